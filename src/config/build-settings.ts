@@ -1,0 +1,61 @@
+// Build settings come from Vite env files / variables (see .env.example); nothing here names a real project.
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  authDomain?: string;
+}
+
+export interface BuildSettings {
+  firebase: FirebaseOptions;
+  /** host:port of the Firestore emulator; empty for a real backend. */
+  firestoreEmulatorHost: string;
+  /** http://host:port of the Auth emulator; empty for a real backend. */
+  authEmulatorUrl: string;
+  storageRestHost: string;
+  releaseBucket: string;
+  supportEmail: string;
+  appStoreUrl: string;
+  appStoreId: string;
+  androidAppId: string;
+  versionName: string;
+  buildNumber: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, key: string): string {
+  const v = env[key];
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+export function readBuildSettings(env: Env): BuildSettings {
+  return {
+    firebase: {
+      apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
+      appId: text(env, 'VITE_FIREBASE_APP_ID'),
+      messagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      projectId: text(env, 'VITE_FIREBASE_PROJECT_ID'),
+      storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
+      authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN') || undefined,
+    },
+    firestoreEmulatorHost: text(env, 'VITE_FIRESTORE_EMULATOR_HOST'),
+    authEmulatorUrl: text(env, 'VITE_AUTH_EMULATOR_URL'),
+    storageRestHost: text(env, 'VITE_STORAGE_REST_HOST'),
+    releaseBucket: text(env, 'VITE_RELEASE_BUCKET'),
+    supportEmail: text(env, 'VITE_SUPPORT_EMAIL'),
+    appStoreUrl: text(env, 'VITE_APP_STORE_URL'),
+    appStoreId: text(env, 'VITE_APP_STORE_ID'),
+    androidAppId: text(env, 'VITE_ANDROID_APP_ID'),
+    versionName: text(env, 'VITE_APP_VERSION'),
+    buildNumber: text(env, 'VITE_APP_BUILD_NUMBER'),
+  };
+}
+
+let cached: BuildSettings | undefined;
+export function buildSettings(): BuildSettings {
+  cached ??= readBuildSettings(import.meta.env as Env);
+  return cached;
+}

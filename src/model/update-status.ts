@@ -1,0 +1,8 @@
+export const UpdateStatus = {
+  upToDate: 'upToDate',
+  webRefresh: 'webRefresh',
+  androidUpdate: 'androidUpdate',
+  iosAppStore: 'iosAppStore',
+  windowsUpdate: 'windowsUpdate',
+} as const;
+export type UpdateStatus = (typeof UpdateStatus)[keyof typeof UpdateStatus];

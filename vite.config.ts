@@ -1,0 +1,41 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+
+const requiredForProduction = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+];
+
+// A release build must carry real options; a build that would silently talk to nothing is refused.
+function requireFirebaseOptions(env: Record<string, string>): Plugin {
+  return {
+    name: 'require-firebase-options',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode !== 'production') return;
+      const missing = requiredForProduction.filter((k) => !env[k]);
+      if (missing.length > 0) {
+        throw new Error(
+          `Production build needs the Firebase options: ${missing.join(', ')} ` +
+            '(set them in .env.production.local or the environment; see .env.example).',
+        );
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), requireFirebaseOptions(env)],
+    server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
+    preview: { host: '127.0.0.1' },
+    build: {
+      rollupOptions: { input: { main: resolve(__dirname, 'index.html') } },
+    },
+  };
+});
