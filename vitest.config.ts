@@ -1,17 +1,38 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Two projects: fast unit/component tests in jsdom, and tests that talk to the local emulators
+// (files named *.emu.test.ts), which start the emulators once per run.
 export default defineConfig({
   plugins: [react()],
   test: {
-    globals: true,
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}'],
-    setupFiles: ['./test/setup.ts'],
-    globalSetup: ['./test/global-setup.ts'],
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
     env: { TZ: 'UTC' },
-    testTimeout: 20000,
-    hookTimeout: 60000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          globals: true,
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+          exclude: ['**/*.emu.test.{ts,tsx}', '**/node_modules/**'],
+          setupFiles: ['./test/setup.ts'],
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'emulator',
+          globals: true,
+          environment: 'node',
+          include: ['src/**/*.emu.test.{ts,tsx}', 'tools/**/*.emu.test.{ts,tsx}', 'test/**/*.emu.test.{ts,tsx}'],
+          globalSetup: ['./test/global-setup.ts'],
+          testTimeout: 30000,
+          hookTimeout: 90000,
+          fileParallelism: false,
+        },
+      },
+    ],
   },
 });
