@@ -1,0 +1,13 @@
+/**
+ * Whole pence as shop text: "£" and the amount with exactly two decimals, no grouping.
+ * Negative amounts keep the sign after the "£" (£-2.50).
+ */
+export function money(pence: number): string {
+  const pounds = pence / 100;
+  if (!Number.isFinite(pounds)) return `£${String(pounds)}`;
+  // toFixed falls back to exponent form from 1e21 on; doubles that large are whole numbers.
+  if (Math.abs(pounds) >= 1e21) return `£${BigInt(pounds).toString()}.00`;
+  const text = pounds.toFixed(2);
+  // A fraction of a penny below zero rounds to "-0.00"; zero has no sign.
+  return `£${text === '-0.00' ? '0.00' : text}`;
+}

@@ -1,0 +1,32 @@
+// The screen saver's drifting element: a place in [0, 1]² that bounces off the edges.
+
+export interface ScreenSaverMotion {
+  /** 0 at the left edge of the free area, 1 at the right edge. */
+  readonly x: number;
+  /** 0 at the top edge, 1 at the bottom edge. */
+  readonly y: number;
+  readonly dx: 1 | -1;
+  readonly dy: 1 | -1;
+}
+
+export const SCREEN_SAVER_TICK_MS = 40;
+export const SCREEN_SAVER_STEP = 0.0016;
+export const screenSaverStart: ScreenSaverMotion = { x: 0.15, y: 0.2, dx: 1, dy: 1 };
+
+function axis(p: number, d: 1 | -1): [number, 1 | -1] {
+  const next = p + d * SCREEN_SAVER_STEP;
+  if (next <= 0) return [0, 1];
+  if (next >= 1) return [1, -1];
+  return [next, d];
+}
+
+export function stepScreenSaver(m: ScreenSaverMotion): ScreenSaverMotion {
+  const [x, dx] = axis(m.x, m.dx);
+  const [y, dy] = axis(m.y, m.dy);
+  return { x, y, dx, dy };
+}
+
+/** Alignment in [-1, 1]²: -1 puts the element's left (top) edge on the area's, +1 its right (bottom). */
+export function screenSaverAlignment(m: ScreenSaverMotion): { x: number; y: number } {
+  return { x: 2 * m.x - 1, y: 2 * m.y - 1 };
+}
