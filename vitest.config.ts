@@ -28,6 +28,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.emu.test.{ts,tsx}', 'tools/**/*.emu.test.{ts,tsx}', 'test/**/*.emu.test.{ts,tsx}'],
           globalSetup: ['./test/global-setup.ts'],
+          setupFiles: ['./test/emulator-setup.ts'],
           testTimeout: 30000,
           hookTimeout: 90000,
           fileParallelism: false,

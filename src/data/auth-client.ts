@@ -1,0 +1,31 @@
+import { FirebaseError } from 'firebase/app';
+import { onAuthStateChanged, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { AuthServiceError, type AuthPort } from '../platform/ports';
+import { firebaseAuth } from './firebase-app';
+
+/** The store account's sign-in through Firebase Authentication. */
+export function createFirebaseAuthClient(auth: () => Auth = firebaseAuth): AuthPort {
+  return {
+    subscribe(onUser, onError) {
+      return onAuthStateChanged(
+        auth(),
+        (user) => onUser(user ? { uid: user.uid, email: user.email } : null),
+        (error) => onError(error),
+      );
+    },
+    async signIn(email, password) {
+      try {
+        await signInWithEmailAndPassword(auth(), email, password);
+      } catch (error) {
+        // The sign-in screen shows the service's own message, so keep it as it came.
+        if (error instanceof FirebaseError && error.code.startsWith('auth/')) {
+          throw new AuthServiceError(error.code, error.message);
+        }
+        throw error;
+      }
+    },
+    async signOut() {
+      await signOut(auth());
+    },
+  };
+}
