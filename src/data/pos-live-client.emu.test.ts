@@ -1,0 +1,288 @@
+import { deleteField, doc, getDoc, setDoc, Timestamp, type Firestore } from 'firebase/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StreamEvent } from '../model/observable';
+import { PosLiveFormatError, PosLiveSession, PosLiveStatus } from '../model/pos-live-models';
+import {
+  recorder,
+  resetFirestore,
+  secondClient,
+  signInTestUser,
+  uniqueId,
+  type SecondClient,
+  type TestUser,
+} from '../../test/emulator';
+import { db } from './firestore-db';
+import { InvalidDocumentIdError, PosLiveClient } from './pos-live-client';
+
+type Event = StreamEvent<PosLiveSession | null>;
+
+let user: TestUser;
+let till: SecondClient;
+
+beforeAll(async () => {
+  await resetFirestore();
+  user = await signInTestUser();
+  till = await secondClient(user);
+});
+
+afterAll(async () => {
+  await till?.close();
+});
+
+/** A fresh store and till per test, written by the second ("till") client. */
+function setup() {
+  const storeId = uniqueId('store');
+  const tillId = uniqueId('till');
+  const client = new PosLiveClient(storeId, tillId);
+  const liveRef = doc(till.firestore, 'stores', storeId, 'pos_live', tillId);
+  const configRef = doc(till.firestore, 'stores', storeId, '_config', 'main');
+  const readLive = async () => (await getDoc(liveRef)).data();
+  return { storeId, tillId, client, liveRef, configRef, readLive };
+}
+
+function watchInto(client: PosLiveClient) {
+  const rec = recorder<Event>();
+  const stop = client.watch().subscribe((e) => rec.push(e));
+  return { ...rec, stop };
+}
+
+const valueOf = (e: Event | undefined) => (e?.kind === 'value' ? e.value : undefined);
+
+describe('PosLiveClient against the emulator', () => {
+  it('uses the one db() client when none is given', () => {
+    expect(db()).toBe(db());
+    expect(db().app.name).toBe('[DEFAULT]');
+  });
+
+  it('emits null for a missing document, then the session once the till creates it', async () => {
+    const { client, liveRef } = setup();
+    const w = watchInto(client);
+    const [first] = await w.waitFor(1);
+    expect(first).toEqual({ kind: 'value', value: null });
+
+    await setDoc(liveRef, {
+      status: 'selling',
+      tillName: 'Front Counter',
+      subtotalPence: 450,
+      updatedAt: Timestamp.fromMillis(1_700_000_000_000),
+      cart: { items: [{ productTitle: 'Tea', unitPrice: 2.25, quantity: 2 }] },
+    });
+    const events = await w.waitFor(2);
+    const session = valueOf(events[1]);
+    expect(session).toBeInstanceOf(PosLiveSession);
+    expect(session?.status).toBe(PosLiveStatus.selling);
+    expect(session?.items.map((i) => [i.productTitle, i.quantity])).toEqual([['Tea', 2]]);
+    // The SDK's Timestamp reads as a date-time.
+    expect(session?.updatedAt?.toISOString()).toBe(new Date(1_700_000_000_000).toISOString());
+    w.stop();
+  });
+
+  it('a heartbeat on a missing document creates it with "displaySeenAt" only', async () => {
+    const { client, readLive } = setup();
+    await client.markDisplaySeen();
+    const data = await readLive();
+    expect(Object.keys(data ?? {})).toEqual(['displaySeenAt']);
+    expect(data?.displaySeenAt).toBeInstanceOf(Timestamp);
+  });
+
+  it('two print requests keep the till\'s "fulfilledAt" and hold the second id', async () => {
+    const { client, liveRef, readLive } = setup();
+    await client.requestPrint('1700000000000001');
+    const firstAt = (await readLive())?.printRequest.requestedAt as Timestamp;
+    const fulfilledAt = Timestamp.fromMillis(1_700_000_000_500);
+    await setDoc(liveRef, { printRequest: { fulfilledAt } }, { merge: true });
+
+    await client.requestPrint('1700000000000002');
+    const pr = (await readLive())?.printRequest;
+    expect(pr.id).toBe('1700000000000002');
+    expect(pr.fulfilledAt).toEqual(fulfilledAt);
+    expect(pr.requestedAt).toBeInstanceOf(Timestamp);
+    expect((pr.requestedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(firstAt.toMillis());
+    expect(Object.keys(pr).sort()).toEqual(['fulfilledAt', 'id', 'requestedAt']);
+  });
+
+  it('setCustomerEmail changes nothing else, and works as a detached callback', async () => {
+    const { client, liveRef, readLive } = setup();
+    const tillState = {
+      status: 'selling',
+      cart: { items: [{ productTitle: 'Tea', unitPrice: 2.5 }], customerName: 'Ada' },
+      saleTotalPence: 250,
+      sessionId: 's-1',
+    };
+    await setDoc(liveRef, tillState);
+    const setEmail = client.setCustomerEmail;
+    await setEmail('ada@example.com');
+    expect(await readLive()).toEqual({ ...tillState, customerEmail: 'ada@example.com' });
+  });
+
+  it('the display sees its own write at once through the listen', async () => {
+    const { client, liveRef } = setup();
+    await setDoc(liveRef, { status: 'selling' });
+    const w = watchInto(client);
+    await w.waitFor(1);
+    void client.setCustomerEmail('me@example.com');
+    const events = await w.waitFor(2);
+    expect(valueOf(events[1])?.customerEmail).toBe('me@example.com');
+    w.stop();
+  });
+
+  it('a bad document state gives an error event, and the next good state a session', async () => {
+    const { client, liveRef } = setup();
+    await setDoc(liveRef, { status: 3 });
+    const w = watchInto(client);
+    const [bad] = await w.waitFor(1);
+    expect(bad.kind).toBe('error');
+    expect(bad.kind === 'error' && bad.error).toBeInstanceOf(PosLiveFormatError);
+
+    await setDoc(liveRef, { status: 'paid' });
+    const events = await w.waitFor(2);
+    expect(valueOf(events[1])?.status).toBe(PosLiveStatus.paid);
+    w.stop();
+  });
+
+  it('unsubscribing ends the listen: later writes bring no events', async () => {
+    const { client, liveRef } = setup();
+    await setDoc(liveRef, { status: 'idle' });
+    const w = watchInto(client);
+    await w.waitFor(1);
+    w.stop();
+    await setDoc(liveRef, { status: 'selling' });
+    await client.setCustomerEmail('late@example.com');
+    // A second watch sees the writes, so the first would have too had it still been open.
+    const other = watchInto(client);
+    const [latest] = await other.waitFor(1);
+    expect(valueOf(latest)?.customerEmail).toBe('late@example.com');
+    other.stop();
+    expect(w.events).toHaveLength(1);
+  });
+
+  it('each watch() has its own listen', async () => {
+    const { client, liveRef } = setup();
+    await setDoc(liveRef, { status: 'idle' });
+    const a = watchInto(client);
+    const b = watchInto(client);
+    await Promise.all([a.waitFor(1), b.waitFor(1)]);
+    a.stop();
+    await setDoc(liveRef, { status: 'payment' });
+    const events = await b.waitFor(2);
+    expect(valueOf(events[1])?.status).toBe(PosLiveStatus.payment);
+    expect(a.events).toHaveLength(1);
+    b.stop();
+  });
+});
+
+describe('fetchLogoUrl', () => {
+  it.each([
+    ['a text', { logoUrl: 'http://127.0.0.1:8198/logo.svg' }, 'http://127.0.0.1:8198/logo.svg'],
+    ['no "logoUrl"', { shopName: 'Shop' }, null],
+    ['"logoUrl" empty', { logoUrl: '' }, null],
+    ['"logoUrl" a number', { logoUrl: 42 }, null],
+    ['"logoUrl" null', { logoUrl: null }, null],
+  ])('%s', async (_name, config, expected) => {
+    const { client, configRef } = setup();
+    await setDoc(configRef, config);
+    expect(await client.fetchLogoUrl()).toBe(expected);
+  });
+
+  it('gives null for a missing configuration document', async () => {
+    const { client } = setup();
+    expect(await client.fetchLogoUrl()).toBeNull();
+  });
+
+  it('gives null once the key is removed', async () => {
+    const { client, configRef } = setup();
+    await setDoc(configRef, { logoUrl: 'http://127.0.0.1:8198/logo.svg' });
+    await setDoc(configRef, { logoUrl: deleteField() }, { merge: true });
+    expect(await client.fetchLogoUrl()).toBeNull();
+  });
+
+  it('gives null without a network and without a cached copy', async () => {
+    const storeId = uniqueId('store');
+    await setDoc(doc(till.firestore, 'stores', storeId, '_config', 'main'), {
+      logoUrl: 'http://x/logo.svg',
+    });
+    // Nothing listens on port 1; the client cannot reach any server.
+    const offline = await secondClient(undefined, {
+      firestoreHost: '127.0.0.1:1',
+      name: 'offline',
+    });
+    try {
+      expect(await new PosLiveClient(storeId, 'till', offline.firestore).fetchLogoUrl()).toBeNull();
+    } finally {
+      await offline.close();
+    }
+  });
+
+  it('gives null when the rules refuse the read (not signed in)', async () => {
+    const storeId = uniqueId('store');
+    await setDoc(doc(till.firestore, 'stores', storeId, '_config', 'main'), {
+      logoUrl: 'http://x/logo.svg',
+    });
+    const anonymous = await secondClient(undefined, { name: 'anonymous' });
+    try {
+      expect(
+        await new PosLiveClient(storeId, 'till', anonymous.firestore).fetchLogoUrl(),
+      ).toBeNull();
+    } finally {
+      await anonymous.close();
+    }
+  });
+});
+
+describe('ids that name no document', () => {
+  it.each([
+    ['store id with "/"', 'a/b', 'till'],
+    ['till id with "/"', 'store', 'x/y'],
+    ['empty store id', '', 'till'],
+    ['empty till id', 'store', ''],
+  ])(
+    '%s: no synchronous throw; one error event, writes reject, logo null',
+    async (_n, storeId, tillId) => {
+      const client = new PosLiveClient(storeId, tillId);
+      const rec = recorder<Event>();
+      let stop: () => void = () => {};
+      expect(() => {
+        stop = client.watch().subscribe((e) => rec.push(e));
+      }).not.toThrow();
+      const [event] = await rec.waitFor(1);
+      expect(event.kind === 'error' && event.error).toBeInstanceOf(InvalidDocumentIdError);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(rec.events).toHaveLength(1);
+      stop();
+
+      await expect(client.markDisplaySeen()).rejects.toBeInstanceOf(InvalidDocumentIdError);
+      await expect(client.requestPrint('1')).rejects.toBeInstanceOf(InvalidDocumentIdError);
+      await expect(client.setCustomerEmail('a@b.c')).rejects.toBeInstanceOf(InvalidDocumentIdError);
+      const logo = await client.fetchLogoUrl();
+      expect(logo).toBeNull();
+    },
+  );
+
+  it('a store id with "/" never reaches a document of another store', async () => {
+    // "s/pos_live/t" + "u" would otherwise be stores/s/pos_live/t/pos_live/u, a real path.
+    const client = new PosLiveClient('s/pos_live/t', 'u');
+    await expect(client.markDisplaySeen()).rejects.toThrow();
+    expect((await getDoc(doc(till.firestore, 'stores/s/pos_live/t/pos_live/u'))).exists()).toBe(
+      false,
+    );
+  });
+});
+
+describe('listen errors', () => {
+  it('pass through as error events (rules refuse a client that is not signed in)', async () => {
+    const anonymous = await secondClient(undefined, { name: 'anonymous' });
+    try {
+      const client = new PosLiveClient(uniqueId('store'), 'till', anonymous.firestore as Firestore);
+      const w = watchInto(client);
+      const [event] = await w.waitFor(1);
+      expect(event.kind).toBe('error');
+      expect(event.kind === 'error' && (event.error as { code?: string }).code).toBe(
+        'permission-denied',
+      );
+      w.stop();
+      await expect(client.markDisplaySeen()).rejects.toMatchObject({ code: 'permission-denied' });
+    } finally {
+      await anonymous.close();
+    }
+  });
+});
