@@ -1,0 +1,279 @@
+import '@material/web/button/filled-button.js';
+import '@material/web/button/text-button.js';
+import '@material/web/progress/circular-progress.js';
+import '@material/web/textfield/outlined-text-field.js';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { CustomerDisplayPairing, parseTypedCode } from '../../model/customer-display-pairing';
+import type { DetectedCode, ScannerState } from '../../platform/ports';
+import { useAppEnv } from '../app/app-env';
+import { Dialog } from '../components/dialog';
+import { Icon } from '../components/icon';
+import { useOverlay } from '../components/overlay-host';
+
+export interface PairingScannerViewProps {
+  /** Called at most once per accepted code; not awaited. */
+  onPaired: (pairing: CustomerDisplayPairing) => void | Promise<void>;
+}
+
+const invalidCodeMessage = "That code isn't valid. Scan the QR instead.";
+
+export function PairingScannerView({ onPaired }: PairingScannerViewProps) {
+  const { showManualEntry } = useManualEntry();
+  // Set once a pairing has been handed on; never reset while this screen exists, and no rerender.
+  const busy = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const onPairedRef = useRef(onPaired);
+  useEffect(() => {
+    onPairedRef.current = onPaired;
+  }, [onPaired]);
+
+  const pair = useCallback((storeId: string, tillId: string, tillName = '') => {
+    busy.current = true;
+    // Not awaited; the display home deals with its own failures, so a rejection stops here.
+    try {
+      const done = onPairedRef.current(new CustomerDisplayPairing(storeId, tillId, tillName));
+      if (done) done.catch(() => {});
+    } catch {
+      // As above: the pairing screen stays, busy, and a typed code can still be tried.
+    }
+  }, []);
+
+  const onDetect = useCallback(
+    (codes: DetectedCode[]) => {
+      if (busy.current) return;
+      for (const code of codes) {
+        const pairing = CustomerDisplayPairing.tryParse(code.rawValue);
+        if (pairing) {
+          pair(pairing.storeId, pairing.tillId, pairing.tillName);
+          return;
+        }
+      }
+    },
+    [pair],
+  );
+
+  // The typed path ignores busy on purpose: staff can still type a code after a failed store.
+  const submitManual = useCallback(
+    (text: string) => {
+      const result = parseTypedCode(text);
+      if (result.kind === 'empty') return;
+      if (result.kind === 'pairing') {
+        pair(result.pairing.storeId, result.pairing.tillId, result.pairing.tillName);
+        return;
+      }
+      setError(invalidCodeMessage);
+    },
+    [pair],
+  );
+
+  return (
+    <div style={styles.scroll}>
+      <div style={styles.column}>
+        <h1 style={styles.heading}>Customer display</h1>
+        <p style={styles.instruction}>
+          On the till, open the POS and tap &quot;Pair customer display&quot;, then point this
+          device at the QR code shown.
+        </p>
+        <CameraSquare onDetect={onDetect} />
+        {error !== null && (
+          <p role="alert" style={styles.error}>
+            {error}
+          </p>
+        )}
+        <md-text-button onClick={() => showManualEntry(submitManual)}>
+          Enter code manually
+        </md-text-button>
+      </div>
+    </div>
+  );
+}
+
+function CameraSquare({ onDetect }: { onDetect: (codes: DetectedCode[]) => void }) {
+  const { qrScanner } = useAppEnv();
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const [state, setState] = useState<ScannerState>('starting');
+  const onDetectRef = useRef(onDetect);
+  useEffect(() => {
+    onDetectRef.current = onDetect;
+  }, [onDetect]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    let live = true;
+    const session = qrScanner.start(
+      video,
+      (codes) => {
+        if (live) onDetectRef.current(codes);
+      },
+      (next) => {
+        if (live) setState(next);
+      },
+    );
+    return () => {
+      live = false;
+      session.stop();
+    };
+  }, [qrScanner]);
+
+  const failed = state === 'denied' || state === 'unavailable';
+  return (
+    <div style={styles.square} data-testid="camera-square" data-state={state}>
+      <video
+        ref={videoRef}
+        style={{ ...styles.video, visibility: failed ? 'hidden' : 'visible' }}
+        muted
+        playsInline
+      />
+      {state === 'starting' && (
+        <div style={styles.overlay}>
+          <md-circular-progress indeterminate aria-label="Starting camera" />
+        </div>
+      )}
+      {failed && (
+        <div style={styles.overlay} role="status">
+          <Icon name="error_outline" size={40} />
+          <span>{state === 'denied' ? 'Camera access denied' : 'No camera available'}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function useManualEntry() {
+  const { openDialog } = useOverlay();
+  const showManualEntry = useCallback(
+    (onSubmit: (text: string) => void) => {
+      openDialog((close) => <ManualEntryDialog close={close} onSubmit={onSubmit} />, {
+        dismissible: true,
+      });
+    },
+    [openDialog],
+  );
+  return { showManualEntry };
+}
+
+interface TextFieldElement extends HTMLElement {
+  value: string;
+  focus(): void;
+}
+
+function ManualEntryDialog({
+  close,
+  onSubmit,
+}: {
+  close: () => void;
+  onSubmit: (text: string) => void;
+}) {
+  const fieldRef = useRef<TextFieldElement>(null);
+
+  useEffect(() => {
+    const field = fieldRef.current;
+    if (!field) return;
+    field.focus();
+    // The element may upgrade after mount; focus again once it has rendered its input.
+    const again = requestAnimationFrame(() => field.focus());
+    return () => cancelAnimationFrame(again);
+  }, []);
+
+  const submit = () => {
+    const text = fieldRef.current?.value ?? '';
+    close();
+    onSubmit(text);
+  };
+
+  return (
+    <Dialog
+      title="Pair with till"
+      actions={
+        <>
+          <md-text-button onClick={close}>Cancel</md-text-button>
+          <md-filled-button onClick={submit}>Pair</md-filled-button>
+        </>
+      }
+    >
+      <md-outlined-text-field
+        ref={fieldRef}
+        label="Till code"
+        placeholder="Shown under the QR on the till"
+        autocomplete="off"
+        autocorrect="off"
+        autocapitalize="off"
+        spellcheck="false"
+        style={styles.field}
+        onKeyDown={(e) => {
+          // Enter does not submit the code.
+          if (e.key === 'Enter') e.preventDefault();
+        }}
+      />
+    </Dialog>
+  );
+}
+
+const scaled = (px: number) => `calc(${px}px * var(--text-scale, 1))`;
+
+const styles = {
+  scroll: {
+    height: '100%',
+    overflowY: 'auto',
+    display: 'flex',
+    boxSizing: 'border-box',
+  },
+  column: {
+    margin: 'auto',
+    padding: 32,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 16,
+    textAlign: 'center',
+    maxWidth: 640,
+  },
+  heading: {
+    margin: 0,
+    fontFamily: 'var(--md-sys-typescale-headline-small-font, inherit)',
+    fontSize: `var(--md-sys-typescale-headline-small-size, ${scaled(24)})`,
+    lineHeight: `var(--md-sys-typescale-headline-small-line-height, ${scaled(32)})`,
+    fontWeight: 700,
+    color: 'var(--md-sys-color-on-surface)',
+  },
+  instruction: {
+    margin: 0,
+    fontSize: `var(--md-sys-typescale-body-large-size, ${scaled(16)})`,
+    lineHeight: `var(--md-sys-typescale-body-large-line-height, ${scaled(24)})`,
+    color: 'var(--md-sys-color-on-surface-variant, var(--md-sys-color-on-surface))',
+  },
+  square: {
+    position: 'relative',
+    width: 320,
+    height: 320,
+    flex: '0 0 auto',
+    borderRadius: 16,
+    overflow: 'hidden',
+    background: '#000',
+  },
+  video: {
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    display: 'block',
+  },
+  overlay: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    padding: 24,
+    color: '#fff',
+    fontSize: scaled(16),
+  },
+  error: {
+    margin: 0,
+    color: 'var(--md-sys-color-error)',
+    fontSize: `var(--md-sys-typescale-body-large-size, ${scaled(16)})`,
+  },
+  field: { width: '100%', minWidth: 280 },
+} satisfies Record<string, CSSProperties>;
