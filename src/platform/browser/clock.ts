@@ -1,0 +1,3 @@
+import type { ClockPort } from '../ports';
+
+export const browserClock = { now: () => new Date() } satisfies ClockPort;

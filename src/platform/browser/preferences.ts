@@ -1,0 +1,69 @@
+import type { PreferencesPort, PreferencesStore } from '../ports';
+
+const prefix = 'quillaro.';
+
+/** Reaching `localStorage` itself throws in some privacy modes and sandboxed frames. */
+function reachStorage(): Storage | undefined {
+  try {
+    const s = globalThis.localStorage;
+    return s ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A store over Web Storage; values are kept as JSON so their type survives. */
+export function createStorageStore(getStorage: () => Storage | undefined): PreferencesStore {
+  const read = (key: string): unknown => {
+    try {
+      const raw = getStorage()?.getItem(prefix + key);
+      return raw == null ? undefined : JSON.parse(raw);
+    } catch {
+      // Unreadable storage or a hand-edited value: treat as absent.
+      return undefined;
+    }
+  };
+  const write = async (key: string, value: unknown) => {
+    const storage = getStorage();
+    if (!storage) throw new Error('Preferences storage is not available.');
+    if (value === undefined) storage.removeItem(prefix + key);
+    else storage.setItem(prefix + key, JSON.stringify(value));
+  };
+  return {
+    getString: (key) => {
+      const v = read(key);
+      return typeof v === 'string' ? v : undefined;
+    },
+    getNumber: (key) => {
+      const v = read(key);
+      return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+    },
+    getBoolean: (key) => {
+      const v = read(key);
+      return typeof v === 'boolean' ? v : undefined;
+    },
+    setString: (key, value) => write(key, value),
+    setNumber: (key, value) => {
+      if (!Number.isFinite(value))
+        return Promise.reject(new Error(`Not a finite number for ${key}.`));
+      return write(key, value);
+    },
+    setBoolean: (key, value) => write(key, value),
+    remove: (key) => write(key, undefined),
+  };
+}
+
+export function createBrowserPreferences(
+  getStorage: () => Storage | undefined = reachStorage,
+): PreferencesPort {
+  let store: PreferencesStore | undefined;
+  return {
+    // Never rejects: without storage the store reads as empty and its writes reject.
+    async open() {
+      store ??= createStorageStore(getStorage);
+      return store;
+    },
+  };
+}
+
+export const browserPreferences = createBrowserPreferences() satisfies PreferencesPort;

@@ -1,0 +1,48 @@
+import { clampScale } from '../model/display-text-scale';
+import { observable, type ReadonlyObservable } from '../model/observable';
+import { browserPreferences } from '../platform/browser/preferences';
+import type { PreferencesPort, PreferencesStore } from '../platform/ports';
+
+export const textScaleKey = 'display_text_scale';
+export const autoFitCartKey = 'display_auto_fit_cart';
+
+/** Holds the display's text scale and the cart's auto-fit switch, and keeps both stored. */
+export class DisplayTextScaleServiceImpl {
+  private readonly _scale = observable(1.0);
+  private readonly _autoFitCart = observable(true);
+  private _prefs: PreferencesStore | undefined;
+
+  constructor(private readonly preferences: PreferencesPort) {}
+
+  get scale(): ReadonlyObservable<number> {
+    return this._scale;
+  }
+
+  get autoFitCart(): ReadonlyObservable<boolean> {
+    return this._autoFitCart;
+  }
+
+  /** Loads both values; a failing store rejects (the caller decides the fallback). */
+  async init(): Promise<void> {
+    const prefs = await this.preferences.open();
+    this._prefs = prefs;
+    const stored = prefs.getNumber(textScaleKey);
+    // Limited to the allowed range only, not moved to the nearest step.
+    if (stored !== undefined) this._scale.set(clampScale(stored));
+    this._autoFitCart.set(prefs.getBoolean(autoFitCartKey) ?? true);
+  }
+
+  async setScale(factor: number): Promise<void> {
+    const limited = clampScale(factor);
+    this._scale.set(limited);
+    if (this._prefs) await this._prefs.setNumber(textScaleKey, limited);
+  }
+
+  async setAutoFitCart(on: boolean): Promise<void> {
+    this._autoFitCart.set(on);
+    if (this._prefs) await this._prefs.setBoolean(autoFitCartKey, on);
+  }
+}
+
+/** The process-wide text scale service. */
+export const DisplayTextScaleService = new DisplayTextScaleServiceImpl(browserPreferences);

@@ -1,0 +1,84 @@
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { colorRoles, TavrinThemes, themeCssVariables } from '../../model/tavrin-themes';
+import { useObservable } from '../hooks/use-observable';
+import { useAppEnv } from './app-env';
+import './app.css';
+
+export const themeTransitionMs = 200;
+
+let registered = false;
+/**
+ * Custom properties only animate once registered as colours; then a theme change fades every
+ * colour that reads them (components included) over the transition.
+ */
+function registerColorProperties() {
+  if (registered) return;
+  registered = true;
+  const css = globalThis.CSS as
+    { registerProperty?: (def: PropertyDefinition) => void } | undefined;
+  if (!css?.registerProperty) return;
+  for (const role of colorRoles) {
+    try {
+      css.registerProperty({
+        name: `--md-sys-color-${role}`,
+        syntax: '<color>',
+        inherits: true,
+        initialValue: 'transparent',
+      });
+    } catch {
+      // Already registered (hot reload): keep the first registration.
+    }
+  }
+  try {
+    css.registerProperty({
+      name: '--app-page-background',
+      syntax: '<color>',
+      inherits: true,
+      initialValue: 'transparent',
+    });
+  } catch {
+    // as above
+  }
+}
+
+const colorTransition = [...colorRoles.map((r) => `--md-sys-color-${r}`), '--app-page-background']
+  .map((p) => `${p} ${themeTransitionMs}ms linear`)
+  .join(', ');
+
+/**
+ * The page frame: a plain surface in the theme's page background filling its box, carrying the
+ * theme's tokens and the text scale (type-scale tokens in px × factor, `--text-scale`).
+ */
+export function AppearanceFrame({
+  children,
+  className,
+}: {
+  children?: ReactNode;
+  className?: string;
+}) {
+  const env = useAppEnv();
+  const mode = useObservable(env.themeService.mode);
+  const scale = useObservable(env.textScaleService.scale);
+  const theme = TavrinThemes.forMode(mode);
+  useEffect(registerColorProperties, []);
+
+  const style = useMemo(() => {
+    const vars = themeCssVariables(theme, scale) as CSSProperties;
+    return {
+      ...vars,
+      colorScheme: theme.isDark ? 'dark' : 'light',
+      transition: colorTransition,
+    } as CSSProperties;
+  }, [theme, scale]);
+
+  return (
+    <div
+      className={className ? `app-frame ${className}` : 'app-frame'}
+      data-theme={mode}
+      data-text-scale={scale}
+      style={style}
+    >
+      {children}
+    </div>
+  );
+}

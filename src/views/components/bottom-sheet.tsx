@@ -1,0 +1,87 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import './overlays.css';
+
+// A drag past this share of the sheet's height (or a quick flick) closes it.
+const closeShare = 0.3;
+const flickPxPerMs = 0.7;
+const flickMinPx = 24;
+
+interface Drag {
+  pointerId: number;
+  startY: number;
+  lastY: number;
+  lastT: number;
+  velocity: number;
+}
+
+/** The modal bottom sheet's panel: slides in, scrolls its content, closes when dragged down. */
+export function BottomSheet({
+  children,
+  onDismiss,
+}: {
+  children: ReactNode;
+  onDismiss: () => void;
+}) {
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    drag.current = {
+      pointerId: e.pointerId,
+      startY: e.clientY,
+      lastY: e.clientY,
+      lastT: e.timeStamp,
+      velocity: 0,
+    };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    setDragging(true);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dt = e.timeStamp - d.lastT;
+    if (dt > 0) d.velocity = (e.clientY - d.lastY) / dt;
+    d.lastY = e.clientY;
+    d.lastT = e.timeStamp;
+    setOffset(Math.max(0, e.clientY - d.startY));
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    setDragging(false);
+    const moved = Math.max(0, e.clientY - d.startY);
+    const height = panel.current?.getBoundingClientRect().height || 0;
+    const far = height > 0 ? moved > height * closeShare : moved > 120;
+    if (e.type !== 'pointercancel' && (far || (moved > flickMinPx && d.velocity > flickPxPerMs)))
+      onDismiss();
+    else setOffset(0);
+  };
+
+  return (
+    <div
+      ref={panel}
+      className="app-sheet"
+      role="dialog"
+      aria-modal="true"
+      style={{
+        transform: offset ? `translateY(${offset}px)` : undefined,
+        transition: dragging ? 'none' : undefined,
+      }}
+    >
+      <div
+        className="app-sheet__handle-zone"
+        data-testid="sheet-drag-handle"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        <div className="app-sheet__handle" />
+      </div>
+      <div className="app-sheet__content">{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { useId, type ReactNode } from 'react';
+import './overlays.css';
+
+export interface DialogProps {
+  title?: ReactNode;
+  children?: ReactNode;
+  /** Buttons along the bottom edge, end-aligned. */
+  actions?: ReactNode;
+  className?: string;
+}
+
+/** The dialog's card; open it with `useOverlay().openDialog`, which supplies the scrim and dismissal. */
+export function Dialog({ title, children, actions, className }: DialogProps) {
+  const titleId = useId();
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={title ? titleId : undefined}
+      className={className ? `app-dialog ${className}` : 'app-dialog'}
+    >
+      {title ? (
+        <h2 id={titleId} className="app-dialog__title">
+          {title}
+        </h2>
+      ) : null}
+      {children ? <div className="app-dialog__content">{children}</div> : null}
+      {actions ? <div className="app-dialog__actions">{actions}</div> : null}
+    </div>
+  );
+}

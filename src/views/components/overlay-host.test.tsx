@@ -1,0 +1,143 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { renderWithEnv, createTestEnv } from '../../../test/test-env';
+import { Dialog } from './dialog';
+import { useOverlay, type OverlayApi } from './overlay-host';
+
+let overlay: OverlayApi;
+function Grab() {
+  const api = useOverlay();
+  useEffect(() => {
+    overlay = api;
+  }, [api]);
+  return <p>page</p>;
+}
+
+function setup() {
+  const env = createTestEnv();
+  renderWithEnv(<Grab />, env);
+  return env;
+}
+
+describe('OverlayHost', () => {
+  it('opens a dialog inside the page area and closes it by tapping outside, calling onClosed once', () => {
+    setup();
+    const onClosed = vi.fn();
+    act(() => {
+      overlay.openDialog(
+        (close) => (
+          <Dialog title="Hello" actions={<button onClick={close}>OK</button>}>
+            Body
+          </Dialog>
+        ),
+        { onClosed },
+      );
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Hello' });
+    expect(screen.getByTestId('page-area')).toContainElement(dialog);
+    // The page behind is inert while a dialog is open.
+    expect(screen.getByText('page').closest('[inert]')).not.toBeNull();
+
+    fireEvent.click(dialog); // a tap on the dialog itself does not close it
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+
+    fireEvent.click(screen.getByTestId('overlay-scrim'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a non-dismissible dialog on a tap outside or Escape; closeTopDialog closes it', () => {
+    setup();
+    act(() => {
+      overlay.openDialog(() => <Dialog title="Checking" />, { dismissible: false });
+    });
+    fireEvent.click(screen.getByTestId('overlay-scrim'));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.getByRole('dialog', { name: 'Checking' })).toBeInTheDocument();
+    act(() => overlay.closeTopDialog());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closeTopDialog closes the last dialog and leaves an open sheet; handles close twice harmlessly', () => {
+    setup();
+    const sheetClosed = vi.fn();
+    let first!: { close(): void };
+    act(() => {
+      overlay.openSheet(() => <p>sheet content</p>, { onClosed: sheetClosed });
+      first = overlay.openDialog(() => <Dialog title="One" />);
+      overlay.openDialog(() => <Dialog title="Two" />);
+    });
+    act(() => overlay.closeTopDialog());
+    expect(screen.queryByRole('dialog', { name: 'Two' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'One' })).toBeInTheDocument();
+    act(() => {
+      first.close();
+      first.close();
+    });
+    act(() => overlay.closeTopDialog()); // no dialog left: the sheet stays
+    expect(screen.getByText('sheet content')).toBeInTheDocument();
+    expect(sheetClosed).not.toHaveBeenCalled();
+  });
+
+  it('keeps the content live: state inside an open dialog and env changes reach it', () => {
+    const env = setup();
+    function Counter() {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>count {n}</button>;
+    }
+    act(() => {
+      overlay.openDialog(() => (
+        <Dialog title="Live">
+          <Counter />
+        </Dialog>
+      ));
+    });
+    fireEvent.click(screen.getByText('count 0'));
+    expect(screen.getByText('count 1')).toBeInTheDocument();
+    act(() => void env.textScaleService.setScale(1.5));
+    const frame = screen.getByRole('dialog').closest('.app-frame') as HTMLElement;
+    expect(frame.style.getPropertyValue('--md-sys-typescale-body-large-size')).toBe('24px');
+  });
+
+  it('closes a sheet by tapping outside or dragging it down far enough, and not on a short drag', () => {
+    setup();
+    const onClosed = vi.fn();
+    act(() => {
+      overlay.openSheet(() => <p>settings</p>, { onClosed });
+    });
+    const handle = screen.getByTestId('sheet-drag-handle');
+    fireEvent.pointerDown(handle, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(handle, { pointerId: 1, clientY: 110 });
+    fireEvent.pointerUp(handle, { pointerId: 1, clientY: 110 });
+    expect(screen.getByText('settings')).toBeInTheDocument();
+
+    fireEvent.pointerDown(handle, { pointerId: 2, clientY: 100 });
+    fireEvent.pointerMove(handle, { pointerId: 2, clientY: 400 });
+    fireEvent.pointerUp(handle, { pointerId: 2, clientY: 400 });
+    expect(screen.queryByText('settings')).toBeNull();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      overlay.openSheet(() => <p>again</p>);
+    });
+    fireEvent.click(screen.getByTestId('overlay-scrim'));
+    expect(screen.queryByText('again')).toBeNull();
+  });
+
+  it('shows one snackbar at a time and hides it after its duration', () => {
+    vi.useFakeTimers();
+    try {
+      setup();
+      act(() => overlay.showSnackbar('First', 3000));
+      act(() => overlay.showSnackbar('Second', 3000));
+      expect(screen.queryByText('First')).toBeNull();
+      expect(screen.getByRole('status')).toHaveTextContent('Second');
+      act(() => vi.advanceTimersByTime(2999));
+      expect(screen.getByText('Second')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByText('Second')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
