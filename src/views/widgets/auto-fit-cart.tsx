@@ -1,0 +1,66 @@
+import { Fragment, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { PosLiveItem } from '../../model/pos-live-models';
+import { autoFit } from '../../model/auto-fit';
+import { useAppEnv } from '../app/app-env';
+import { useObservable } from '../hooks/use-observable';
+import { CartDivider, CartRow } from './cart-row';
+
+export interface AutoFitCartProps {
+  /** Cart lines in display order (newest first). */
+  items: readonly PosLiveItem[];
+  compact: boolean;
+}
+
+/** Every row, scaled so the whole cart fills the area; scrolls only below the smallest scale. */
+export function AutoFitCart({ items, compact }: AutoFitCartProps) {
+  const textScale = useObservable(useAppEnv().textScaleService.scale);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const height = useHeight(boxRef);
+  const { scale, scrolls } = autoFit({
+    lineCount: items.length,
+    areaHeight: height,
+    compact,
+    textScale,
+  });
+
+  return (
+    <div
+      ref={boxRef}
+      data-testid="auto-fit-cart"
+      data-scale={scale.toFixed(4)}
+      data-scrolls={String(scrolls)}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflowY: scrolls ? 'auto' : 'hidden',
+      }}
+    >
+      {/* Auto margins centre a short column and fall to 0 once it overflows, so scrolling starts at the top. */}
+      <div style={{ marginBlock: 'auto', padding: '12px 24px' }}>
+        {items.map((item, i) => (
+          <Fragment key={i}>
+            {i > 0 && <CartDivider />}
+            <CartRow item={item} rowScale={scale} compact={compact} />
+          </Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function useHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setHeight(el.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}

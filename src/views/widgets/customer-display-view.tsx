@@ -1,0 +1,76 @@
+import { useEffect, useReducer, useState } from 'react';
+import { modeFor, welcomeSpellStep } from '../../model/display-mode';
+import type { PosDisplayBranding } from '../../model/pos-display-branding';
+import type { PosLiveSession } from '../../model/pos-live-models';
+import { useAppEnv } from '../app/app-env';
+import { PaidView } from './paid-view';
+import { PaymentView } from './payment-view';
+import { ScreenSaverView } from './screen-saver-view';
+import { SellingView } from './selling-view';
+import { WelcomeView } from './welcome-view';
+
+export interface CustomerDisplayViewProps {
+  /** The latest snapshot; null before the first one and after a stream error. */
+  session: PosLiveSession | null;
+  branding: PosDisplayBranding;
+  /** Started, never awaited. */
+  onSubmitEmail: (email: string) => unknown;
+  /** Started, never awaited. */
+  onRequestPrint: () => unknown;
+  /** Milliseconds after which a selling snapshot counts as abandoned. */
+  sellingStaleAfter: number;
+  /** Milliseconds a paid snapshot stays on screen. */
+  paidStaleAfter: number;
+  /** Milliseconds of welcome before the screen saver takes over. */
+  screenSaverAfter: number;
+  autoFit: boolean;
+}
+
+/** Re-evaluates even when the till writes nothing, so old snapshots age out. */
+export const DISPLAY_TICK_MS = 10_000;
+
+export function CustomerDisplayView(props: CustomerDisplayViewProps) {
+  const { session, branding } = props;
+  const { clock } = useAppEnv();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [welcomeSince, setWelcomeSince] = useState<Date | null>(null);
+
+  useEffect(() => {
+    const timer = setInterval(rebuild, DISPLAY_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const now = clock.now();
+  const limits = {
+    sellingStaleAfterMs: props.sellingStaleAfter,
+    paidStaleAfterMs: props.paidStaleAfter,
+  };
+  const step = welcomeSpellStep(
+    modeFor(session, limits, now),
+    welcomeSince,
+    now,
+    props.screenSaverAfter,
+  );
+  if (step.welcomeSince?.getTime() !== welcomeSince?.getTime()) setWelcomeSince(step.welcomeSince);
+
+  // One element per kind at the same place: a change of kind unmounts the old view and its state.
+  switch (step.view) {
+    case 'welcome':
+      return <WelcomeView branding={branding} />;
+    case 'screenSaver':
+      return <ScreenSaverView branding={branding} />;
+    case 'selling':
+      return (
+        <SellingView
+          session={session!}
+          branding={branding}
+          onSubmitEmail={props.onSubmitEmail}
+          autoFit={props.autoFit}
+        />
+      );
+    case 'payment':
+      return <PaymentView session={session!} />;
+    case 'paid':
+      return <PaidView session={session!} onRequestPrint={props.onRequestPrint} />;
+  }
+}

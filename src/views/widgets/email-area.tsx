@@ -1,0 +1,78 @@
+import '@material/web/button/filled-button.js';
+import '@material/web/textfield/outlined-text-field.js';
+import type { CSSProperties, KeyboardEvent } from 'react';
+import { Icon } from '../components/icon';
+import { confirmGreen, sysColor, typeStyle } from './display-styles';
+
+export interface EmailAreaProps {
+  /** The address the till attached to the cart, if any; it wins over everything else. */
+  cartCustomerEmail: string | null;
+  submitted: boolean;
+  text: string;
+  onTextChange(text: string): void;
+  onSubmit(): void;
+}
+
+export const emailHint = 'name@example.com';
+
+export function EmailArea({
+  cartCustomerEmail,
+  submitted,
+  text,
+  onTextChange,
+  onSubmit,
+}: EmailAreaProps) {
+  if (cartCustomerEmail)
+    return <EmailConfirm text={`Your receipt will be emailed to ${cartCustomerEmail}.`} />;
+  if (submitted) return <EmailConfirm text="We'll email your receipt when you've paid." />;
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      onSubmit();
+    }
+  };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <md-outlined-text-field
+        data-testid="email-field"
+        label="Email for your receipt (optional)"
+        placeholder={emailHint}
+        type="email"
+        inputmode="email"
+        autocomplete="off"
+        autocapitalize="none"
+        autocorrect="off"
+        spellcheck={false}
+        value={text}
+        onInput={(e) => onTextChange((e.currentTarget as HTMLInputElement).value)}
+        onKeyDown={onKeyDown}
+        style={{ flex: 1, minWidth: 0, ...denseField }}
+      />
+      <md-filled-button
+        data-testid="email-submit"
+        onClick={onSubmit}
+        style={{ marginLeft: 12, flex: 'none' }}
+      >
+        Email me
+      </md-filled-button>
+    </div>
+  );
+}
+
+export function EmailConfirm({ text }: { text: string }) {
+  return (
+    <div data-testid="email-confirm" style={{ display: 'flex', alignItems: 'center' }}>
+      <Icon name="check_circle" size={20} color={confirmGreen} />
+      <span style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('on-surface') }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+// The dense form of the outlined field: tighter top and bottom space.
+const denseField = {
+  '--md-outlined-text-field-top-space': '10px',
+  '--md-outlined-text-field-bottom-space': '10px',
+} as CSSProperties;

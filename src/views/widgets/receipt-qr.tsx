@@ -1,0 +1,61 @@
+import { useMemo } from 'react';
+import type { QrMatrix } from '../../platform/ports';
+import { useAppEnv } from '../app/app-env';
+
+/** Drawn size including the quiet margin, in logical pixels. */
+export const QR_SIZE = 180;
+export const QR_MARGIN = 10;
+
+/** One path of unit squares in module coordinates; runs of dark modules merge into one rectangle. */
+export function qrPath(m: QrMatrix): string {
+  let d = '';
+  for (let row = 0; row < m.size; row++) {
+    let col = 0;
+    while (col < m.size) {
+      if (!m.isDark(row, col)) {
+        col++;
+        continue;
+      }
+      const start = col;
+      while (col < m.size && m.isDark(row, col)) col++;
+      d += `M${start} ${row}h${col - start}v1h${start - col}z`;
+    }
+  }
+  return d;
+}
+
+/** The QR code of `text` on a transparent ground, so the card's white shows through. */
+export function ReceiptQr({ text }: { text: string }) {
+  const { qrRenderer } = useAppEnv();
+  const matrix = useMemo(() => {
+    try {
+      return qrRenderer.encode(text);
+    } catch {
+      // Too long for any symbol: the card is left out rather than the view failing.
+      return null;
+    }
+  }, [qrRenderer, text]);
+  if (!matrix) return null;
+  const inner = QR_SIZE - 2 * QR_MARGIN;
+  return (
+    <svg
+      data-testid="receipt-qr"
+      role="img"
+      aria-label="QR code for your receipt"
+      width={QR_SIZE}
+      height={QR_SIZE}
+      viewBox={`0 0 ${QR_SIZE} ${QR_SIZE}`}
+      style={{ display: 'block' }}
+    >
+      <svg
+        x={QR_MARGIN}
+        y={QR_MARGIN}
+        width={inner}
+        height={inner}
+        viewBox={`0 0 ${matrix.size} ${matrix.size}`}
+      >
+        <path d={qrPath(matrix)} fill="#000000" shapeRendering="crispEdges" />
+      </svg>
+    </svg>
+  );
+}

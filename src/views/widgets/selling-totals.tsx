@@ -1,0 +1,57 @@
+import type { PosLiveSession } from '../../model/pos-live-models';
+import { money } from '../../model/money';
+import { Icon } from '../components/icon';
+import { sysColor, typeStyle } from './display-styles';
+
+export interface TotalRowProps {
+  label: string;
+  value: string;
+  big?: boolean;
+  color?: string;
+}
+
+export function TotalRow({ label, value, big = false, color }: TotalRowProps) {
+  const style = { ...typeStyle(big ? 'headline-small' : 'title-medium'), fontWeight: 700, color };
+  return (
+    <div
+      data-testid="total-row"
+      style={{ display: 'flex', justifyContent: 'space-between', gap: 16, padding: '2px 0' }}
+    >
+      <span style={style}>{label}</span>
+      <span style={{ ...style, whiteSpace: 'nowrap' }}>{value}</span>
+    </div>
+  );
+}
+
+/** Subtotal and discount when there is one, the total always, the amount due when it differs. */
+export function SellingTotals({ session }: { session: PosLiveSession }) {
+  const primary = sysColor('primary');
+  return (
+    <>
+      {session.hasDiscount && (
+        <>
+          <TotalRow label="Subtotal" value={money(session.subtotalPence)} />
+          <TotalRow
+            label="Discount"
+            value={`\u2212${money(session.subtotalPence - session.saleTotalPence)}`}
+            color={primary}
+          />
+          <div style={{ height: 4 }} />
+        </>
+      )}
+      <TotalRow label="Total" value={money(session.saleTotalPence)} big />
+      {session.amountDuePence !== session.saleTotalPence && (
+        <TotalRow label="To pay" value={money(session.amountDuePence)} big color={primary} />
+      )}
+      {session.customerName ? (
+        <div
+          data-testid="customer-line"
+          style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}
+        >
+          <Icon name="person" size={18} color={sysColor('outline')} />
+          <span style={{ ...typeStyle('body-medium'), marginLeft: 6 }}>{session.customerName}</span>
+        </div>
+      ) : null}
+    </>
+  );
+}

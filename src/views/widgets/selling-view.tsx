@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import type { PosDisplayBranding } from '../../model/pos-display-branding';
+import type { PosLiveSession } from '../../model/pos-live-models';
+import { AutoFitCart } from './auto-fit-cart';
+import { CartList } from './cart-list';
+import { sysColor, typeStyle } from './display-styles';
+import { EmailArea } from './email-area';
+import { fireAndForget } from './fire-and-forget';
+import { SellingHeader } from './selling-header';
+import { SellingTotals } from './selling-totals';
+import { useCompactLayout } from './use-compact-layout';
+
+export interface SellingViewProps {
+  session: PosLiveSession;
+  branding: PosDisplayBranding;
+  onSubmitEmail: (email: string) => unknown;
+  autoFit: boolean;
+}
+
+export function SellingView({ session, branding, onSubmitEmail, autoFit }: SellingViewProps) {
+  // Lives as long as this view: survives new snapshots and auto-fit switches.
+  const [emailText, setEmailText] = useState('');
+  const [emailSubmitted, setEmailSubmitted] = useState(false);
+  const compact = useCompactLayout();
+  const lines = [...session.items].reverse();
+
+  const submitEmail = () => {
+    const email = emailText.trim();
+    if (email === '') return;
+    fireAndForget(() => onSubmitEmail(email));
+    setEmailSubmitted(true);
+  };
+
+  return (
+    <div
+      data-testid="selling-view"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: sysColor('surface'),
+        color: sysColor('on-surface'),
+      }}
+    >
+      <SellingHeader branding={branding} />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {lines.length === 0 ? (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              textAlign: 'center',
+              ...typeStyle('headline-small'),
+              color: sysColor('outline'),
+            }}
+          >
+            Scanning items…
+          </div>
+        ) : autoFit ? (
+          <AutoFitCart items={lines} compact={compact} />
+        ) : (
+          <CartList items={lines} compact={compact} />
+        )}
+      </div>
+      <footer
+        style={{
+          flex: 'none',
+          background: sysColor('surface-container-high'),
+          borderTop: `1px solid ${sysColor('outline-variant')}`,
+          padding: '16px 24px calc(20px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <SellingTotals session={session} />
+        <div style={{ height: 16 }} />
+        <EmailArea
+          cartCustomerEmail={session.cartCustomerEmail}
+          submitted={emailSubmitted}
+          text={emailText}
+          onTextChange={setEmailText}
+          onSubmit={submitEmail}
+        />
+      </footer>
+    </div>
+  );
+}
