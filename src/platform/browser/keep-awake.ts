@@ -14,9 +14,9 @@ interface WakeLockApi {
  * taken again each time the page is shown while keep-awake is on. No-op where unsupported.
  */
 export function createBrowserKeepAwake(
-  wakeLock: WakeLockApi | undefined = (
-    globalThis.navigator as { wakeLock?: WakeLockApi } | undefined
-  )?.wakeLock,
+  // null: the browser has no wake lock.
+  wakeLock: WakeLockApi | null = (globalThis.navigator as { wakeLock?: WakeLockApi } | undefined)
+    ?.wakeLock ?? null,
   doc: Document | undefined = globalThis.document,
 ): KeepAwakePort {
   let wanted = false;

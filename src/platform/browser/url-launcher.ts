@@ -12,7 +12,8 @@ function parse(url: string): URL | undefined {
 
 /** Hands an address to the system: a mailto link to the mail app, web addresses to a new tab. */
 export function createBrowserUrlLauncher(
-  win: Window | undefined = globalThis.window,
+  // null: no window to hand anything to.
+  win: Window | null = globalThis.window ?? null,
 ): UrlLauncherPort {
   const canOpen = (url: string) => {
     const parsed = parse(url);
