@@ -10,6 +10,11 @@ import {
   type DocumentReference,
   type Firestore,
 } from 'firebase/firestore';
+import {
+  canNameDocument,
+  pairingPayload as encodePairingPayload,
+  tillCode as encodeTillCode,
+} from '../../src/model/customer-display-pairing';
 
 /** Wire texts of the payment stage, as the till writes them. */
 export type TillPaymentStage = 'present_card' | 'processing' | 'approved';
@@ -125,6 +130,8 @@ export interface TillSimulator {
   readonly tillName: string;
   readonly state: TillState;
   ringUp(line: TillLineInput): Promise<void>;
+  /** Several lines in one write (a big cart without one write per line). */
+  ringUpMany(lines: readonly TillLineInput[]): Promise<void>;
   setQuantity(index: number, quantity: number): Promise<void>;
   removeLine(index: number): Promise<void>;
   setDiscount(pence: number): Promise<void>;
@@ -160,18 +167,10 @@ export function linePenceOf(line: Pick<TillLine, 'unitPrice' | 'quantity'>): num
   return line.quantity * unitPenceOf(line.unitPrice);
 }
 
-// TODO: use the model's pairingPayload/tillCode once customer-display-pairing lands.
-function encodePairingPayload(storeId: string, tillId: string, tillName: string): string {
-  return JSON.stringify({ t: 'cdpair', storeId, tillId, tillName });
-}
-function encodeTillCode(storeId: string, tillId: string): string {
-  return `${storeId}|${tillId}`;
-}
-
 function requireId(name: string, value: string): string {
-  if (typeof value !== 'string' || value === '' || value.includes('/')) {
+  if (typeof value !== 'string' || !canNameDocument(value)) {
     throw new TypeError(
-      `${name} must be a non-empty text without "/" (got ${JSON.stringify(value)})`,
+      `${name} must be a document id: not empty, not "." or "..", no "/" (got ${JSON.stringify(value)})`,
     );
   }
   return value;
@@ -367,9 +366,13 @@ export function createTillSimulator(options: TillSimulatorOptions): TillSimulato
 
     // Ringing up after a finished sale (idle or paid) opens a new one, as the till does.
     ringUp(input) {
-      const line = normaliseLine(input);
+      return sim.ringUpMany([input]);
+    },
+
+    ringUpMany(inputs) {
+      const added = inputs.map(normaliseLine);
       const extra = status === 'idle' || status === 'paid' ? startNewSale() : {};
-      lines = [...lines, line];
+      lines = [...lines, ...added];
       status = 'selling';
       clearPayment();
       return write(extra);
