@@ -39,11 +39,10 @@ describe('screen saver motion', () => {
   });
 
   it('stays inside the area over a long run', () => {
-    for (const m of run(10_000)) {
-      expect(m.x).toBeGreaterThanOrEqual(0);
-      expect(m.x).toBeLessThanOrEqual(1);
-      expect(m.y).toBeGreaterThanOrEqual(0);
-      expect(m.y).toBeLessThanOrEqual(1);
-    }
+    const path = run(10_000);
+    const xs = path.map((m) => m.x);
+    const ys = path.map((m) => m.y);
+    expect(Math.min(...xs, ...ys)).toBe(0);
+    expect(Math.max(...xs, ...ys)).toBe(1);
   });
 });

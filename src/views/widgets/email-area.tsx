@@ -64,7 +64,10 @@ export function EmailConfirm({ text }: { text: string }) {
   return (
     <div data-testid="email-confirm" style={{ display: 'flex', alignItems: 'center' }}>
       <Icon name="check_circle" size={20} color={confirmGreen} />
-      <span style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('on-surface') }}>
+      <span
+        data-testid="email-confirm-text"
+        style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('on-surface') }}
+      >
         {text}
       </span>
     </div>

@@ -1,0 +1,165 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { createTestEnv, renderWithEnv } from '../../../test/test-env';
+import { cartItem, liveSession, type SessionFields } from '../../../test/live-session-fixtures';
+import type { PosDisplayBranding } from '../../model/pos-display-branding';
+import type { PosLiveSession } from '../../model/pos-live-models';
+import { CustomerDisplayView } from './customer-display-view';
+
+const T0 = new Date('2026-03-01T12:00:00.000Z');
+const branding: PosDisplayBranding = { title: 'Corner Wines', accent: 0xff0f2744, logoUrl: null };
+
+beforeEach(() => {
+  // Intervals and Date are fake (the memory clock follows Date); timeouts stay real for Lit.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(T0);
+});
+afterEach(() => vi.useRealTimers());
+
+const now = () => new Date(Date.now());
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const shown = () =>
+  ['welcome-view', 'screen-saver-view', 'selling-view', 'payment-view', 'paid-view'].filter(
+    (id) => screen.queryByTestId(id) !== null,
+  );
+
+function renderDisplay(session: PosLiveSession | null, autoFit = false) {
+  const onSubmitEmail = vi.fn(() => Promise.resolve());
+  const onRequestPrint = vi.fn(() => Promise.resolve());
+  const ui = (s: PosLiveSession | null, fit: boolean) => (
+    <CustomerDisplayView
+      session={s}
+      branding={branding}
+      onSubmitEmail={onSubmitEmail}
+      onRequestPrint={onRequestPrint}
+      sellingStaleAfter={300_000}
+      paidStaleAfter={60_000}
+      screenSaverAfter={300_000}
+      autoFit={fit}
+    />
+  );
+  const r = renderWithEnv(ui(session, autoFit), createTestEnv());
+  return {
+    ...r,
+    onSubmitEmail,
+    onRequestPrint,
+    show: (s: PosLiveSession | null, fit = autoFit) => r.rerender(ui(s, fit)),
+  };
+}
+
+const fresh = (fields: Partial<SessionFields>) => liveSession({ updatedAt: now(), ...fields });
+
+describe('CustomerDisplayView modes', () => {
+  it('ages a paid snapshot out at the first tick past 60 s', () => {
+    renderDisplay(fresh({ status: 'paid' }));
+    expect(shown()).toEqual(['paid-view']);
+    advance(60_000); // age exactly 60 s: still paid
+    expect(shown()).toEqual(['paid-view']);
+    advance(10_000);
+    expect(shown()).toEqual(['welcome-view']);
+  });
+
+  it('keeps a paid snapshot without updatedAt on screen', () => {
+    renderDisplay(liveSession({ status: 'paid', updatedAt: null }));
+    advance(3_600_000);
+    expect(shown()).toEqual(['paid-view']);
+  });
+
+  it('falls back from a stale payment to the cart for good', () => {
+    const updatedAt = new Date(T0.getTime() - 115_000);
+    // Auto-fit builds every row, so the line shows without a laid-out list.
+    renderDisplay(liveSession({ status: 'payment', updatedAt, items: [cartItem('Tea')] }), true);
+    expect(shown()).toEqual(['payment-view']);
+    advance(10_000);
+    expect(shown()).toEqual(['selling-view']);
+    expect(screen.getByText('Tea')).toBeInTheDocument();
+    advance(600_000);
+    expect(shown()).toEqual(['selling-view']);
+  });
+
+  it('turns an abandoned cart into the welcome view after 300 s', () => {
+    renderDisplay(fresh({ status: 'selling' }));
+    advance(300_000);
+    expect(shown()).toEqual(['selling-view']);
+    advance(10_000);
+    expect(shown()).toEqual(['welcome-view']);
+  });
+
+  it('brings up the screen saver after 300 s of welcome; a fresh sale replaces it at once', () => {
+    const { show } = renderDisplay(null);
+    expect(shown()).toEqual(['welcome-view']);
+    advance(290_000);
+    expect(shown()).toEqual(['welcome-view']);
+    // Idle snapshots neither restart the spell nor wake the saver.
+    show(fresh({ status: 'idle' }));
+    advance(10_000);
+    expect(shown()).toEqual(['screen-saver-view']);
+    show(fresh({ status: 'idle' }));
+    expect(shown()).toEqual(['screen-saver-view']);
+
+    show(fresh({ status: 'selling', items: [cartItem('Wine')] }));
+    expect(shown()).toEqual(['selling-view']);
+
+    // The next welcome spell starts again with the welcome view for the full delay.
+    show(fresh({ status: 'idle' }));
+    advance(290_000);
+    expect(shown()).toEqual(['welcome-view']);
+    advance(10_000);
+    expect(shown()).toEqual(['screen-saver-view']);
+  });
+
+  it('moves the screen saver every 40 ms and keeps its place across rebuilds', () => {
+    const { show } = renderDisplay(null);
+    advance(300_000);
+    const mover = () => screen.getByTestId('screen-saver-mover');
+    expect(mover().style.getPropertyValue('--x')).toBe('0.15');
+    expect(mover().style.getPropertyValue('--y')).toBe('0.2');
+    advance(500 * 40);
+    expect(Number(mover().style.getPropertyValue('--y'))).toBe(1);
+    expect(Number(mover().style.getPropertyValue('--x'))).toBeCloseTo(0.95, 9);
+    show(fresh({ status: 'idle' }));
+    advance(40);
+    expect(Number(mover().style.getPropertyValue('--y'))).toBeCloseTo(1 - 0.0016, 9);
+  });
+
+  it('cancels its timers when removed', () => {
+    const { unmount } = renderDisplay(null);
+    advance(300_000);
+    expect(vi.getTimerCount()).toBe(2); // the 10 s ticker and the saver's motion
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('CustomerDisplayView view state', () => {
+  const emailField = () => screen.getByTestId('email-field') as HTMLElement & { value: string };
+  const type = (text: string) => {
+    emailField().value = text;
+    fireEvent.input(emailField());
+  };
+
+  it('keeps the typed e-mail through snapshots and auto-fit, and drops it after another mode', () => {
+    const { show } = renderDisplay(fresh({ status: 'selling', items: [cartItem('A')] }));
+    type('ann@exa');
+    show(fresh({ status: 'selling', items: [cartItem('A'), cartItem('B')] }), true);
+    expect(emailField().value).toBe('ann@exa');
+    show(fresh({ status: 'payment' }), true);
+    show(fresh({ status: 'selling', items: [cartItem('A')] }), true);
+    expect(emailField().value).toBe('');
+  });
+
+  it('allows one print per paid view and offers it again after another mode', () => {
+    const { show, onRequestPrint } = renderDisplay(fresh({ status: 'paid' }));
+    fireEvent.click(screen.getByTestId('print-button'));
+    // A following paid snapshot keeps the same view and its mark.
+    show(fresh({ status: 'paid', customerEmail: 'a@b.example' }));
+    expect(screen.getByTestId('print-button')).toHaveTextContent('Printing at the counter…');
+    fireEvent.click(screen.getByTestId('print-button'));
+    expect(onRequestPrint).toHaveBeenCalledTimes(1);
+
+    show(fresh({ status: 'idle' }));
+    show(fresh({ status: 'paid' }));
+    expect(screen.getByTestId('print-button')).toHaveTextContent('Print my receipt');
+    fireEvent.click(screen.getByTestId('print-button'));
+    expect(onRequestPrint).toHaveBeenCalledTimes(2);
+  });
+});

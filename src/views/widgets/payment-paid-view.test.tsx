@@ -1,0 +1,219 @@
+import { readFileSync } from 'node:fs';
+import { fireEvent, screen } from '@testing-library/react';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { createTestEnv, renderWithEnv } from '../../../test/test-env';
+import { liveSession, receiptWithUrl } from '../../../test/live-session-fixtures';
+import type { PosPaymentStage } from '../../model/pos-live-models';
+import { qrRenderer } from '../../platform/browser/qr-renderer';
+import { PaidView } from './paid-view';
+import { PaymentView } from './payment-view';
+import { QR_MARGIN, QR_SIZE } from './receipt-qr';
+
+describe('PaymentView', () => {
+  it.each<[PosPaymentStage | null, string | null, string, string | null, boolean]>([
+    [
+      'presentCard',
+      'wisepad3',
+      'Please tap your card',
+      'Tap your card on the reader — £12.50',
+      false,
+    ],
+    [
+      'presentCard',
+      'tapToPay',
+      'Please tap your card',
+      'Hold your card to this device — £12.50',
+      false,
+    ],
+    ['presentCard', 'TapToPay', 'Please tap your card', 'On the card reader — £12.50', false],
+    ['presentCard', null, 'Please tap your card', 'On the card reader — £12.50', false],
+    ['presentCard', 'stripe', 'Please tap your card', 'On the card reader — £12.50', false],
+    ['processing', 'wisepad3', 'Processing…', 'Please wait', true],
+    ['approved', 'wisepad3', 'Payment approved', null, false],
+    [null, 'wisepad3', 'Taking payment…', null, false],
+  ])('stage %s, method %s → %s / %s', (stage, method, title, subtitle, progress) => {
+    const session = liveSession({
+      status: 'payment',
+      paymentStage: stage,
+      paymentMethod: method,
+      saleTotalPence: 1400,
+      amountDuePence: 1250,
+    });
+    renderWithEnv(<PaymentView session={session} />);
+    expect(screen.getByTestId('payment-title')).toHaveTextContent(title);
+    if (subtitle === null) expect(screen.queryByTestId('payment-subtitle')).toBeNull();
+    else expect(screen.getByTestId('payment-subtitle').textContent).toBe(subtitle);
+    expect(screen.queryByTestId('payment-progress') !== null).toBe(progress);
+    // The amount is shown only while the card is asked for.
+    expect(
+      screen.getByTestId('payment-view').textContent!.includes('£') === (stage === 'presentCard'),
+    ).toBe(true);
+  });
+
+  it.each<[PosPaymentStage | null, string]>([
+    ['presentCard', 'contactless'],
+    ['processing', 'hourglass_top'],
+    ['approved', 'check_circle'],
+    [null, 'point_of_sale'],
+  ])('stage %s shows the %s symbol', (stage, icon) => {
+    const { container } = renderWithEnv(
+      <PaymentView session={liveSession({ paymentStage: stage })} />,
+    );
+    expect(container.querySelector(`[data-icon="${icon}"]`)).not.toBeNull();
+  });
+});
+
+describe('PaidView', () => {
+  it('shows only the thank-you lines and the print button without an address or receipt', () => {
+    renderWithEnv(
+      <PaidView
+        session={liveSession({ status: 'paid', customerEmail: '' })}
+        onRequestPrint={vi.fn()}
+      />,
+    );
+    expect(screen.getByText('Thank you!')).toBeInTheDocument();
+    expect(screen.getByText('Your payment was successful.')).toBeInTheDocument();
+    expect(screen.queryByText('A receipt is on its way to your email.')).toBeNull();
+    expect(screen.queryByTestId('qr-card')).toBeNull();
+    expect(screen.queryByText('Scan for your receipt')).toBeNull();
+    expect(screen.getByTestId('print-button')).toHaveTextContent('Print my receipt');
+  });
+
+  it.each([
+    [{ customerEmail: 'ann@example.com' }, true],
+    [{ customerEmail: null, cartCustomerEmail: 'ann@example.com' }, false],
+    [{ customerEmail: '' }, false],
+  ])('mentions the e-mailed receipt only for a top-level address: %o', (fields, shown) => {
+    renderWithEnv(
+      <PaidView session={liveSession({ status: 'paid', ...fields })} onRequestPrint={vi.fn()} />,
+    );
+    expect(screen.queryByText('A receipt is on its way to your email.') !== null).toBe(shown);
+  });
+
+  it.each([null, ''])('leaves out the QR card for an order status address of %o', (url) => {
+    renderWithEnv(
+      <PaidView
+        session={liveSession({ status: 'paid', receipt: receiptWithUrl(url) })}
+        onRequestPrint={vi.fn()}
+      />,
+    );
+    expect(screen.queryByTestId('qr-card')).toBeNull();
+    expect(screen.getByTestId('print-button')).toBeInTheDocument();
+  });
+
+  it('asks for one print per view, at once and without waiting', () => {
+    // A write that never completes must not hold the button back.
+    const onRequestPrint = vi.fn(() => new Promise<void>(() => {}));
+    renderWithEnv(
+      <PaidView session={liveSession({ status: 'paid' })} onRequestPrint={onRequestPrint} />,
+    );
+    const button = screen.getByTestId('print-button');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onRequestPrint).toHaveBeenCalledTimes(1);
+    expect(button).toHaveTextContent('Printing at the counter…');
+    expect(button).toHaveProperty('disabled', true);
+  });
+
+  it('keeps its printing state when the write fails', async () => {
+    const onRequestPrint = vi.fn(() => Promise.reject(new Error('offline')));
+    renderWithEnv(
+      <PaidView session={liveSession({ status: 'paid' })} onRequestPrint={onRequestPrint} />,
+    );
+    fireEvent.click(screen.getByTestId('print-button'));
+    await Promise.resolve();
+    expect(screen.getByTestId('print-button')).toHaveTextContent('Printing at the counter…');
+  });
+
+  it('does not fail on an address too long for any QR symbol', () => {
+    const env = createTestEnv({ qrRenderer: { ...qrRenderer, encoded: [] } });
+    const url = `https://shop.example/${'x'.repeat(4000)}`;
+    renderWithEnv(
+      <PaidView
+        session={liveSession({ status: 'paid', receipt: receiptWithUrl(url) })}
+        onRequestPrint={vi.fn()}
+      />,
+      env,
+    );
+    expect(screen.queryByTestId('receipt-qr')).toBeNull();
+    expect(screen.getByText('Thank you!')).toBeInTheDocument();
+  });
+});
+
+describe('receipt QR code', () => {
+  beforeAll(async () => {
+    // The reader's wasm comes from node_modules; nothing is fetched.
+    const wasm = readFileSync('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
+    await prepareZXingModule({
+      overrides: {
+        wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength),
+      },
+      fireImmediately: true,
+    });
+  });
+
+  /** The drawn path back into dark modules: each "M x y h w v1 h-w z" is a run in row y. */
+  function modulesFromPath(d: string, size: number): boolean[][] {
+    const grid = Array.from({ length: size }, () => Array<boolean>(size).fill(false));
+    for (const m of d.matchAll(/M(\d+) (\d+)h(\d+)v1h-(\d+)z/g)) {
+      const [x, y, w, back] = m.slice(1).map(Number);
+      expect(back).toBe(w);
+      for (let c = x; c < x + w; c++) {
+        expect(grid[y][c]).toBe(false);
+        grid[y][c] = true;
+      }
+    }
+    return grid;
+  }
+
+  /** Black modules on white with a 4-module quiet zone, `px` pixels a module. */
+  function rasterise(grid: boolean[][], px = 4) {
+    const n = grid.length + 8;
+    const width = n * px;
+    const data = new Uint8ClampedArray(width * width * 4).fill(255);
+    grid.forEach((row, r) =>
+      row.forEach((dark, c) => {
+        if (!dark) return;
+        for (let y = 0; y < px; y++)
+          for (let x = 0; x < px; x++) {
+            const i = (((r + 4) * px + y) * width + (c + 4) * px + x) * 4;
+            data[i] = data[i + 1] = data[i + 2] = 0;
+          }
+      }),
+    );
+    return { data, width, height: width, colorSpace: 'srgb' as const } as ImageData;
+  }
+
+  it.each([
+    ['https://shop.example/o/1001', 2],
+    ['https://quillaro.example/orders/5d41402abc4b2a76b9719d911017c592/status?key=café', 5],
+  ])('draws %s so that it decodes back, in the smallest version (%i)', async (url, version) => {
+    const env = createTestEnv({ qrRenderer: { ...qrRenderer, encoded: [] } });
+    renderWithEnv(
+      <PaidView
+        session={liveSession({ status: 'paid', receipt: receiptWithUrl(url) })}
+        onRequestPrint={vi.fn()}
+      />,
+      env,
+    );
+    const svg = screen.getByTestId('receipt-qr');
+    expect(svg.getAttribute('width')).toBe(String(QR_SIZE));
+    const inner = svg.querySelector('svg')!;
+    expect(inner.getAttribute('x')).toBe(String(QR_MARGIN));
+    expect(inner.getAttribute('width')).toBe(String(QR_SIZE - 2 * QR_MARGIN));
+    const size = Number(inner.getAttribute('viewBox')!.split(' ')[2]);
+    expect((size - 17) / 4).toBe(version);
+    const paths = svg.querySelectorAll('path');
+    expect(paths).toHaveLength(1);
+    expect(paths[0].getAttribute('shape-rendering')).toBe('crispEdges');
+
+    const results = await readBarcodes(
+      rasterise(modulesFromPath(paths[0].getAttribute('d')!, size)),
+      {
+        formats: ['QRCode'],
+      },
+    );
+    expect(results.map((r) => r.text)).toEqual([url]);
+    expect(results[0].version).toBe(String(version));
+  });
+});

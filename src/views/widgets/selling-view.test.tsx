@@ -1,0 +1,281 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { createTestEnv, renderWithEnv } from '../../../test/test-env';
+import { cartItem, liveSession, type SessionFields } from '../../../test/live-session-fixtures';
+import type { PosDisplayBranding } from '../../model/pos-display-branding';
+import { SellingView } from './selling-view';
+
+const branding: PosDisplayBranding = { title: 'Corner Wines', accent: 0xff0f2744, logoUrl: null };
+
+// jsdom lays nothing out: give the cart area 800 px and every list row 66 px.
+const heights: Record<string, number> = { 'auto-fit-cart': 800, 'cart-list': 800 };
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return heights[this.dataset.testid ?? ''] ?? 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.dataset.index !== undefined ? 66 : 0;
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setWidth(1024);
+});
+
+function setWidth(px: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: px });
+  window.dispatchEvent(new Event('resize'));
+}
+
+function renderSelling(
+  fields: Partial<SessionFields> = {},
+  opts: { autoFit?: boolean; onSubmitEmail?: () => unknown } = {},
+) {
+  const onSubmitEmail = vi.fn(opts.onSubmitEmail ?? (() => Promise.resolve()));
+  const env = createTestEnv();
+  const ui = (f: Partial<SessionFields>, autoFit = opts.autoFit ?? false) => (
+    <SellingView
+      session={liveSession(f)}
+      branding={branding}
+      onSubmitEmail={onSubmitEmail}
+      autoFit={autoFit}
+    />
+  );
+  const r = renderWithEnv(ui(fields), env);
+  return {
+    ...r,
+    env,
+    onSubmitEmail,
+    update: (f: Partial<SessionFields>, autoFit?: boolean) => r.rerender(ui(f, autoFit)),
+  };
+}
+
+const rowTitles = () => screen.queryAllByTestId('cart-row-title').map((e) => e.textContent);
+const totals = () =>
+  screen
+    .getAllByTestId('total-row')
+    .map((row) => [...row.querySelectorAll('span')].map((s) => s.textContent));
+
+describe('SellingView cart', () => {
+  it('shows "Scanning items…" and a zero total for an empty cart', () => {
+    renderSelling();
+    expect(screen.getByText('Scanning items…')).toBeInTheDocument();
+    expect(totals()).toEqual([['Total', '£0.00']]);
+    expect(screen.getByTestId('shop-name')).toHaveTextContent('Corner Wines');
+  });
+
+  it.each([false, true])('puts the newest line on top (auto-fit %s)', (autoFit) => {
+    renderSelling({ items: [cartItem('A'), cartItem('B'), cartItem('C')] }, { autoFit });
+    expect(rowTitles()).toEqual(['C', 'B', 'A']);
+  });
+
+  it('builds only the rows in view in the plain list', () => {
+    const items = Array.from({ length: 40 }, (_, i) => cartItem(`Line ${i + 1}`));
+    renderSelling({ items });
+    const shown = rowTitles();
+    expect(shown[0]).toBe('Line 40');
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown.length).toBeLessThan(25);
+  });
+
+  it('writes quantity, unit price and line total', () => {
+    renderSelling({ items: [cartItem('Tea', 2.5, 3, ' Large '), cartItem('Refund', -2.5, 1)] });
+    const [refund, tea] = screen.getAllByTestId('cart-row');
+    expect(within(tea).getByTestId('cart-row-title')).toHaveTextContent('Tea — Large');
+    expect(within(tea).getByTestId('cart-row-quantity').textContent).toBe('3 × £2.50');
+    expect(within(tea).getByTestId('cart-row-total').textContent).toBe('£7.50');
+    expect(within(refund).getByTestId('cart-row-total').textContent).toBe('£-2.50');
+  });
+
+  it.each([
+    [479, true],
+    [480, false],
+  ])('at %i px wide uses the compact layout: %s', (width, compact) => {
+    setWidth(width);
+    renderSelling({ items: [cartItem('Tea', 1.5, 2)] });
+    const row = screen.getByTestId('cart-row');
+    const qty = within(row).getByTestId('cart-row-quantity');
+    // Compact puts the quantity under the title, inside the title block.
+    expect(qty.parentElement === within(row).getByTestId('cart-row-title').parentElement).toBe(
+      compact,
+    );
+  });
+
+  it('shows the placeholder for a line without a picture or with a broken one', () => {
+    renderSelling({ items: [cartItem('A', 1, 1, '', 'http://127.0.0.1:1/a.png'), cartItem('B')] });
+    // Newest first: B is on top.
+    const [b, a] = screen.getAllByTestId('cart-thumb');
+    expect(within(b).getByTestId('thumb-placeholder')).toBeInTheDocument();
+    const img = a.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('http://127.0.0.1:1/a.png');
+    fireEvent.error(img);
+    expect(within(a).getByTestId('thumb-placeholder')).toBeInTheDocument();
+  });
+
+  it('falls back to the shop name when the logo fails', () => {
+    const env = createTestEnv();
+    renderWithEnv(
+      <SellingView
+        session={liveSession()}
+        branding={{ ...branding, logoUrl: 'http://127.0.0.1:1/logo.png' }}
+        onSubmitEmail={vi.fn()}
+        autoFit={false}
+      />,
+      env,
+    );
+    expect(screen.queryByTestId('shop-name')).toBeNull();
+    fireEvent.error(screen.getByTestId('selling-header').querySelector('img')!);
+    expect(screen.getByTestId('shop-name')).toHaveTextContent('Corner Wines');
+  });
+});
+
+describe('SellingView auto-fit', () => {
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => cartItem(`L${i}`));
+  const cart = () => screen.getByTestId('auto-fit-cart');
+
+  it.each([
+    [2, 1, '2.2000', false],
+    [10, 1, (776 / 650).toFixed(4), false],
+    [40, 1, '0.7200', true],
+    [2, 1.5, (2.2 / 1.5).toFixed(4), false],
+  ])('%i lines at text scale %s → row scale %s, scrolls %s', async (n, t, scale, scrolls) => {
+    const { env } = renderSelling({ items: lines(n) }, { autoFit: true });
+    await act(() => env.textScaleService.setScale(t));
+    expect(cart().dataset.scale).toBe(scale);
+    expect(cart().style.overflowY).toBe(scrolls ? 'auto' : 'hidden');
+    expect(screen.getAllByTestId('cart-row')).toHaveLength(n);
+    // Every text of the row is sized by the row scale, on top of the text scale in the tokens.
+    const size = screen.getAllByTestId('cart-row-total')[0].style.fontSize;
+    const m = /^calc\(var\(--md-sys-typescale-title-medium-size\) \* ([\d.]+)\)$/.exec(size);
+    expect(m).not.toBeNull();
+    expect(Number(m![1])).toBeCloseTo(Number(scale), 4);
+  });
+});
+
+describe('SellingView totals', () => {
+  it.each<[Partial<SessionFields>, string[][]]>([
+    [
+      { subtotalPence: 1000, saleTotalPence: 900 },
+      [
+        ['Subtotal', '£10.00'],
+        ['Discount', '\u2212£1.00'],
+        ['Total', '£9.00'],
+      ],
+    ],
+    [{ subtotalPence: 900, saleTotalPence: 900 }, [['Total', '£9.00']]],
+    [
+      { subtotalPence: 900, saleTotalPence: 900, amountDuePence: 400 },
+      [
+        ['Total', '£9.00'],
+        ['To pay', '£4.00'],
+      ],
+    ],
+    [
+      { subtotalPence: 900, saleTotalPence: 900, amountDuePence: 1000 },
+      [
+        ['Total', '£9.00'],
+        ['To pay', '£10.00'],
+      ],
+    ],
+  ])('%o shows %o', (fields, rows) => {
+    renderSelling(fields);
+    expect(totals()).toEqual(rows);
+  });
+
+  it('shows the customer only when the till names one', () => {
+    const { update } = renderSelling({ customerName: 'Ann Lee' });
+    expect(screen.getByTestId('customer-line')).toHaveTextContent('Ann Lee');
+    expect(
+      screen.getByTestId('customer-line').querySelector('[data-icon="person"]'),
+    ).not.toBeNull();
+    update({ customerName: '' });
+    expect(screen.queryByTestId('customer-line')).toBeNull();
+  });
+});
+
+describe('SellingView e-mail', () => {
+  const field = () =>
+    screen.getByTestId('email-field') as HTMLElement & {
+      value: string;
+      label: string;
+      placeholder: string;
+      type: string;
+    };
+  function type(text: string) {
+    const el = field();
+    el.value = text;
+    fireEvent.input(el);
+  }
+
+  it('offers the field with its label, hint and button', () => {
+    renderSelling();
+    expect(field().label).toBe('Email for your receipt (optional)');
+    expect(field().placeholder).toMatch(/^[^@\s]+@[^@\s]+\.[a-z]+$/);
+    expect(field().type).toBe('email');
+    expect(screen.getByTestId('email-submit')).toHaveTextContent('Email me');
+  });
+
+  it('sends the trimmed address once, without waiting, then confirms', () => {
+    const { onSubmitEmail } = renderSelling({}, { onSubmitEmail: () => new Promise(() => {}) });
+    type('  ann@example.com  ');
+    fireEvent.click(screen.getByTestId('email-submit'));
+    expect(onSubmitEmail).toHaveBeenCalledExactlyOnceWith('ann@example.com');
+    expect(screen.getByTestId('email-confirm')).toHaveTextContent(
+      "We'll email your receipt when you've paid.",
+    );
+    expect(screen.queryByTestId('email-field')).toBeNull();
+  });
+
+  it('sends on the enter key', () => {
+    const { onSubmitEmail } = renderSelling();
+    type('bob@example.com');
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(onSubmitEmail).toHaveBeenCalledWith('bob@example.com');
+  });
+
+  it.each(['', '   '])('does nothing for %o', (text) => {
+    const { onSubmitEmail } = renderSelling();
+    type(text);
+    fireEvent.click(screen.getByTestId('email-submit'));
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(onSubmitEmail).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('email-confirm')).toBeNull();
+  });
+
+  it('keeps the confirmation when the write fails', async () => {
+    renderSelling({}, { onSubmitEmail: () => Promise.reject(new Error('offline')) });
+    type('ann@example.com');
+    fireEvent.click(screen.getByTestId('email-submit'));
+    await Promise.resolve();
+    expect(screen.getByTestId('email-confirm')).toBeInTheDocument();
+  });
+
+  it('shows the till’s cart address over everything, then the sent mark once it is gone', () => {
+    const { update } = renderSelling();
+    type('ann@example.com');
+    fireEvent.click(screen.getByTestId('email-submit'));
+    update({ cartCustomerEmail: 'ann@shop.example' });
+    expect(screen.getByTestId('email-confirm-text').textContent).toBe(
+      'Your receipt will be emailed to ann@shop.example.',
+    );
+    update({ cartCustomerEmail: '' });
+    expect(screen.getByTestId('email-confirm-text').textContent).toBe(
+      "We'll email your receipt when you've paid.",
+    );
+  });
+
+  it('keeps the typed text across new snapshots and an auto-fit switch', () => {
+    const { update } = renderSelling({ items: [cartItem('A')] });
+    type('half@typed');
+    const before = field();
+    update({ items: [cartItem('A'), cartItem('B')] }, true);
+    expect(screen.getByTestId('auto-fit-cart')).toBeInTheDocument();
+    expect(field()).toBe(before);
+    expect(field().value).toBe('half@typed');
+    update({ items: [] }, false);
+    expect(field().value).toBe('half@typed');
+  });
+});
