@@ -1,0 +1,290 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pairingPayload } from '../../model/customer-display-pairing';
+import type { PosLiveSession } from '../../model/pos-live-models';
+import {
+  createMemoryPosLiveClient,
+  type MemoryPosLiveClient,
+} from '../../platform/memory/memory-pos-live-client';
+import { createMemoryPreferences } from '../../platform/memory/memory-preferences';
+import { liveSession } from '../../../test/live-session-fixtures';
+import { createTestEnv, renderWithEnv, type TestEnv } from '../../../test/test-env';
+import { DisplayHome } from './display-home';
+
+const paired = {
+  paired_store_id: 'store-1',
+  paired_till_id: 'till-1',
+  paired_shop_name: 'Corner Shop',
+};
+
+/** An env whose live clients count every listen opened on them. */
+function envWith(initial: Record<string, string> = paired) {
+  const liveClients: MemoryPosLiveClient[] = [];
+  const subscribes = new Map<MemoryPosLiveClient, number>();
+  const env = createTestEnv({
+    preferences: createMemoryPreferences({ initial }),
+    liveClients,
+    createLiveClient(storeId, tillId) {
+      const client = createMemoryPosLiveClient(storeId, tillId);
+      const watch = client.watch.bind(client);
+      client.watch = () => {
+        const stream = watch();
+        return {
+          subscribe(onEvent) {
+            subscribes.set(client, (subscribes.get(client) ?? 0) + 1);
+            return stream.subscribe(onEvent);
+          },
+        };
+      };
+      liveClients.push(client);
+      return client;
+    },
+  });
+  return { env, subscribes };
+}
+
+async function settle(ms = 0) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+async function show(env: TestEnv) {
+  const view = renderWithEnv(<DisplayHome />, env);
+  await settle();
+  return view;
+}
+
+function push(client: MemoryPosLiveClient, session: PosLiveSession | null) {
+  act(() => client.push(session));
+}
+
+async function openSettingsEntry(label: string) {
+  fireEvent.click(screen.getByTitle('Display settings'));
+  await settle();
+  fireEvent.click(within(screen.getByTestId('settings-sheet')).getByText(label));
+  await settle();
+}
+
+describe('DisplayHome', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-02T10:00:00Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the screen awake while shown and lets go when removed', async () => {
+    const { env } = envWith();
+    const view = await show(env);
+    expect(env.keepAwake.enabled).toBe(true);
+    expect(env.lifecycle.listenerCount).toBe(1);
+    view.unmount();
+    await settle();
+    expect(env.keepAwake.enabled).toBe(false);
+    expect(env.lifecycle.listenerCount).toBe(0);
+  });
+
+  it('beats at once when paired, every 30 s, and once on each resume; stops when removed', async () => {
+    const { env } = envWith();
+    const view = await show(env);
+    const client = env.liveClients[0]!;
+    expect([client.storeId, client.tillId]).toEqual(['store-1', 'till-1']);
+    expect(client.seenCount).toBe(1);
+    await settle(29_999);
+    expect(client.seenCount).toBe(1);
+    await settle(1);
+    expect(client.seenCount).toBe(2);
+    await settle(10_000);
+    act(() => env.lifecycle.resume());
+    expect(client.seenCount).toBe(3);
+    // The resume does not restart the period.
+    await settle(20_000);
+    expect(client.seenCount).toBe(4);
+
+    view.unmount();
+    await settle(120_000);
+    expect(client.seenCount).toBe(4);
+  });
+
+  it('drops failing heartbeat writes and keeps beating', async () => {
+    const { env } = envWith();
+    await show(env);
+    const client = env.liveClients[0]!;
+    client.writeError = new Error('offline');
+    await settle(30_000);
+    client.writeError = undefined;
+    await settle(30_000);
+    expect(client.seenCount).toBe(2);
+  });
+
+  it.each([
+    ['a store id without a till id', { paired_store_id: 'store-1' }],
+    ['a till id without a store id', { paired_till_id: 'till-1', paired_shop_name: 'Shop' }],
+    ['nothing stored', {}],
+  ])('shows the pairing screen for %s, with no client and no heartbeat', async (_, initial) => {
+    const { env } = envWith(initial);
+    await show(env);
+    expect(screen.getByRole('heading', { name: 'Customer display' })).toBeInTheDocument();
+    expect(env.liveClients).toHaveLength(0);
+    await settle(60_000);
+    expect(env.liveClients).toHaveLength(0);
+  });
+
+  it('shows a progress indicator until the preferences answer, with the gear already there', async () => {
+    const { env } = envWith();
+    let open!: () => void;
+    const realOpen = env.preferences.open.bind(env.preferences);
+    env.preferences.open = () => new Promise((resolve) => (open = () => resolve(realOpen())));
+    renderWithEnv(<DisplayHome />, env);
+    await settle();
+    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    expect(screen.getByTitle('Display settings')).toBeInTheDocument();
+    open();
+    await settle();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByTestId('welcome-view')).toBeInTheDocument();
+  });
+
+  it('stores a scanned pairing, then follows that till with a heartbeat at once', async () => {
+    const { env } = envWith({});
+    await show(env);
+    act(() => env.qrScanner.detect([pairingPayload('store-7', 'till-3', 'Bar till')]));
+    await settle();
+    expect(env.preferences.writes).toEqual([
+      { key: 'paired_store_id', value: 'store-7' },
+      { key: 'paired_till_id', value: 'till-3' },
+      { key: 'paired_shop_name', value: 'Bar till' },
+    ]);
+    const client = env.liveClients[0]!;
+    expect([client.storeId, client.tillId, client.seenCount]).toEqual(['store-7', 'till-3', 1]);
+    expect(screen.queryByRole('heading', { name: 'Customer display' })).toBeNull();
+    expect(within(screen.getByTestId('welcome-view')).getByText('Bar till')).toBeInTheDocument();
+  });
+
+  it('unpairs from the settings sheet without asking: pairing screen at once, keys gone, no more beats', async () => {
+    const { env } = envWith();
+    await show(env);
+    const client = env.liveClients[0]!;
+    push(client, liveSession({ status: 'selling', updatedAt: new Date() }));
+    expect(screen.getByTestId('selling-view')).toBeInTheDocument();
+
+    await openSettingsEntry('Unpair till');
+    expect(screen.queryByTestId('settings-sheet')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Customer display' })).toBeInTheDocument();
+    expect(env.preferences.values.has('paired_store_id')).toBe(false);
+    expect(env.preferences.values.has('paired_till_id')).toBe(false);
+    expect(env.preferences.values.has('paired_shop_name')).toBe(false);
+    const beats = client.seenCount;
+    await settle(90_000);
+    act(() => env.lifecycle.resume());
+    expect(client.seenCount).toBe(beats);
+    expect(client.activeWatches).toBe(0);
+  });
+
+  it('keeps the live display when the removal of the pairing fails', async () => {
+    const { env } = envWith();
+    await show(env);
+    env.preferences.writeError = new Error('read-only');
+    await openSettingsEntry('Unpair till');
+    expect(screen.getByTestId('welcome-view')).toBeInTheDocument();
+    expect(env.liveClients).toHaveLength(1);
+  });
+
+  it.each([
+    ['a till name', 'Front till', 'Corner Shop', 'Front till'],
+    ['an empty till name', '', 'Corner Shop', 'Corner Shop'],
+    ['no till name', null, 'Corner Shop', 'Corner Shop'],
+    ['no names at all', null, '', 'Welcome'],
+  ])('titles the display from %s', async (_, tillName, shopName, title) => {
+    const { env } = envWith({ ...paired, paired_shop_name: shopName });
+    await show(env);
+    push(env.liveClients[0]!, liveSession({ status: 'idle', tillName }));
+    const welcome = screen.getByTestId('welcome-view');
+    // "Welcome" is also the line under the title.
+    expect(within(welcome).getAllByText(title).length).toBe(title === 'Welcome' ? 2 : 1);
+  });
+
+  it('shows the shop name before the first snapshot and after a stream error', async () => {
+    const { env } = envWith();
+    await show(env);
+    const client = env.liveClients[0]!;
+    expect(within(screen.getByTestId('welcome-view')).getByText('Corner Shop')).toBeInTheDocument();
+    push(client, liveSession({ status: 'selling', tillName: 'Front till', updatedAt: new Date() }));
+    expect(screen.getByTestId('selling-view')).toBeInTheDocument();
+    act(() => client.pushError(new Error('permission-denied')));
+    expect(within(screen.getByTestId('welcome-view')).getByText('Corner Shop')).toBeInTheDocument();
+  });
+
+  it('shows the store logo once fetched', async () => {
+    const { env } = envWith();
+    const createLiveClient = env.createLiveClient.bind(env);
+    env.createLiveClient = (s, t) => {
+      const client = createLiveClient(s, t) as MemoryPosLiveClient;
+      client.logoUrl = 'http://127.0.0.1:8199/logo.svg';
+      return client;
+    };
+    await show(env);
+    expect(screen.getByTestId('welcome-view').querySelector('img')).toHaveAttribute(
+      'src',
+      'http://127.0.0.1:8199/logo.svg',
+    );
+  });
+
+  it('sends a fresh microsecond request id at every print press', async () => {
+    const { env } = envWith();
+    await show(env);
+    const client = env.liveClients[0]!;
+    const paid = () => liveSession({ status: 'paid', updatedAt: new Date() });
+    push(client, paid());
+    fireEvent.click(screen.getByTestId('print-button'));
+    // A new sale and a new paid view, within the same millisecond.
+    push(client, liveSession({ status: 'selling', updatedAt: new Date() }));
+    push(client, paid());
+    fireEvent.click(screen.getByTestId('print-button'));
+    await settle();
+    const [first, second] = client.printRequests;
+    expect(first).toBe(String(Date.parse('2026-03-02T10:00:00Z') * 1000));
+    expect(second).toMatch(/^\d+$/);
+    expect(second).not.toBe(first);
+  });
+
+  it.each([
+    ['paid', 59_000, 'paid-view'],
+    ['paid', 61_000, 'welcome-view'],
+    ['selling', 299_000, 'selling-view'],
+    ['selling', 301_000, 'welcome-view'],
+  ] as const)('a %s snapshot %i ms old shows %s', async (status, age, testId) => {
+    const { env } = envWith();
+    await show(env);
+    push(env.liveClients[0]!, liveSession({ status, updatedAt: new Date(Date.now() - age) }));
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
+  });
+
+  it('opens one listen per client however often it rerenders, and a new one for a new pairing', async () => {
+    const { env, subscribes } = envWith();
+    const view = await show(env);
+    const client = env.liveClients[0]!;
+    for (let i = 0; i < 5; i++)
+      push(client, liveSession({ status: 'selling', updatedAt: new Date() }));
+    await act(() => env.textScaleService.setAutoFitCart(!env.textScaleService.autoFitCart.value));
+    await act(() => env.themeService.setMode('dark'));
+    view.rerender(<DisplayHome />);
+    await settle(60_000);
+    expect(subscribes.get(client)).toBe(1);
+    expect(client.activeWatches).toBe(1);
+
+    await openSettingsEntry('Unpair till');
+    act(() => env.qrScanner.detect([pairingPayload('store-2', 'till-9', '')]));
+    await settle();
+    const next = env.liveClients[1]!;
+    expect(client.activeWatches).toBe(0);
+    expect(subscribes.get(next)).toBe(1);
+  });
+
+  it('passes the auto-fit switch through as it changes', async () => {
+    const { env } = envWith();
+    await show(env);
+    push(env.liveClients[0]!, liveSession({ status: 'selling', updatedAt: new Date() }));
+    const before = screen.getByTestId('selling-view').innerHTML;
+    await act(() => env.textScaleService.setAutoFitCart(!env.textScaleService.autoFitCart.value));
+    expect(screen.getByTestId('selling-view').innerHTML).not.toBe(before);
+  });
+});

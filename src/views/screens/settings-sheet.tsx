@@ -1,0 +1,226 @@
+import '@material/web/divider/divider.js';
+import '@material/web/radio/radio.js';
+import '@material/web/switch/switch.js';
+import type { CSSProperties, ReactNode } from 'react';
+import { scaleSteps, textSizeChoiceText } from '../../model/display-text-scale';
+import { TavrinThemeMode } from '../../model/tavrin-theme-mode';
+import { useAppEnv } from '../app/app-env';
+import { Icon } from '../components/icon';
+import { useObservable } from '../hooks/use-observable';
+
+export interface SettingsSheetProps {
+  /** Closes the sheet. */
+  close: () => void;
+  onHelp: () => void;
+  onUnpair: () => void;
+}
+
+const themeChoices: ReadonlyArray<{ mode: TavrinThemeMode; title: string; subtitle: string }> = [
+  { mode: TavrinThemeMode.light, title: 'Light', subtitle: 'Clean white background' },
+  { mode: TavrinThemeMode.dark, title: 'Dark', subtitle: 'Dark background, easy on the eyes' },
+  { mode: TavrinThemeMode.classic, title: 'Classic', subtitle: 'Traditional blue Material style' },
+  {
+    mode: TavrinThemeMode.highContrast,
+    title: 'High Contrast',
+    subtitle: 'Maximum contrast for accessibility',
+  },
+];
+
+interface SelectedElement extends HTMLElement {
+  selected: boolean;
+}
+
+export function SettingsSheet({ close, onHelp, onUnpair }: SettingsSheetProps) {
+  const env = useAppEnv();
+  const mode = useObservable(env.themeService.mode);
+  const scale = useObservable(env.textScaleService.scale);
+  const autoFit = useObservable(env.textScaleService.autoFitCart);
+
+  // The setters are not awaited: the whole app, this sheet included, follows their observables.
+  const ignore = () => {};
+
+  // The bottom entries close the sheet first, then act.
+  const thenClose = (action: () => void) => () => {
+    close();
+    action();
+  };
+
+  return (
+    <div style={styles.sheet} data-testid="settings-sheet">
+      <h2 style={styles.title}>Display settings</h2>
+      <p style={styles.intro}>This device is a customer-facing display for the shop till.</p>
+
+      <h3 style={styles.heading}>Appearance</h3>
+      <div role="radiogroup" aria-label="Appearance">
+        {themeChoices.map((c) => (
+          <RadioRow
+            key={c.mode}
+            name="theme-mode"
+            value={c.mode}
+            checked={mode === c.mode}
+            title={c.title}
+            subtitle={c.subtitle}
+            onSelect={() => env.themeService.setMode(c.mode).catch(ignore)}
+          />
+        ))}
+      </div>
+      <md-divider />
+
+      <h3 style={styles.heading}>Text size</h3>
+      <p style={styles.note}>
+        Scale the whole display up so customers can read it from further away.
+      </p>
+      <div role="radiogroup" aria-label="Text size">
+        {scaleSteps.map((factor) => (
+          <RadioRow
+            key={factor}
+            name="text-scale"
+            value={String(factor)}
+            // Exact match only: a stored factor between the steps selects none.
+            checked={scale === factor}
+            title={textSizeChoiceText(factor)}
+            onSelect={() => env.textScaleService.setScale(factor).catch(ignore)}
+          />
+        ))}
+      </div>
+      <md-divider />
+
+      <label style={styles.row}>
+        <span style={styles.rowText}>
+          <span style={styles.rowTitle}>Auto-zoom to fit</span>
+          <span style={styles.rowSubtitle}>
+            Grow a small sale to fill the screen and shrink a large one so it all shows.
+          </span>
+        </span>
+        <md-switch
+          selected={autoFit}
+          aria-label="Auto-zoom to fit"
+          onChange={(e) =>
+            env.textScaleService
+              .setAutoFitCart((e.currentTarget as SelectedElement).selected)
+              .catch(ignore)
+          }
+        />
+      </label>
+      <md-divider />
+
+      <Entry icon="help" label="Help" onClick={thenClose(onHelp)} />
+      {/* TODO(self-update): the "Check for updates" row arrives with the manual update check. */}
+      <md-divider />
+      <Entry icon="link_off" label="Unpair till" onClick={thenClose(onUnpair)} />
+      <Entry
+        icon="logout"
+        label="Sign out"
+        onClick={thenClose(() => {
+          // A failed sign-out leaves the user signed in; nothing is shown.
+          env.auth.signOut().catch(ignore);
+        })}
+      />
+    </div>
+  );
+}
+
+function RadioRow(props: {
+  name: string;
+  value: string;
+  checked: boolean;
+  title: string;
+  subtitle?: string;
+  onSelect: () => void;
+}) {
+  const { name, value, checked, title, subtitle, onSelect } = props;
+  return (
+    <label style={styles.row} data-testid={`${name}-${value}`}>
+      <md-radio
+        name={name}
+        value={value}
+        checked={checked}
+        aria-label={title}
+        onChange={() => {
+          if (!checked) onSelect();
+        }}
+      />
+      <span style={styles.rowText}>
+        <span style={styles.rowTitle}>{title}</span>
+        {subtitle !== undefined && <span style={styles.rowSubtitle}>{subtitle}</span>}
+      </span>
+    </label>
+  );
+}
+
+function Entry({
+  icon,
+  label,
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+}): ReactNode {
+  return (
+    <button type="button" style={styles.entry} onClick={onClick}>
+      <Icon name={icon} />
+      <span style={styles.rowTitle}>{label}</span>
+    </button>
+  );
+}
+
+const type = (role: string) => ({
+  fontFamily: `var(--md-sys-typescale-${role}-font, inherit)`,
+  fontSize: `var(--md-sys-typescale-${role}-size)`,
+  lineHeight: `var(--md-sys-typescale-${role}-line-height)`,
+  fontWeight: `var(--md-sys-typescale-${role}-weight)` as CSSProperties['fontWeight'],
+});
+
+const styles = {
+  sheet: {
+    display: 'flex',
+    flexDirection: 'column',
+    padding: '8px 0 calc(16px + env(safe-area-inset-bottom, 0px))',
+    color: 'var(--md-sys-color-on-surface)',
+  },
+  title: { ...type('title-large'), margin: '8px 16px 4px' },
+  intro: {
+    ...type('body-medium'),
+    margin: '0 16px 8px',
+    color: 'var(--md-sys-color-on-surface-variant, var(--md-sys-color-on-surface))',
+  },
+  heading: {
+    ...type('title-small'),
+    margin: '16px 16px 4px',
+    color: 'var(--md-sys-color-primary)',
+  },
+  note: {
+    ...type('body-small'),
+    margin: '0 16px 4px',
+    color: 'var(--md-sys-color-on-surface-variant, var(--md-sys-color-on-surface))',
+  },
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 56,
+    padding: '4px 16px',
+    cursor: 'pointer',
+  },
+  rowText: { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 },
+  rowTitle: { ...type('body-large') },
+  rowSubtitle: {
+    ...type('body-medium'),
+    color: 'var(--md-sys-color-on-surface-variant, var(--md-sys-color-on-surface))',
+  },
+  entry: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 56,
+    padding: '4px 16px',
+    border: 'none',
+    background: 'transparent',
+    color: 'inherit',
+    textAlign: 'left',
+    cursor: 'pointer',
+    width: '100%',
+    font: 'inherit',
+  },
+} satisfies Record<string, CSSProperties>;
