@@ -1,4 +1,4 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { buildSettings } from '../config/build-settings';
 
@@ -8,7 +8,10 @@ let app: FirebaseApp | undefined;
 export function firebaseApp(): FirebaseApp {
   if (app) return app;
   const settings = buildSettings();
-  app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
+  // A module reload (dev server) finds the default app already made.
+  const existing = getApps().find((a) => a.name === '[DEFAULT]');
+  if (existing) return (app = existing);
+  app = initializeApp(settings.firebase);
   if (settings.authEmulatorUrl) {
     // Must happen before the first auth call; disableWarnings drops the emulator banner in the page.
     connectAuthEmulator(getAuth(app), settings.authEmulatorUrl, { disableWarnings: true });
