@@ -1,3 +1,76 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@material-symbols/font-400/outlined.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { buildSettings } from './config/build-settings';
+import { createFirebaseAuthClient } from './data/auth-client';
+import { firebaseApp } from './data/firebase-app';
+import { db } from './data/firestore-db';
+import { PosLiveClient } from './data/pos-live-client';
+import { observable } from './model/observable';
+import { UpdateStatus } from './model/update-status';
+import { browserLifecycle } from './platform/browser/app-lifecycle';
+import { browserClock } from './platform/browser/clock';
+import { browserKeepAwake } from './platform/browser/keep-awake';
+import { browserPackageInfo } from './platform/browser/package-info';
+import { browserPreferences } from './platform/browser/preferences';
+import { qrRenderer } from './platform/browser/qr-renderer';
+import { createBrowserQrScanner } from './platform/browser/qr-scanner';
+import { browserUrlLauncher } from './platform/browser/url-launcher';
+import { DisplayTextScaleService } from './services/display-text-scale-service';
+import { TavrinThemeService } from './services/tavrin-theme-service';
+import type { AppEnv } from './views/app/app-env';
+import { PosDisplayApp } from './views/app/pos-display-app';
+import { StartupErrorScreen } from './views/app/startup-error-screen';
+import { DisplayHome } from './views/screens/display-home';
 
-createRoot(document.getElementById('root')!).render(<p>Quillaro customer display</p>);
+const root = createRoot(document.getElementById('root')!);
+
+function reasonOf(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+function appEnv(): AppEnv {
+  return {
+    auth: createFirebaseAuthClient(),
+    preferences: browserPreferences,
+    keepAwake: browserKeepAwake,
+    lifecycle: browserLifecycle,
+    packageInfo: browserPackageInfo,
+    urlLauncher: browserUrlLauncher,
+    clock: browserClock,
+    qrRenderer,
+    qrScanner: createBrowserQrScanner(),
+    themeService: TavrinThemeService,
+    textScaleService: DisplayTextScaleService,
+    // The start values of the update state until the update service is wired in.
+    updates: { status: observable(UpdateStatus.upToDate), isTestBuild: observable(false) },
+    createLiveClient: (storeId, tillId) => new PosLiveClient(storeId, tillId),
+    supportEmail: buildSettings().supportEmail,
+  };
+}
+
+/** The start-up order: cloud app, database with its local cache, theme, text scale, root view. */
+async function start(): Promise<void> {
+  try {
+    firebaseApp();
+    // Taking the client fixes its settings (local persistence) before any read, listen or write.
+    db();
+  } catch (error) {
+    root.render(<StartupErrorScreen reason={reasonOf(error)} onRetry={() => void start()} />);
+    return;
+  }
+  // A preferences failure leaves the defaults (light theme, factor 1.0, auto-fit on); the app starts.
+  await TavrinThemeService.init().catch(() => {});
+  await DisplayTextScaleService.init().catch(() => {});
+  root.render(
+    <StrictMode>
+      <PosDisplayApp env={appEnv()} home={DisplayHome} />
+    </StrictMode>,
+  );
+}
+
+void start();

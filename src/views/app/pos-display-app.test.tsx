@@ -1,0 +1,105 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { createTestEnv } from '../../../test/test-env';
+import { createMemoryAuth } from '../../platform/memory/memory-auth';
+import { Dialog } from '../components/dialog';
+import { useOverlay } from '../components/overlay-host';
+import { PosDisplayApp } from './pos-display-app';
+
+const mounts = vi.fn();
+function FakeHome() {
+  const overlay = useOverlay();
+  useEffect(() => {
+    mounts();
+  }, []);
+  return (
+    <button onClick={() => overlay.openDialog(() => <Dialog title="Over the page" />)}>home</button>
+  );
+}
+
+function renderApp(env = createTestEnv()) {
+  render(<PosDisplayApp env={env} home={FakeHome} />);
+  return env;
+}
+
+beforeEach(() => mounts.mockClear());
+
+describe('PosDisplayApp', () => {
+  it('with a user from an earlier run: progress until the first report, then home, never the sign-in screen', async () => {
+    const env = renderApp(
+      createTestEnv({ auth: createMemoryAuth({ initialUser: { uid: 'u1', email: 'a@b.c' } }) }),
+    );
+    expect(screen.getByTestId('auth-waiting')).toBeInTheDocument();
+    expect(screen.queryByText('Customer Display')).toBeNull();
+    await act(async () => {});
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(screen.queryByText('Customer Display')).toBeNull();
+    expect(env.auth.activeSubscriptions).toBe(1);
+  });
+
+  it('shows the sign-in screen when signed out or when the auth stream fails, and follows sign-in and sign-out', async () => {
+    const env = renderApp();
+    await act(async () => {});
+    expect(screen.getByText('Customer Display')).toBeInTheDocument();
+    act(() => env.auth.emit({ uid: 'u1', email: 'a@b.c' }));
+    expect(screen.getByText('home')).toBeInTheDocument();
+    act(() => env.auth.emitError(new Error('stream broke')));
+    expect(screen.getByText('Customer Display')).toBeInTheDocument();
+    act(() => env.auth.emit({ uid: 'u1', email: 'a@b.c' }));
+    await act(() => env.auth.signOut());
+    expect(screen.getByText('Customer Display')).toBeInTheDocument();
+  });
+
+  it('keeps one auth subscription and the same home across theme and text scale changes', async () => {
+    const env = renderApp(
+      createTestEnv({ auth: createMemoryAuth({ initialUser: { uid: 'u1', email: 'a@b.c' } }) }),
+    );
+    await act(async () => {});
+    expect(mounts).toHaveBeenCalledTimes(1);
+    await act(() => env.themeService.setMode('dark'));
+    await act(() => env.themeService.setMode('highContrast'));
+    await act(() => env.textScaleService.setScale(1.75));
+    expect(env.auth.subscribeCount).toBe(1);
+    expect(mounts).toHaveBeenCalledTimes(1);
+    const frame = document.querySelector('.app-frame') as HTMLElement;
+    expect(frame.dataset.theme).toBe('highContrast');
+    expect(frame.style.getPropertyValue('--md-sys-color-surface')).toBe('#ffffff');
+    expect(frame.style.getPropertyValue('--md-sys-typescale-body-large-size')).toBe('28px');
+    expect(frame.style.transition).toContain('200ms');
+  });
+
+  it('sets the title and language', () => {
+    renderApp();
+    expect(document.title).toBe('Quillaro');
+    expect(document.documentElement.lang).toBe('en-US');
+  });
+
+  it.each([
+    ['upToDate', false, false],
+    ['upToDate', true, true],
+    ['androidUpdate', false, true],
+  ] as const)('status %s, test build %s: strip shown %s', async (status, testBuild, shown) => {
+    const env = createTestEnv();
+    env.updates.status.set(status);
+    env.updates.isTestBuild.set(testBuild);
+    renderApp(env);
+    expect(screen.queryByTestId('top-strip') !== null).toBe(shown);
+  });
+
+  it('opens dialogs inside the page area, after the strip, never over it', async () => {
+    const env = createTestEnv({
+      auth: createMemoryAuth({ initialUser: { uid: 'u1', email: 'a@b.c' } }),
+    });
+    env.updates.isTestBuild.set(true);
+    renderApp(env);
+    await act(async () => {});
+    act(() => screen.getByText('home').click());
+    const dialog = screen.getByRole('dialog', { name: 'Over the page' });
+    const strip = screen.getByTestId('top-strip');
+    const pageArea = screen.getByTestId('page-area');
+    expect(pageArea).toContainElement(dialog);
+    expect(strip.contains(dialog)).toBe(false);
+    expect(strip.compareDocumentPosition(pageArea) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(pageArea.contains(strip)).toBe(false);
+  });
+});

@@ -1,0 +1,29 @@
+import { useEffect, type ComponentType } from 'react';
+import { OverlayHost } from '../components/overlay-host';
+import { AppEnvProvider, type AppEnv } from './app-env';
+import { AppearanceFrame } from './appearance-frame';
+import { AuthGate } from './auth-gate';
+import { TopStrip } from './top-strip';
+
+export const appTitle = 'Quillaro';
+
+/**
+ * The root view: the theme and text scale on the page frame, the top strip, and below it the page
+ * area (where dialogs and sheets open) holding the authentication gate.
+ */
+export function PosDisplayApp({ env, home }: { env: AppEnv; home: ComponentType }) {
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <AppEnvProvider env={env}>
+      <AppearanceFrame>
+        <TopStrip />
+        <OverlayHost>
+          <AuthGate home={home} />
+        </OverlayHost>
+      </AppearanceFrame>
+    </AppEnvProvider>
+  );
+}
