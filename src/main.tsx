@@ -21,17 +21,13 @@ import { createBrowserQrScanner } from './platform/browser/qr-scanner';
 import { browserUrlLauncher } from './platform/browser/url-launcher';
 import { DisplayTextScaleService } from './services/display-text-scale-service';
 import { TavrinThemeService } from './services/tavrin-theme-service';
+import { runStartup } from './startup';
 import type { AppEnv } from './views/app/app-env';
 import { PosDisplayApp } from './views/app/pos-display-app';
 import { StartupErrorScreen } from './views/app/startup-error-screen';
 import { DisplayHome } from './views/screens/display-home';
 
 const root = createRoot(document.getElementById('root')!);
-
-function reasonOf(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
 function appEnv(): AppEnv {
   return {
@@ -53,24 +49,22 @@ function appEnv(): AppEnv {
   };
 }
 
-/** The start-up order: cloud app, database with its local cache, theme, text scale, root view. */
-async function start(): Promise<void> {
-  try {
+void runStartup({
+  startCloud() {
     firebaseApp();
     // Taking the client fixes its settings (local persistence) before any read, listen or write.
     db();
-  } catch (error) {
-    root.render(<StartupErrorScreen reason={reasonOf(error)} onRetry={() => void start()} />);
-    return;
-  }
-  // A preferences failure leaves the defaults (light theme, factor 1.0, auto-fit on); the app starts.
-  await TavrinThemeService.init().catch(() => {});
-  await DisplayTextScaleService.init().catch(() => {});
-  root.render(
-    <StrictMode>
-      <PosDisplayApp env={appEnv()} home={DisplayHome} />
-    </StrictMode>,
-  );
-}
-
-void start();
+  },
+  loadTheme: () => TavrinThemeService.init(),
+  loadTextScale: () => DisplayTextScaleService.init(),
+  showApp() {
+    root.render(
+      <StrictMode>
+        <PosDisplayApp env={appEnv()} home={DisplayHome} />
+      </StrictMode>,
+    );
+  },
+  showError(reason, retry) {
+    root.render(<StartupErrorScreen reason={reason} onRetry={retry} />);
+  },
+});

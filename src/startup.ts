@@ -1,0 +1,32 @@
+export interface StartupSteps {
+  /** The cloud app and the database client with its local cache; throws when either fails. */
+  startCloud(): void | Promise<void>;
+  /** Starts the update checks; not awaited, and a failure is dropped. */
+  startUpdates?(): Promise<void>;
+  loadTheme(): Promise<void>;
+  loadTextScale(): Promise<void>;
+  showApp(): void;
+  showError(reason: string, retry: () => void): void;
+}
+
+export function reasonOf(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/**
+ * The start-up order. A cloud failure shows the error screen, whose retry runs the whole order
+ * again; a preferences failure while loading the theme or text scale keeps the defaults.
+ */
+export async function runStartup(steps: StartupSteps): Promise<void> {
+  try {
+    await steps.startCloud();
+  } catch (error) {
+    steps.showError(reasonOf(error), () => void runStartup(steps));
+    return;
+  }
+  steps.startUpdates?.().catch(() => {});
+  await steps.loadTheme().catch(() => {});
+  await steps.loadTextScale().catch(() => {});
+  steps.showApp();
+}
