@@ -1,0 +1,133 @@
+// Mounts one customer display view with sample records and in-memory ports, chosen by the
+// query string: ?view=selling&lines=40&autofit=1&scale=1.5, ?view=payment&stage=processing, …
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@material-symbols/font-400/outlined.css';
+import { createRoot } from 'react-dom/client';
+import { observable } from '../../src/model/observable';
+import {
+  PosLiveItem,
+  PosLiveReceipt,
+  PosLiveSession,
+  type PosPaymentStage,
+} from '../../src/model/pos-live-models';
+import { UpdateStatus } from '../../src/model/update-status';
+import { qrRenderer } from '../../src/platform/browser/qr-renderer';
+import { createMemoryClock } from '../../src/platform/memory/memory-clock';
+import { createMemoryPreferences } from '../../src/platform/memory/memory-preferences';
+import { DisplayTextScaleServiceImpl } from '../../src/services/display-text-scale-service';
+import { TavrinThemeServiceImpl } from '../../src/services/tavrin-theme-service';
+import { AppEnvProvider, type AppEnv } from '../../src/views/app/app-env';
+import { AppearanceFrame } from '../../src/views/app/appearance-frame';
+import { CustomerDisplayView } from '../../src/views/widgets/customer-display-view';
+
+const q = new URLSearchParams(location.search);
+const view = q.get('view') ?? 'selling';
+const lines = Number(q.get('lines') ?? 3);
+
+const svgData = (body: string, w = 96, h = 96) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${body}</svg>`)}`;
+const bottle = (hue: number) =>
+  svgData(
+    `<rect width="96" height="96" fill="hsl(${hue},45%,85%)"/><rect x="38" y="14" width="20" height="70" rx="8" fill="hsl(${hue},50%,30%)"/>`,
+  );
+const logo = svgData(
+  '<rect width="240" height="80" rx="12" fill="#f2b233"/><text x="120" y="52" font-family="sans-serif" font-size="34" font-weight="700" text-anchor="middle" fill="#0f2744">CORNER</text>',
+  240,
+  80,
+);
+
+const products = [
+  ['Rioja Reserva', '2019', 14.5],
+  ['Sauvignon Blanc', 'Default Title', 9.99],
+  ['Prosecco', 'Extra Dry 75cl', 11.25],
+  ['Craft IPA 4-pack', '', 7.8],
+  ['Sea Salt Crisps', 'Custom', 1.5],
+  ['Single Malt Whisky with a rather long name that has to wrap onto a second line', '70cl', 42],
+] as const;
+
+function items(n: number): PosLiveItem[] {
+  return Array.from({ length: n }, (_, i) => {
+    const [title, variant, price] = products[i % products.length];
+    const image =
+      i % 3 === 2 ? null : i % 7 === 5 ? 'http://127.0.0.1:9/missing.png' : bottle((i * 47) % 360);
+    return new PosLiveItem(title, variant, price, (i % 4) + 1, image);
+  });
+}
+
+function session(): PosLiveSession | null {
+  const cart = items(lines);
+  const subtotal = cart.reduce((s, it) => s + it.linePence, 0);
+  const discount = q.has('discount') ? 250 : 0;
+  const status =
+    view === 'welcome' || view === 'saver' ? 'idle' : (view as 'selling' | 'payment' | 'paid');
+  const receipt = new PosLiveReceipt(
+    '#1042',
+    'o-1042',
+    'Card',
+    '•••• 4242',
+    0,
+    0,
+    0,
+    0,
+    0,
+    'https://shop.example/orders/1042/status',
+    false,
+  );
+  return new PosLiveSession(
+    status,
+    cart,
+    subtotal,
+    subtotal - discount,
+    q.has('due') ? subtotal - discount - 1000 : subtotal - discount,
+    discount > 0,
+    receipt,
+    q.get('email'),
+    q.get('customer'),
+    q.get('cartEmail'),
+    (q.get('stage') as PosPaymentStage | null) ?? null,
+    q.get('method') ?? 'wisepad3',
+    'Till 1',
+    null,
+  );
+}
+
+const preferences = createMemoryPreferences();
+const clock = createMemoryClock();
+const textScaleService = new DisplayTextScaleServiceImpl(preferences);
+void textScaleService.setScale(Number(q.get('scale') ?? 1));
+const env = {
+  clock,
+  qrRenderer,
+  textScaleService,
+  themeService: new TavrinThemeServiceImpl(preferences),
+  preferences,
+  updates: { status: observable(UpdateStatus.upToDate), isTestBuild: observable(false) },
+} as unknown as AppEnv;
+
+// The screen saver is the welcome mode after its delay: start with a delay of 0.
+createRoot(document.getElementById('root')!).render(
+  <AppEnvProvider env={env}>
+    <AppearanceFrame>
+      <div style={{ position: 'relative', flex: 1 }}>
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <CustomerDisplayView
+            session={session()}
+            branding={{
+              title: 'Corner Wines',
+              accent: 0xff0f2744,
+              logoUrl: q.has('logo') ? logo : null,
+            }}
+            onSubmitEmail={() => Promise.resolve()}
+            onRequestPrint={() => Promise.resolve()}
+            sellingStaleAfter={300_000}
+            paidStaleAfter={60_000}
+            screenSaverAfter={view === 'saver' ? 0 : 300_000}
+            autoFit={q.get('autofit') === '1'}
+          />
+        </div>
+      </div>
+    </AppearanceFrame>
+  </AppEnvProvider>,
+);
