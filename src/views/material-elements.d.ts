@@ -24,7 +24,6 @@ type MdField = MdProps & {
 };
 
 declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     interface IntrinsicElements {
       'md-filled-button': MdProps & { 'has-icon'?: boolean; type?: string };
