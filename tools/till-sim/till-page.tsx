@@ -48,6 +48,12 @@ function timeText(at: Date | null): string {
   return at ? at.toLocaleTimeString('en-US', { hour12: false }) : '—';
 }
 
+// A new request leaves the last "fulfilledAt" in place, so an older one means "not yet".
+function printPending(pr: NonNullable<DisplayWrites['printRequest']>): boolean {
+  if (!pr.fulfilledAt) return true;
+  return pr.requestedAt !== null && pr.fulfilledAt.getTime() < pr.requestedAt.getTime();
+}
+
 function PairingQr({ payload }: { payload: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [error, setError] = useState<string | null>(null);
@@ -131,8 +137,8 @@ function DisplayWritesPanel({
       <dd data-testid="display-print-request">
         {pr ? (
           <>
-            id {pr.id ?? '—'} · requested {timeText(pr.requestedAt)} · fulfilled{' '}
-            {timeText(pr.fulfilledAt)}
+            id {pr.id ?? '—'} · requested {timeText(pr.requestedAt)} ·{' '}
+            {printPending(pr) ? <b>waiting to print</b> : <>printed {timeText(pr.fulfilledAt)}</>}
           </>
         ) : (
           '—'
