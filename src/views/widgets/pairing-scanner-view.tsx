@@ -192,20 +192,22 @@ function ManualEntryDialog({
         </>
       }
     >
-      <md-outlined-text-field
-        ref={fieldRef}
-        label="Till code"
-        placeholder="Shown under the QR on the till"
-        autocomplete="off"
-        autocorrect="off"
-        autocapitalize="off"
-        spellcheck="false"
-        style={styles.field}
-        onKeyDown={(e) => {
-          // Enter does not submit the code.
-          if (e.key === 'Enter') e.preventDefault();
-        }}
-      />
+      <div style={styles.fieldBox}>
+        <md-outlined-text-field
+          ref={fieldRef}
+          label="Till code"
+          placeholder="Shown under the QR on the till"
+          autocomplete="off"
+          autocorrect="off"
+          autocapitalize="off"
+          spellcheck="false"
+          style={styles.field}
+          onKeyDown={(e) => {
+            // Enter does not submit the code.
+            if (e.key === 'Enter') e.preventDefault();
+          }}
+        />
+      </div>
     </Dialog>
   );
 }
@@ -275,5 +277,7 @@ const styles = {
     color: 'var(--md-sys-color-error)',
     fontSize: `var(--md-sys-typescale-body-large-size, ${scaled(16)})`,
   },
+  // Room above the outline for the floating label, which the dialog's scrolling content would clip.
+  fieldBox: { paddingTop: 8 },
   field: { width: '100%', minWidth: 280 },
 } satisfies Record<string, CSSProperties>;

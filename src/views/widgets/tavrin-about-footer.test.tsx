@@ -49,6 +49,7 @@ describe('TavrinAboutFooter', () => {
     renderWithEnv(footer(), env);
     await settle();
     expect(versionText()).toBe(expected);
+    if (expected !== null) expect(screen.getByText(/^Version /)).toHaveStyle({ whiteSpace: 'pre' });
   });
 
   it('shows no version line when the package information fails or takes longer than 3 s', async () => {

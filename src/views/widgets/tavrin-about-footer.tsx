@@ -130,7 +130,8 @@ const styles = {
   names: { display: 'flex', flexDirection: 'column' },
   appName: { fontSize: scaled(13), fontWeight: 700, color: 'var(--md-sys-color-on-surface)' },
   companyName: { fontSize: scaled(11), color: muted },
-  version: { fontSize: scaled(12), color: muted },
+  // pre: the two spaces either side of the bullet must not collapse.
+  version: { fontSize: scaled(12), color: muted, whiteSpace: 'pre' },
   support: {
     display: 'inline-flex',
     alignItems: 'center',
