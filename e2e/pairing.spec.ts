@@ -1,0 +1,62 @@
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../playwright.config';
+import { DEMO, demoTillCode, fakeCameraFile } from './support/local-backend';
+import { pairByCode, pairingScreen, readPreference, signInToPairing } from './support/display';
+import { expect, test, watchRequests } from './support/fixtures';
+
+const welcome = (page: import('@playwright/test').Page) => page.getByTestId('welcome-view');
+
+test.describe('pairing', () => {
+  test('a typed till code pairs with the till and stores the pairing', async ({ page, till }) => {
+    await page.goto('/');
+    await signInToPairing(page, DEMO);
+
+    // A code without a bar is refused with the screen's message.
+    await pairByCode(page, 'demo-store front-counter');
+    await expect(page.getByText("That code isn't valid. Scan the QR instead.")).toBeVisible();
+
+    await pairByCode(page, ` ${demoTillCode.replace('|', ' | ')} `);
+    await expect(welcome(page)).toBeVisible();
+    // The title comes from the till's document, since a typed code carries no till name.
+    await expect(welcome(page).getByText(DEMO.tillName)).toBeVisible();
+    await expect(pairingScreen(page)).toBeHidden();
+
+    expect(await readPreference(page, 'paired_store_id')).toBe(DEMO.storeId);
+    expect(await readPreference(page, 'paired_till_id')).toBe(DEMO.tillId);
+    expect(await readPreference(page, 'paired_shop_name')).toBe('');
+    await till.waitForWrites((w) => w.displaySeenAt !== null, 'the first heartbeat');
+  });
+
+  test('the camera reads the till QR code and pairs with its till name', async ({
+    baseURL,
+    till,
+  }) => {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: [
+        ...chromiumArgs,
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${fakeCameraFile}`,
+      ],
+    });
+    try {
+      const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 } });
+      const requests = watchRequests(context);
+      await context.grantPermissions(['camera'], { origin: baseURL });
+      const page = await context.newPage();
+      await page.goto('/');
+      await signInToPairing(page, DEMO);
+      await expect(page.getByTestId('camera-square')).toHaveAttribute('data-state', 'running');
+      await expect(welcome(page)).toBeVisible({ timeout: 20_000 });
+      // Unlike a typed code, the QR payload brings the till name with it.
+      expect(await readPreference(page, 'paired_shop_name')).toBe(DEMO.tillName);
+      expect(await readPreference(page, 'paired_till_id')).toBe(DEMO.tillId);
+      await till.waitForWrites((w) => w.displaySeenAt !== null, 'the first heartbeat');
+      requests.check();
+      await context.close();
+    } finally {
+      await browser.close();
+    }
+  });
+});

@@ -1,0 +1,104 @@
+// Steps a member of staff takes on the display, as page actions.
+import { expect, type Page } from '@playwright/test';
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** The browser preferences store keeps each key under this prefix, as JSON. */
+const preferencePrefix = 'quillaro.';
+
+/**
+ * Puts values into the preferences store before the app's first load (once per tab, so a
+ * reload later in the test sees what the app itself stored).
+ */
+export async function seedPreferences(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('e2e-preferences-seeded')) return;
+      sessionStorage.setItem('e2e-preferences-seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value));
+    },
+    { prefix: preferencePrefix, entries: Object.entries(values) },
+  );
+}
+
+export async function readPreference(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), preferencePrefix + key);
+  return raw === null ? undefined : (JSON.parse(raw) as unknown);
+}
+
+export const signInScreen = (page: Page) =>
+  page.getByText('Sign in with your store account to begin.');
+export const pairingScreen = (page: Page) =>
+  page.getByRole('heading', { name: 'Customer display', exact: true });
+export const gear = (page: Page) => page.getByRole('button', { name: 'Display settings' });
+export const settingsSheet = (page: Page) => page.getByTestId('settings-sheet');
+
+export async function signIn(page: Page, account: Account): Promise<void> {
+  await page.getByLabel('Store email').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** Signs in from the sign-in screen and waits for the pairing screen. */
+export async function signInToPairing(page: Page, account: Account): Promise<void> {
+  await expect(signInScreen(page)).toBeVisible();
+  await signIn(page, account);
+  await expect(pairingScreen(page)).toBeVisible();
+}
+
+/** Types the till code into the manual entry dialog and presses "Pair". */
+export async function pairByCode(page: Page, code: string): Promise<void> {
+  await page.getByRole('button', { name: 'Enter code manually' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Pair with till' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Till code').fill(code);
+  await dialog.getByRole('button', { name: 'Pair' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+export async function openSettings(page: Page) {
+  await gear(page).click();
+  const sheet = settingsSheet(page);
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** Chooses a radio entry of the settings sheet by its group and value (md-radio has no role). */
+export async function chooseSetting(page: Page, group: 'theme-mode' | 'text-scale', value: string) {
+  await settingsSheet(page).getByTestId(`${group}-${value}`).click();
+}
+
+/** The computed value of a CSS property of the first element matched. */
+export async function cssOf(selector: ReturnType<Page['locator']>, property: string) {
+  return selector.first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+}
+
+/** The background colour that shows behind an element: its own, or its nearest painted ancestor's. */
+export async function shownBackground(selector: ReturnType<Page['locator']>): Promise<string> {
+  return selector.first().evaluate((el) => {
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const bg = getComputedStyle(node).backgroundColor;
+      if (bg && bg !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(bg)) return bg;
+    }
+    return getComputedStyle(document.body).backgroundColor;
+  });
+}
+
+/** Makes the page hidden, then visible again, as when the tablet comes back to the foreground. */
+export async function hideAndResume(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => state === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}

@@ -1,0 +1,72 @@
+import { defineConfig } from '@playwright/test';
+
+// Debian's Chromium, never a downloaded browser; no background traffic to outside hosts.
+export const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const port = 5175;
+const baseURL = `http://127.0.0.1:${port}`;
+// The screenshot run is long and writes artifacts/: only `npm run screenshots` asks for it.
+const withScreenshots = process.env.QUILLARO_SCREENSHOTS === '1';
+
+const browser = {
+  browserName: 'chromium' as const,
+  launchOptions: { executablePath: chromiumPath, args: chromiumArgs },
+};
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  // One emulator state is shared by every test, so one test at a time.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 90_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  globalSetup: './e2e/global-setup.ts',
+  use: {
+    ...browser,
+    baseURL,
+    locale: 'en-US',
+    timezoneId: 'UTC',
+    serviceWorkers: 'block',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  projects: [
+    {
+      name: 'e2e',
+      testIgnore: ['screenshots/**', 'support/**'],
+      use: { viewport: { width: 1280, height: 800 } },
+    },
+    ...(withScreenshots
+      ? [
+          {
+            name: 'screenshots',
+            testDir: 'e2e/screenshots',
+            testMatch: '*.ts',
+            timeout: 20 * 60_000,
+            use: { trace: 'off' as const, screenshot: 'off' as const },
+          },
+        ]
+      : []),
+  ],
+  webServer: {
+    // The display and /till/, built for the test emulator ports of .env.test.
+    command: `npx vite --mode test --port ${port} --strictPort`,
+    url: baseURL,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});
