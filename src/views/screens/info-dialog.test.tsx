@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderWithEnv } from '../../../test/test-env';
 import { useInfoDialog } from './info-dialog';
@@ -7,7 +7,10 @@ import { useInfoDialog } from './info-dialog';
 let showInfo: ((title: string, message: string) => void) | null = null;
 
 function Caller() {
-  showInfo = useInfoDialog();
+  const show = useInfoDialog();
+  useEffect(() => {
+    showInfo = show;
+  }, [show]);
   return null;
 }
 
