@@ -179,6 +179,26 @@ describe('DisplayHome', () => {
     expect(client.activeWatches).toBe(0);
   });
 
+  it('signs out from the sheet without touching the pairing, so the next sign-in follows the same till', async () => {
+    const { env } = envWith();
+    const view = await show(env);
+    await openSettingsEntry('Sign out');
+    expect(env.auth.signOutCalls).toBe(1);
+    view.unmount();
+    expect(Object.fromEntries(env.preferences.values)).toEqual(paired);
+    await show(env);
+    expect(env.liveClients.map((c) => c.tillId)).toEqual(['till-1', 'till-1']);
+    expect(screen.getByTestId('welcome-view')).toBeInTheDocument();
+  });
+
+  it('shows the pairing screen when the preferences cannot be opened', async () => {
+    const { env } = envWith();
+    env.preferences.openError = new Error('storage disabled');
+    await show(env);
+    expect(screen.getByRole('heading', { name: 'Customer display' })).toBeInTheDocument();
+    expect(env.liveClients).toHaveLength(0);
+  });
+
   it('keeps the live display when the removal of the pairing fails', async () => {
     const { env } = envWith();
     await show(env);
