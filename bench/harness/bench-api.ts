@@ -1,0 +1,47 @@
+// What the bench pages expose on window, shared by the pages and the Node side of the bench
+// (kept free of React and DOM-only imports so both TypeScript projects can read it).
+
+export interface LatencyOptions {
+  lines: number;
+  autoFit: boolean;
+  samples: number;
+  warmup: number;
+}
+
+export interface LatencySamples {
+  /** Snapshot handed over → the new line's text in the DOM (MutationObserver, before paint). */
+  dom: number[];
+  /** Snapshot handed over → a task queued from the next rAF (after that frame's paint). */
+  frame: number[];
+}
+
+export interface DisplayBenchApi {
+  latency(options: LatencyOptions): Promise<LatencySamples>;
+  /** Mounts the display in the welcome mode (with `saver`, the screen saver at once); gives the view's test id. */
+  idleDisplay(options: { saver: boolean }): Promise<string>;
+  saverPosition(): { x: number; y: number } | null;
+  memoryStart(): Promise<string>;
+  memoryFeed(count: number): Promise<{ pushed: number; view: string }>;
+  unmount(): void;
+}
+
+export interface LiveStart {
+  email: string;
+  password: string;
+  storeId: string;
+  tillId: string;
+  shopName: string;
+  /** The bare listener's cache: the display's own setting ("persistent") or the SDK's memory cache. */
+  bareCache: 'persistent' | 'memory';
+}
+
+export interface LiveBenchApi {
+  start(options: LiveStart): Promise<string>;
+  /** Arms both watchers for the line titled `marker`. */
+  arm(marker: string): void;
+  /** Epoch ms at which each saw the armed line; null for one that did not within the time. */
+  seen(timeoutMs: number): Promise<{ bare: number | null; display: number | null }>;
+  /** Test id of the customer display view on screen. */
+  view(): string;
+  stop(): Promise<void>;
+}

@@ -1,0 +1,158 @@
+// Bench page: the real display home (real PosLiveClient on the emulator, signed in, paired)
+// beside a bare SDK listener on the same document from its own Firebase app. The Node side
+// writes as the till and asks this page when each of the two saw the write.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@material-symbols/font-400/outlined.css';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  doc,
+  initializeFirestore,
+  memoryLocalCache,
+  onSnapshot,
+  persistentLocalCache,
+  persistentSingleTabManager,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
+import { createRoot } from 'react-dom/client';
+import { buildSettings } from '../../src/config/build-settings';
+import { createFirebaseAuthClient } from '../../src/data/auth-client';
+import { DATABASE_ID, parseEmulatorHost } from '../../src/data/firestore-db';
+import { PosLiveClient } from '../../src/data/pos-live-client';
+import { browserClock } from '../../src/platform/browser/clock';
+import { createMemoryPreferences } from '../../src/platform/memory/memory-preferences';
+import { AppEnvProvider } from '../../src/views/app/app-env';
+import { AppearanceFrame } from '../../src/views/app/appearance-frame';
+import { OverlayHost } from '../../src/views/components/overlay-host';
+import { DisplayHome } from '../../src/views/screens/display-home';
+import type { LiveBenchApi, LiveStart } from './bench-api';
+import { benchEnv, watchForText } from './bench-env';
+
+/** Epoch milliseconds with sub-millisecond resolution, comparable with the Node side's. */
+const epochNow = () => performance.timeOrigin + performance.now();
+
+let pending: string | null = null;
+let bareAt: number | null = null;
+let displayAt: number | null = null;
+let settle: (() => void) | null = null;
+const checkDone = () => {
+  if (bareAt !== null && displayAt !== null && settle) {
+    const s = settle;
+    settle = null;
+    s();
+  }
+};
+
+let bare: { app: FirebaseApp; firestore: Firestore; stop: () => void } | null = null;
+let text: ReturnType<typeof watchForText> | null = null;
+
+async function startBare(options: LiveStart) {
+  const settings = buildSettings();
+  const app = initializeApp(settings.firebase, `bare-listener-${options.bareCache}`);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+  await signInWithEmailAndPassword(auth, options.email, options.password);
+  const localCache =
+    options.bareCache === 'persistent'
+      ? persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) })
+      : memoryLocalCache();
+  const firestore = initializeFirestore(app, { localCache }, DATABASE_ID);
+  const { host, port } = parseEmulatorHost(settings.firestoreEmulatorHost);
+  connectFirestoreEmulator(firestore, host, port);
+  const ref = doc(firestore, 'stores', options.storeId, 'pos_live', options.tillId);
+  const stop = onSnapshot(ref, (snap) => {
+    if (pending === null || bareAt !== null) return;
+    const t = epochNow();
+    const items: unknown = snap.get('cart.items');
+    const last = Array.isArray(items)
+      ? (items[items.length - 1] as { productTitle?: unknown })
+      : null;
+    if (last?.productTitle === pending) {
+      bareAt = t;
+      checkDone();
+    }
+  });
+  bare = { app, firestore, stop };
+}
+
+async function start(options: LiveStart): Promise<string> {
+  const auth = createFirebaseAuthClient();
+  await auth.signIn(options.email, options.password);
+  await startBare(options);
+  const env = benchEnv({
+    auth,
+    clock: browserClock,
+    preferences: createMemoryPreferences({
+      initial: {
+        paired_store_id: options.storeId,
+        paired_till_id: options.tillId,
+        paired_shop_name: options.shopName,
+      },
+    }),
+    createLiveClient: (storeId, tillId) => new PosLiveClient(storeId, tillId),
+  });
+  const container = document.getElementById('root')!;
+  text = watchForText(container);
+  createRoot(container).render(
+    <AppEnvProvider env={env}>
+      <AppearanceFrame>
+        <OverlayHost>
+          <DisplayHome />
+        </OverlayHost>
+      </AppearanceFrame>
+    </AppEnvProvider>,
+  );
+  return options.bareCache;
+}
+
+/** Arms both watchers for the line titled `marker`; resolves once both have seen it. */
+function arm(marker: string): void {
+  pending = marker;
+  bareAt = null;
+  displayAt = null;
+  void text!.expect(marker).then((t) => {
+    displayAt = performance.timeOrigin + t;
+    checkDone();
+  });
+}
+
+function seen(timeoutMs: number): Promise<{ bare: number | null; display: number | null }> {
+  return new Promise((resolve) => {
+    const finish = () => resolve({ bare: bareAt, display: displayAt });
+    const timer = setTimeout(() => {
+      settle = null;
+      finish();
+    }, timeoutMs);
+    settle = () => {
+      clearTimeout(timer);
+      finish();
+    };
+    checkDone();
+  });
+}
+
+function view(): string {
+  const el = document.querySelector('[data-testid="display-home"] [data-testid$="-view"]');
+  return el?.getAttribute('data-testid') ?? 'none';
+}
+
+async function stop(): Promise<void> {
+  text?.disconnect();
+  if (bare) {
+    bare.stop();
+    await terminate(bare.firestore);
+    await deleteApp(bare.app);
+    bare = null;
+  }
+}
+
+declare global {
+  interface Window {
+    liveBench?: LiveBenchApi;
+  }
+}
+window.liveBench = { start, arm, seen, view, stop } satisfies LiveBenchApi;
