@@ -4,7 +4,7 @@ import type { PosLiveSession } from '../../model/pos-live-models';
 import { Icon } from '../components/icon';
 import { sysColor, typeStyle } from './display-styles';
 import { fireAndForget } from './fire-and-forget';
-import { ReceiptQr } from './receipt-qr';
+import { ReceiptQr, useQrMatrix } from './receipt-qr';
 
 export interface PaidViewProps {
   session: PosLiveSession;
@@ -22,7 +22,7 @@ export function PaidView({ session, onRequestPrint }: PaidViewProps) {
     fireAndForget(onRequestPrint);
   };
 
-  const url = session.receipt?.orderStatusUrl;
+  const qr = useQrMatrix(session.receipt?.orderStatusUrl);
   const muted = { color: sysColor('on-surface-variant') };
   return (
     <div
@@ -59,7 +59,7 @@ export function PaidView({ session, onRequestPrint }: PaidViewProps) {
           </div>
         ) : null}
         <div style={{ height: 32 }} />
-        {url ? (
+        {qr ? (
           <>
             <div
               data-testid="qr-card"
@@ -70,7 +70,7 @@ export function PaidView({ session, onRequestPrint }: PaidViewProps) {
                 boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
               }}
             >
-              <ReceiptQr text={url} />
+              <ReceiptQr matrix={qr} />
             </div>
             <div style={{ ...typeStyle('body-medium'), marginTop: 8 }}>Scan for your receipt</div>
             <div style={{ height: 28 }} />

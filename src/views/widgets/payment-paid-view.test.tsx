@@ -135,7 +135,8 @@ describe('PaidView', () => {
       />,
       env,
     );
-    expect(screen.queryByTestId('receipt-qr')).toBeNull();
+    expect(screen.queryByTestId('qr-card')).toBeNull();
+    expect(screen.queryByText('Scan for your receipt')).toBeNull();
     expect(screen.getByText('Thank you!')).toBeInTheDocument();
   });
 });

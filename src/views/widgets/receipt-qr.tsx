@@ -24,18 +24,21 @@ export function qrPath(m: QrMatrix): string {
   return d;
 }
 
-/** The QR code of `text` on a transparent ground, so the card's white shows through. */
-export function ReceiptQr({ text }: { text: string }) {
+/** The matrix for `text`, or null when no symbol can hold it (the card is then left out). */
+export function useQrMatrix(text: string | null | undefined): QrMatrix | null {
   const { qrRenderer } = useAppEnv();
-  const matrix = useMemo(() => {
+  return useMemo(() => {
+    if (!text) return null;
     try {
       return qrRenderer.encode(text);
     } catch {
-      // Too long for any symbol: the card is left out rather than the view failing.
       return null;
     }
   }, [qrRenderer, text]);
-  if (!matrix) return null;
+}
+
+/** Square modules without gaps on a transparent ground, so the card's white shows through. */
+export function ReceiptQr({ matrix }: { matrix: QrMatrix }) {
   const inner = QR_SIZE - 2 * QR_MARGIN;
   return (
     <svg
