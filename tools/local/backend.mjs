@@ -525,9 +525,15 @@ const portOf = (value, what) => {
   return Number(m[1]);
 };
 
-/** The backend options of an env file (.env.development, .env.test). */
+/**
+ * The backend options of an env file (.env.development, .env.test). VITE_* variables already set
+ * in the environment win, as they do for Vite, so a run can move to other ports.
+ */
 export function backendOptionsFromEnv(file) {
-  const env = readEnvFile(join(repoRoot, file));
+  const fromProcess = Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => k.startsWith('VITE_')),
+  );
+  const env = { ...readEnvFile(join(repoRoot, file)), ...fromProcess };
   return {
     projectId: env.VITE_FIREBASE_PROJECT_ID,
     firestorePort: portOf(
