@@ -24,7 +24,10 @@ export function watchRequests(context: BrowserContext): { urls: string[]; check(
   const urls: string[] = [];
   let pages = context.pages().length;
   context.on('page', () => (pages += 1));
-  context.on('request', (r) => urls.push(r.url()));
+  context.on('request', (r) => {
+    urls.push(r.url());
+    if (!isLocalUrl(r.url())) console.log('OUTSIDE', new Date().toISOString(), r.url());
+  });
   return {
     urls,
     check() {
@@ -44,6 +47,11 @@ export interface SharedClock {
   now(): Date;
   advance(page: Page, ms: number): Promise<void>;
 }
+
+// Time moves in short jumps with a real pause between them: one long jump would fire the
+// database client's request time-outs (20 s) on requests that simply had no time to finish.
+const stepMs = 5_000;
+const pauseMs = 40;
 
 interface Fixtures {
   seeded: void;
@@ -75,8 +83,12 @@ export const test = base.extend<Fixtures>({
     await run({
       now: () => new Date(Date.now() + offsetMs),
       async advance(page, ms) {
-        offsetMs += ms;
-        await page.clock.fastForward(ms);
+        for (let left = ms; left > 0; left -= stepMs) {
+          const step = Math.min(stepMs, left);
+          offsetMs += step;
+          await page.clock.fastForward(step);
+          await new Promise((r) => setTimeout(r, pauseMs));
+        }
       },
     });
   },
