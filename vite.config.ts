@@ -35,7 +35,7 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1' },
     build: {
-      rollupOptions: { input: { main: resolve(__dirname, 'index.html') } },
+      rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } },
     },
   };
 });
