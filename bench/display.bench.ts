@@ -23,8 +23,13 @@ import {
   type Backend,
 } from '../tools/local/backend.mjs';
 import { createTillSimulator } from '../tools/till-sim/till-sim';
-import type { DisplayBenchApi, LatencySamples, LiveBenchApi, LiveStart } from './harness/bench-api';
-import { installHandleCounters, type HandleCounts } from './display-handles';
+import type {
+  DisplayBenchApi,
+  HandleCounts,
+  LatencySamples,
+  LiveBenchApi,
+  LiveStart,
+} from './harness/bench-api';
 import { measureSize, type SizeReport } from './display-size';
 import { atMost, median, ms, p95, pad } from './display-stats';
 
@@ -118,10 +123,10 @@ async function openPage(
   browser: Browser,
   path: string,
   ready: string,
-  init?: () => void,
+  initScript?: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport });
-  if (init) await context.addInitScript(init);
+  if (initScript) await context.addInitScript({ path: initScript });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -217,10 +222,50 @@ async function cpuOver(page: Page, seconds: number) {
   return {
     seconds: span,
     task: share('TaskDuration'),
+    thread: share('ThreadTime'),
+    process: share('ProcessTime'),
     script: share('ScriptDuration'),
     layout: share('LayoutDuration'),
     style: share('RecalcStyleDuration'),
   };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * Where the page's main thread spends its time: a short Chromium trace, summed per event name
+ * (inclusive times, so nested events overlap their parents). Milliseconds per second.
+ */
+async function traceMainThread(page: Page, seconds: number, top = 10) {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,v8',
+    transferMode: 'ReportEvents',
+  });
+  await new Promise((r) => setTimeout(r, seconds * 1000));
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  const main = events.find((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain');
+  const totals = new Map<string, number>();
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
+    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  return [...totals.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([name, total]) => ({ name, msPerSecond: total / seconds }));
 }
 
 const pct = (v: number) => `${(v * 100).toFixed(2)} %`;
@@ -250,7 +295,7 @@ async function benchSaver(browser: Browser) {
     const ticks = before && after ? Math.round((after.x - before.x) / 0.0016) : null;
     const tickRate = ticks === null ? null : ticks / cpu.seconds;
     console.log(
-      `  ${pad(view, 17)}: task ${pad(pct(cpu.task), 8)} of one core (script ${pct(cpu.script)}, style ${pct(cpu.style)}, layout ${pct(cpu.layout)}) over ${cpu.seconds.toFixed(1)} s` +
+      `  ${pad(view, 17)}: task ${pad(pct(cpu.task), 8)} of one core (script ${pct(cpu.script)}, style ${pct(cpu.style)}, layout ${pct(cpu.layout)}; thread ${pct(cpu.thread)}, renderer process ${pct(cpu.process)}) over ${cpu.seconds.toFixed(1)} s` +
         (tickRate === null ? '' : `, ${tickRate.toFixed(1)} ticks/s seen`),
     );
     runs[view] = { ...cpu, ticks, tickRate };
@@ -260,6 +305,10 @@ async function benchSaver(browser: Browser) {
       if (tickRate !== null && Math.abs(tickRate - 25) > 2.5)
         missed.push(`screen saver: ${tickRate.toFixed(1)} ticks/s, expected 25`);
       report('screen saver CPU', cpu.task * 100, 2, '% of one core');
+      const trace = await traceMainThread(page, 3);
+      console.log('  main thread of the screen saver, by trace event (inclusive ms per s):');
+      for (const t of trace) console.log(`    ${pad(t.msPerSecond.toFixed(2), 7)}  ${t.name}`);
+      runs.saverTrace = trace;
     }
     await context.close();
   }
@@ -277,7 +326,7 @@ async function benchMemory(browser: Browser) {
     browser,
     '/bench/harness/display.html',
     'window.displayBench',
-    installHandleCounters,
+    join(repoRoot, 'bench', 'harness', 'count-handles.js'),
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
@@ -326,6 +375,21 @@ async function benchMemory(browser: Browser) {
 
 // ---------------------------------------------------------------- 2. end to end
 
+async function waitForHttp(url: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let failures = 0;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch (e) {
+      if (Date.now() > deadline) throw new Error(`${url} did not answer: ${String(e)}`);
+    }
+    failures += 1;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  if (failures > 0) console.log(`  (${url} answered after ${failures} refused tries)`);
+}
+
 async function benchEndToEnd(browser: Browser, backend: Backend) {
   heading('2. End to end: till write (Node) → line on the display, beside a bare SDK listener');
   const { demo } = backend.info;
@@ -337,6 +401,8 @@ async function benchEndToEnd(browser: Browser, backend: Backend) {
     messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
     storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET,
   };
+  // The Auth emulator has been seen refusing connections just after it first answered.
+  await waitForHttp(backend.info.authUrl!, 30_000);
   const tillApp = initializeApp(firebaseOptions, 'bench-till');
   const tillAuth = getAuth(tillApp);
   connectAuthEmulator(tillAuth, backend.info.authUrl!, { disableWarnings: true });
@@ -460,6 +526,7 @@ async function main() {
         authPort: ports.auth,
         staticPort: ports.static,
         seed: true,
+        verbose: process.env.BENCH_VERBOSE === '1',
       })
     : undefined;
   backendStarting?.catch(() => {});

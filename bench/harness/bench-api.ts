@@ -45,3 +45,13 @@ export interface LiveBenchApi {
   view(): string;
   stop(): Promise<void>;
 }
+
+/** What count-handles.js reports through window.__handleCounts(). */
+export interface HandleCounts {
+  timeouts: number;
+  intervals: number;
+  /** Listeners on targets still alive (targets that were collected drop theirs). */
+  listeners: number;
+  /** Of those, the ones on window and document: the usual place of a leak. */
+  globalListeners: number;
+}
