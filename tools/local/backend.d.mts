@@ -24,6 +24,8 @@ export interface BackendOptions {
   auth?: boolean;
   verbose?: boolean;
   startTimeoutMs?: number;
+  /** Called when an emulator ends on its own after it answered. */
+  onUnexpectedExit?: (message: string) => void;
 }
 
 export interface BackendInfo {

@@ -147,6 +147,7 @@ function startChild(name, command, args, options) {
   child.tail = () =>
     lines.length ? `Last output of ${name}:\n  ${lines.slice(-15).join('\n  ')}` : '';
   child.exited = new Promise((r) => child.once('exit', r));
+  child.displayName = name === 'auth' ? 'The Auth emulator' : `The ${name} emulator`;
   return child;
 }
 
@@ -313,6 +314,7 @@ export async function startBackend({
   auth = true,
   verbose = false,
   startTimeoutMs = 120_000,
+  onUnexpectedExit,
 }) {
   if (!/^demo-[a-z0-9-]+$/.test(projectId ?? '')) {
     throw new BackendError(`The local backend only runs demo- projects (got "${projectId}").`);
@@ -439,6 +441,16 @@ export async function startBackend({
   } catch (e) {
     await stop();
     throw e;
+  }
+
+  // An emulator that dies later would otherwise only show up as network errors in the app.
+  for (const child of children) {
+    child.once('exit', (code, signal) => {
+      if (stopped) return;
+      onUnexpectedExit?.(
+        `${child.displayName} ended unexpectedly (${signal ?? `code ${code}`}).\n${child.tail()}`,
+      );
+    });
   }
 
   const docsUrl = `${firestoreUrl}/v1/projects/${projectId}/databases/${DATABASE_ID}/documents`;

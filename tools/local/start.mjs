@@ -16,18 +16,23 @@ if (!existsSync(join(repoRoot, 'node_modules'))) {
 const verbose = process.argv.includes('--verbose');
 console.log('Starting the local backend (Firestore and Auth emulators take about 20 s) …');
 let backend;
+let vite;
 try {
   backend = await startBackend({
     ...backendOptionsFromEnv('.env.development'),
     seed: true,
     verbose,
+    onUnexpectedExit: (message) => {
+      console.error(`\n${message}`);
+      void stopAll(1);
+    },
   });
 } catch (e) {
   console.error(`\nThe local backend did not start:\n${e instanceof Error ? e.message : e}`);
   process.exit(1);
 }
 
-const vite = spawn(
+vite = spawn(
   join(repoRoot, 'node_modules', '.bin', 'vite'),
   ['--host', '127.0.0.1', '--port', String(VITE_PORT), '--strictPort'],
   {
@@ -43,7 +48,7 @@ async function stopAll(code) {
   if (stopping) return;
   stopping = true;
   console.log('\nStopping …');
-  if (vite.exitCode === null) {
+  if (vite && vite.exitCode === null) {
     try {
       process.kill(-vite.pid, 'SIGTERM');
     } catch {

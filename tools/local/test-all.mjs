@@ -52,7 +52,11 @@ run('format', bin('prettier'), ['--check', '.']);
 console.log('\n▶ backend: starting the emulators on the test ports …');
 let backend;
 try {
-  backend = await startBackend({ ...backendOptionsFromEnv('.env.test'), seed: false });
+  backend = await startBackend({
+    ...backendOptionsFromEnv('.env.test'),
+    seed: false,
+    onUnexpectedExit: (message) => console.error(`\n${message}`),
+  });
   record('backend', true, backend.info.firestoreHost);
 } catch (e) {
   record('backend', false, e instanceof Error ? e.message.split('\n')[0] : String(e));
