@@ -12,7 +12,15 @@ import {
 import { readBuildSettings, type BuildSettings } from '../../src/config/build-settings';
 
 export const envFile = '.env.test';
-export const testEnv = readEnvFile(join(repoRoot, envFile));
+// VITE_* variables already set in the environment win, as they do for Vite and the backend.
+export const testEnv: Record<string, string> = {
+  ...readEnvFile(join(repoRoot, envFile)),
+  ...Object.fromEntries(
+    Object.entries(process.env).filter(
+      (e): e is [string, string] => e[0].startsWith('VITE_') && typeof e[1] === 'string',
+    ),
+  ),
+};
 export const settings: BuildSettings = readBuildSettings(testEnv);
 export { DEMO, repoRoot };
 
