@@ -13,7 +13,7 @@ import {
   terminate,
 } from 'firebase/firestore';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import {
   backendOptionsFromEnv,
   DATABASE_ID,
@@ -48,6 +48,50 @@ for (const p of parts) {
   }
 }
 const quick = argv.includes('--quick');
+
+// Experiments: swap one view module for a variant under bench/harness/variants/, to measure a
+// proposed change without touching the view itself.
+const variants = {
+  'memo-rows': {
+    importer: 'selling-view.tsx',
+    source: './auto-fit-cart',
+    file: 'auto-fit-cart-memo.tsx',
+  },
+  'direct-saver': {
+    importer: 'customer-display-view.tsx',
+    source: './screen-saver-view',
+    file: 'screen-saver-direct.tsx',
+  },
+  'compositor-saver': {
+    importer: 'customer-display-view.tsx',
+    source: './screen-saver-view',
+    file: 'screen-saver-compositor.tsx',
+  },
+} as const;
+type VariantName = keyof typeof variants;
+const variantArg = argv.find((a) => a.startsWith('--variant='))?.slice('--variant='.length);
+const chosenVariants = (variantArg ? variantArg.split(',') : []) as VariantName[];
+for (const v of chosenVariants) {
+  if (!(v in variants)) {
+    console.error(`Unknown variant "${v}"; variants are ${Object.keys(variants).join(', ')}`);
+    process.exit(2);
+  }
+}
+
+function variantPlugin(): Plugin {
+  return {
+    name: 'bench-view-variants',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      for (const name of chosenVariants) {
+        const v = variants[name];
+        if (source === v.source && importer?.endsWith(`/src/views/widgets/${v.importer}`))
+          return join(repoRoot, 'bench', 'harness', 'variants', v.file);
+      }
+      return null;
+    },
+  };
+}
 
 // Own ports, so the bench never meets a local run (.env.development) or a test run (.env.test).
 const ports = {
@@ -114,6 +158,7 @@ async function startVite(): Promise<ViteDevServer> {
     cacheDir: join(repoRoot, 'node_modules', '.vite-bench'),
     server: { host: '127.0.0.1', port: ports.vite, strictPort: true, hmr: false },
     optimizeDeps: { entries: ['bench/harness/*.html'] },
+    plugins: [variantPlugin()],
   });
   await server.listen();
   return server;
@@ -298,7 +343,7 @@ async function benchSaver(browser: Browser) {
       `  ${pad(view, 17)}: task ${pad(pct(cpu.task), 8)} of one core (script ${pct(cpu.script)}, style ${pct(cpu.style)}, layout ${pct(cpu.layout)}; thread ${pct(cpu.thread)}, renderer process ${pct(cpu.process)}) over ${cpu.seconds.toFixed(1)} s` +
         (tickRate === null ? '' : `, ${tickRate.toFixed(1)} ticks/s seen`),
     );
-    runs[view] = { ...cpu, ticks, tickRate };
+    runs[view] = { ...cpu, ticks, tickRate, before, after };
     if (saver) {
       if (view !== 'screen-saver-view')
         missed.push(`screen saver: expected screen-saver-view, saw ${view}`);
@@ -506,7 +551,10 @@ async function benchEndToEnd(browser: Browser, backend: Backend) {
 // ---------------------------------------------------------------- main
 
 async function main() {
-  console.log(`display bench: ${[...parts].join(', ')}${quick ? ' (quick)' : ''}`);
+  console.log(
+    `display bench: ${[...parts].join(', ')}${quick ? ' (quick)' : ''}` +
+      (chosenVariants.length ? `, EXPERIMENT with variants: ${chosenVariants.join(', ')}` : ''),
+  );
   if (parts.has('size')) {
     const size = await measureSize(repoRoot);
     results.size = size;
@@ -560,9 +608,14 @@ async function main() {
 function finish() {
   const dir = join(repoRoot, 'artifacts', 'bench');
   mkdirSync(dir, { recursive: true });
+  const name = chosenVariants.length ? `display-${chosenVariants.join('+')}.json` : 'display.json';
   writeFileSync(
-    join(dir, 'display.json'),
-    JSON.stringify({ parts: [...parts], quick, results, missed }, null, 2),
+    join(dir, name),
+    JSON.stringify(
+      { parts: [...parts], quick, variants: chosenVariants, results, missed },
+      null,
+      2,
+    ),
   );
   heading(
     missed.length === 0 ? 'All display targets met' : `Display targets missed: ${missed.length}`,

@@ -19,7 +19,7 @@ export interface DisplayBenchApi {
   latency(options: LatencyOptions): Promise<LatencySamples>;
   /** Mounts the display in the welcome mode (with `saver`, the screen saver at once); gives the view's test id. */
   idleDisplay(options: { saver: boolean }): Promise<string>;
-  saverPosition(): { x: number; y: number } | null;
+  saverPosition(): { x: number } | null;
   memoryStart(): Promise<string>;
   memoryFeed(count: number): Promise<{ pushed: number; view: string }>;
   unmount(): void;

@@ -107,7 +107,11 @@ function filler(count: number): PosLiveItem[] {
   );
 }
 
-function sellingWith(items: readonly PosLiveItem[]): PosLiveSession {
+function sellingWith(lines: readonly PosLiveItem[]): PosLiveSession {
+  // Fresh records every time, as the reader makes them from each document state.
+  const items = lines.map((l) =>
+    cartItem(l.productTitle, l.unitPrice, l.quantity, l.variantTitle, l.imageUrl),
+  );
   const subtotal = items.reduce((sum, item) => sum + item.linePence, 0);
   return liveSession({
     status: 'selling',
@@ -164,13 +168,12 @@ async function idleDisplay(options: { saver: boolean }): Promise<string> {
   return shown?.getAttribute('data-testid') ?? 'none';
 }
 
-function saverPosition(): { x: number; y: number } | null {
+function saverPosition(): { x: number } | null {
   const el = document.querySelector<HTMLElement>('[data-testid="screen-saver-mover"]');
   if (!el) return null;
-  return {
-    x: Number(el.style.getPropertyValue('--x')),
-    y: Number(el.style.getPropertyValue('--y')),
-  };
+  // The view keeps its place in a custom property; the experiments' variants in a data attribute.
+  const x = el.style.getPropertyValue('--x') || el.dataset.x;
+  return x ? { x: Number(x) } : null;
 }
 
 /** One sale as the till writes it, snapshot by snapshot, ending idle. */
