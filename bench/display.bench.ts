@@ -464,7 +464,13 @@ async function benchEndToEnd(browser: Browser, backend: Backend) {
   const out: Record<string, unknown> = {};
   try {
     await sim.newSale();
-    for (const bareCache of ['persistent', 'memory'] as const) {
+    const pairings = [
+      { displayCache: 'persistent', bareCache: 'persistent' },
+      { displayCache: 'persistent', bareCache: 'memory' },
+      { displayCache: 'memory', bareCache: 'memory' },
+    ] as const;
+    for (const { displayCache, bareCache } of pairings) {
+      const label = `display ${displayCache} / bare ${bareCache}`;
       const { context, page } = await openPage(
         browser,
         '/bench/harness/live.html',
@@ -477,6 +483,7 @@ async function benchEndToEnd(browser: Browser, backend: Backend) {
         tillId: demo.tillId,
         shopName: 'Bench Shop',
         bareCache,
+        displayCache,
       };
       await page.evaluate((o) => (window as unknown as Win).liveBench.start(o), start);
       await page.waitForFunction(
@@ -495,7 +502,7 @@ async function benchEndToEnd(browser: Browser, backend: Backend) {
           await sim.newSale();
           await page.waitForTimeout(300);
         }
-        const marker = `E2E-${bareCache}-${i}-line`;
+        const marker = `E2E-${displayCache}-${bareCache}-${i}-line`;
         await page.evaluate((m) => (window as unknown as Win).liveBench.arm(m), marker);
         const seen = page.evaluate((t) => (window as unknown as Win).liveBench.seen(t), 10_000);
         const wroteAt = nodeNow();
@@ -523,10 +530,8 @@ async function benchEndToEnd(browser: Browser, backend: Backend) {
         diffMedian: median(diff),
         diffP95: p95(diff),
       };
-      out[bareCache] = row;
-      console.log(
-        `  bare listener with ${bareCache} cache (display: persistent), n=${row.n}${lost ? `, ${lost} not seen within 10 s` : ''}`,
-      );
+      out[label] = row;
+      console.log(`  ${label} cache, n=${row.n}${lost ? `, ${lost} not seen within 10 s` : ''}`);
       console.log(
         `    write → bare listener: median ${ms(row.bareMedian)}, p95 ${ms(row.bareP95)}`,
       );
@@ -537,9 +542,10 @@ async function benchEndToEnd(browser: Browser, backend: Backend) {
         `    display − bare:        median ${ms(row.diffMedian)}, p95 ${ms(row.diffP95)}`,
       );
       if (lost > 0)
-        missed.push(`end to end (${bareCache}): ${lost} writes not seen by both within 10 s`);
-      if (bareCache === 'persistent')
-        report('display adds (p95 of display − bare, same cache)', row.diffP95, 16, 'ms');
+        missed.push(`end to end (${label}): ${lost} writes not seen by both within 10 s`);
+      // Like against like: with the same cache the difference is what the display's code adds.
+      if (bareCache === displayCache)
+        report(`display adds (p95 of display − bare, ${label})`, row.diffP95, 16, 'ms');
     }
   } finally {
     await terminate(firestore);

@@ -33,6 +33,11 @@ export interface LiveStart {
   shopName: string;
   /** The bare listener's cache: the display's own setting ("persistent") or the SDK's memory cache. */
   bareCache: 'persistent' | 'memory';
+  /**
+   * The display's cache: "persistent" is the app's own `db()`; "memory" gives its PosLiveClient
+   * a memory-cache client on the same signed-in app, to tell the SDK's persistence from the views.
+   */
+  displayCache: 'persistent' | 'memory';
 }
 
 export interface LiveBenchApi {

@@ -21,6 +21,7 @@ import {
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from '../../src/config/build-settings';
 import { createFirebaseAuthClient } from '../../src/data/auth-client';
+import { firebaseApp } from '../../src/data/firebase-app';
 import { DATABASE_ID, parseEmulatorHost } from '../../src/data/firestore-db';
 import { PosLiveClient } from '../../src/data/pos-live-client';
 import { browserClock } from '../../src/platform/browser/clock';
@@ -83,6 +84,16 @@ async function start(options: LiveStart): Promise<string> {
   const auth = createFirebaseAuthClient();
   await auth.signIn(options.email, options.password);
   await startBare(options);
+  let displayFirestore: Firestore | null = null;
+  if (options.displayCache === 'memory') {
+    displayFirestore = initializeFirestore(
+      firebaseApp(),
+      { localCache: memoryLocalCache() },
+      DATABASE_ID,
+    );
+    const { host, port } = parseEmulatorHost(buildSettings().firestoreEmulatorHost);
+    connectFirestoreEmulator(displayFirestore, host, port);
+  }
   const env = benchEnv({
     auth,
     clock: browserClock,
@@ -93,7 +104,8 @@ async function start(options: LiveStart): Promise<string> {
         paired_shop_name: options.shopName,
       },
     }),
-    createLiveClient: (storeId, tillId) => new PosLiveClient(storeId, tillId),
+    createLiveClient: (storeId, tillId) =>
+      new PosLiveClient(storeId, tillId, displayFirestore ?? undefined),
   });
   const container = document.getElementById('root')!;
   text = watchForText(container);
