@@ -57,6 +57,11 @@ const variants = {
     source: './auto-fit-cart',
     file: 'auto-fit-cart-memo.tsx',
   },
+  'memo-rows-cv': {
+    importer: 'selling-view.tsx',
+    source: './auto-fit-cart',
+    file: 'auto-fit-cart-memo-cv.tsx',
+  },
   'direct-saver': {
     importer: 'customer-display-view.tsx',
     source: './screen-saver-view',

@@ -1,4 +1,4 @@
-// Experiment only (bench --variant=memo-rows): the auto-fit cart with rows keyed by their place
+// Experiment only (bench --variant=memo-rows, and memo-rows-cv with content-visibility on rows): the auto-fit cart with rows keyed by their place
 // in the document and memoised on their fields, so one new line renders one new row.
 import { Fragment, memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { PosLiveItem } from '../../../src/model/pos-live-models';
@@ -6,6 +6,9 @@ import { autoFit } from '../../../src/model/auto-fit';
 import { useAppEnv } from '../../../src/views/app/app-env';
 import { useObservable } from '../../../src/views/hooks/use-observable';
 import { CartDivider, CartRow, type CartRowProps } from '../../../src/views/widgets/cart-row';
+
+/** Rows off screen skip style, layout and paint until scrolled near (cv variant only). */
+export const offscreenRows = { skip: false };
 
 export interface AutoFitCartProps {
   items: readonly PosLiveItem[];
@@ -55,7 +58,13 @@ export function AutoFitCart({ items, compact }: AutoFitCartProps) {
         {items.map((item, i) => (
           <Fragment key={items.length - 1 - i}>
             {i > 0 && <CartDivider />}
-            <MemoRow item={item} rowScale={scale} compact={compact} />
+            {offscreenRows.skip ? (
+              <div style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
+                <MemoRow item={item} rowScale={scale} compact={compact} />
+              </div>
+            ) : (
+              <MemoRow item={item} rowScale={scale} compact={compact} />
+            )}
           </Fragment>
         ))}
       </div>
