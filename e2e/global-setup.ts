@@ -8,6 +8,11 @@ import { DEMO, envFile, fakeCameraFile } from './support/local-backend';
 export default async function globalSetup(): Promise<void | (() => Promise<void>)> {
   writeQrY4m(fakeCameraFile, pairingPayload(DEMO.storeId, DEMO.tillId, DEMO.tillName));
   if (process.env.QUILLARO_BACKEND === 'external') return undefined;
-  const backend = await startBackend({ ...backendOptionsFromEnv(envFile), seed: true });
+  const backend = await startBackend({
+    ...backendOptionsFromEnv(envFile),
+    seed: true,
+    // Otherwise an emulator that dies mid-run shows up only as refused connections in the tests.
+    onUnexpectedExit: (message) => console.error(`\n${message}\n`),
+  });
   return () => backend.stop();
 }
