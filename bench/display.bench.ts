@@ -52,21 +52,6 @@ const quick = argv.includes('--quick');
 // Experiments: swap one view module for a variant under bench/harness/variants/, to measure a
 // proposed change without touching the view itself.
 const variants = {
-  'memo-rows': {
-    importer: 'selling-view.tsx',
-    source: './auto-fit-cart',
-    file: 'auto-fit-cart-memo.tsx',
-  },
-  'memo-rows-cv': {
-    importer: 'selling-view.tsx',
-    source: './auto-fit-cart',
-    file: 'auto-fit-cart-memo-cv.tsx',
-  },
-  'direct-saver': {
-    importer: 'customer-display-view.tsx',
-    source: './screen-saver-view',
-    file: 'screen-saver-direct.tsx',
-  },
   'compositor-saver': {
     importer: 'customer-display-view.tsx',
     source: './screen-saver-view',

@@ -3,7 +3,7 @@ import type { PosLiveItem } from '../../model/pos-live-models';
 import { autoFit } from '../../model/auto-fit';
 import { useAppEnv } from '../app/app-env';
 import { useObservable } from '../hooks/use-observable';
-import { CartDivider, CartRow } from './cart-row';
+import { CartDivider, MemoCartRow } from './cart-row';
 
 export interface AutoFitCartProps {
   /** Cart lines in display order (newest first). */
@@ -40,9 +40,10 @@ export function AutoFitCart({ items, compact }: AutoFitCartProps) {
       {/* Auto margins centre a short column and fall to 0 once it overflows, so scrolling starts at the top. */}
       <div style={{ marginBlock: 'auto', padding: '12px 24px' }}>
         {items.map((item, i) => (
-          <Fragment key={i}>
+          // Keyed by place in the document (newest first here), so older lines keep their rows.
+          <Fragment key={items.length - 1 - i}>
             {i > 0 && <CartDivider />}
-            <CartRow item={item} rowScale={scale} compact={compact} />
+            <MemoCartRow item={item} rowScale={scale} compact={compact} />
           </Fragment>
         ))}
       </div>
