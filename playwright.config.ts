@@ -1,15 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
-// Debian's Chromium, never a downloaded browser; no background traffic to outside hosts.
-export const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { chromiumArgs, chromiumPath } from './tools/chromium.mjs';
+
+export { chromiumArgs, chromiumPath };
 
 const port = 5175;
 const baseURL = `http://127.0.0.1:${port}`;

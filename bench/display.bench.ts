@@ -32,6 +32,7 @@ import type {
 } from './harness/bench-api';
 import { measureSize, type SizeReport } from './display-size';
 import { atMost, median, ms, p95, pad } from './display-stats';
+import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 
 type Part = 'size' | 'latency' | 'e2e' | 'saver' | 'memory';
 const allParts: Part[] = ['size', 'latency', 'saver', 'memory', 'e2e'];
@@ -91,14 +92,6 @@ const ports = {
   vite: Number(process.env.BENCH_VITE_PORT ?? 5391),
 };
 
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const viewport = { width: 1280, height: 800 };
 
 const results: Record<string, unknown> = {};
@@ -581,7 +574,7 @@ async function main() {
     process.env.VITE_STORAGE_REST_HOST = `http://127.0.0.1:${ports.static}`;
     server = await startVite();
     browser = await chromium.launch({
-      executablePath: '/usr/bin/chromium',
+      executablePath: chromiumPath,
       args: chromiumArgs,
       headless: true,
     });

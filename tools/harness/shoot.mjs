@@ -1,6 +1,7 @@
 // Screenshots of the customer display views into artifacts/views/ (serve with `npx vite --port 5181`).
 import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 
 const base = process.env.HARNESS_URL ?? 'http://127.0.0.1:5181/tools/harness/index.html';
 const out = 'artifacts/views';
@@ -31,17 +32,7 @@ const shots = [
   ['screen-saver-logo', 'view=saver&logo', wide],
 ];
 
-const browser = await chromium.launch({
-  executablePath: '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
 for (const [name, query, viewport] of shots) {
   const page = await browser.newPage({ viewport });
   page.on('pageerror', (e) => console.error(`${name}: ${e.message}`));
