@@ -30,10 +30,10 @@ test('heartbeat at pairing, every 30 s, on resume and after a reload', async ({
   await waitForBeats(till, 1, 'the heartbeat written at pairing');
 
   // Not before 30 s have passed.
-  await clock.advance(page, 20_000);
+  await clock.advance(20_000);
   await settle(page);
   expect(beats(till)).toHaveLength(1);
-  await clock.advance(page, 10_500);
+  await clock.advance(10_500);
   await waitForBeats(till, 2, 'the heartbeat after 30 s');
 
   // Back in the foreground: one beat at once, without waiting for the timer.

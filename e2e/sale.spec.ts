@@ -140,15 +140,15 @@ test('a whole sale from welcome to screen saver, driven by the till', async ({
   );
 
   // The thank-you view stays up to 60 s after the till's last update, then welcome.
-  await clock.advance(page, 45_000);
+  await clock.advance(45_000);
   await expect(paid).toBeVisible();
-  await clock.advance(page, 20_000);
+  await clock.advance(20_000);
   await expect(welcome).toBeVisible();
 
   // After 300 s of welcome, the screen saver; the next item wakes the display at once.
-  await clock.advance(page, 280_000);
+  await clock.advance(280_000);
   await expect(welcome).toBeVisible();
-  await clock.advance(page, 30_000);
+  await clock.advance(30_000);
   const saver = page.getByTestId('screen-saver-view');
   await expect(saver).toBeVisible();
   await expect(saver.getByText(DEMO.tillName)).toHaveCount(0);

@@ -142,8 +142,8 @@ test.describe('staff settings', () => {
     const seen = till.latest()?.displaySeenAt?.getTime();
     expect(seen).toBeDefined();
 
-    await clock.advance(page, 31_000);
-    await clock.advance(page, 31_000);
+    await clock.advance(31_000);
+    await clock.advance(31_000);
     await page.waitForTimeout(1500);
     expect(till.latest()?.displaySeenAt?.getTime()).toBe(seen);
     await expect(pairingScreen(page)).toBeVisible();

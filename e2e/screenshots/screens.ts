@@ -133,7 +133,7 @@ for (const theme of themes) {
 
       await till.sim.toIdle();
       await expect(welcome).toBeVisible();
-      await clock.advance(page, 310_000);
+      await clock.advance(310_000);
       await expect(page.getByTestId('screen-saver-view')).toBeVisible();
       // Every 40 ms tick on the way, so the name has drifted off its start place.
       await page.clock.runFor(8_000);

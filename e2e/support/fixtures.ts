@@ -1,6 +1,12 @@
 // The e2e test with its fixtures: fresh emulator data before each test, every request of the
 // browser recorded and checked to stay on this machine, and the till on the Node side.
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { resetAndSeed } from './local-backend';
 import { openTestTill, type TestTill } from './till';
 
@@ -22,19 +28,18 @@ export function isLocalUrl(url: string): boolean {
 /** Fails the test when any request of the context went to another host. */
 export function watchRequests(context: BrowserContext): { urls: string[]; check(): void } {
   const urls: string[] = [];
-  let pages = context.pages().length;
-  context.on('page', () => (pages += 1));
-  context.on('request', (r) => {
-    urls.push(r.url());
-    if (!isLocalUrl(r.url())) console.log('OUTSIDE', new Date().toISOString(), r.url());
-  });
+  let loaded = false;
+  const watchPage = (page: Page) => page.once('domcontentloaded', () => (loaded = true));
+  context.pages().forEach(watchPage);
+  context.on('page', watchPage);
+  context.on('request', (r) => urls.push(r.url()));
   return {
     urls,
     check() {
       const outside = [...new Set(urls.filter((u) => !isLocalUrl(u)))];
       expect(outside, 'requests that left 127.0.0.1').toEqual([]);
       // A page that loaded without one recorded request would mean the recorder is broken.
-      if (pages > 0) expect(urls.length, 'requests recorded').toBeGreaterThan(0);
+      if (loaded) expect(urls.length, 'requests recorded').toBeGreaterThan(0);
     },
   };
 }
@@ -45,13 +50,37 @@ export function watchRequests(context: BrowserContext): { urls: string[]; check(
  */
 export interface SharedClock {
   now(): Date;
-  advance(page: Page, ms: number): Promise<void>;
+  /** Moves the page's clock (and the till's) on by `ms`, firing the page's due timers. */
+  advance(ms: number): Promise<void>;
 }
 
-// Time moves in short jumps with a real pause between them: one long jump would fire the
-// database client's request time-outs (20 s) on requests that simply had no time to finish.
+// Time moves in short jumps, and never while the page is sending: one long jump would fire
+// the database client's 20 s request time-out on a write that simply had no time to finish,
+// and the client then probes a Google host for connectivity.
 const stepMs = 5_000;
-const pauseMs = 40;
+const settleTimeoutMs = 5_000;
+
+/** Counts the page's requests that send data (writes, token refreshes) until they end. */
+function trackSending(page: Page) {
+  const open = new Set<Request>();
+  page.on('request', (r) => {
+    if (r.method() !== 'GET') open.add(r);
+  });
+  const done = (r: Request) => open.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    async idle(): Promise<void> {
+      const deadline = Date.now() + settleTimeoutMs;
+      while (open.size > 0 && Date.now() < deadline) await page.waitForTimeout(20);
+      if (open.size > 0) {
+        throw new Error(
+          `The page is still sending after ${settleTimeoutMs} ms: ${[...open].map((r) => r.url()).join(', ')}`,
+        );
+      }
+    },
+  };
+}
 
 interface Fixtures {
   seeded: void;
@@ -77,18 +106,21 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
-  // eslint-disable-next-line no-empty-pattern -- as above
-  clock: async ({}, run) => {
+  clock: async ({ page }, run) => {
     let offsetMs = 0;
+    const sending = trackSending(page);
     await run({
       now: () => new Date(Date.now() + offsetMs),
-      async advance(page, ms) {
+      async advance(ms) {
         for (let left = ms; left > 0; left -= stepMs) {
           const step = Math.min(stepMs, left);
+          await sending.idle();
           offsetMs += step;
           await page.clock.fastForward(step);
-          await new Promise((r) => setTimeout(r, pauseMs));
+          // Let timers that just fired start their requests before the next check.
+          await page.waitForTimeout(30);
         }
+        await sending.idle();
       },
     });
   },
