@@ -6,7 +6,12 @@ export const TavrinThemeMode = {
 } as const;
 export type TavrinThemeMode = (typeof TavrinThemeMode)[keyof typeof TavrinThemeMode];
 
-export const tavrinThemeModes: readonly TavrinThemeMode[] = ['light', 'dark', 'classic', 'highContrast'];
+export const tavrinThemeModes: readonly TavrinThemeMode[] = [
+  'light',
+  'dark',
+  'classic',
+  'highContrast',
+];
 
 export const TavrinThemeModeX = {
   /** The stored form is the member's name; anything else is the light theme. */

@@ -96,7 +96,10 @@ export class AuthServiceError extends Error {
 
 export interface AuthPort {
   /** Reports the current user first, then every change. */
-  subscribe(onUser: (user: AuthUser | null) => void, onError: (error: unknown) => void): Unsubscribe;
+  subscribe(
+    onUser: (user: AuthUser | null) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe;
   /** Rejects with AuthServiceError when the service refuses, or with any other error. */
   signIn(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
