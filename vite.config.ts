@@ -28,10 +28,34 @@ function requireFirebaseOptions(env: Record<string, string>): Plugin {
   };
 }
 
+// Local and test runs talk only to the emulators on this machine. The database client pings a
+// Google host to test connectivity after a failed request; in an emulator build the browser itself
+// refuses every address that is not on this machine.
+const localOnlyPolicy = [
+  "default-src 'self' 'unsafe-inline' 'unsafe-eval' 'wasm-unsafe-eval' data: blob:",
+  'http://127.0.0.1:* ws://127.0.0.1:* http://localhost:* ws://localhost:*',
+].join(' ');
+
+function localOnlyWhenEmulated(env: Record<string, string>): Plugin {
+  return {
+    name: 'local-only-when-emulated',
+    transformIndexHtml() {
+      if (!env.VITE_FIRESTORE_EMULATOR_HOST && !env.VITE_AUTH_EMULATOR_URL) return [];
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: localOnlyPolicy },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), requireFirebaseOptions(env)],
+    plugins: [react(), requireFirebaseOptions(env), localOnlyWhenEmulated(env)],
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1' },
     build: {

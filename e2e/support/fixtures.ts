@@ -25,18 +25,30 @@ export function isLocalUrl(url: string): boolean {
   return localHosts.has(parsed.hostname);
 }
 
-/** Fails the test when any request of the context went to another host. */
-export function watchRequests(context: BrowserContext): { urls: string[]; check(): void } {
+/**
+ * Fails the test when any request of the context went to another host. A request that the page's
+ * local-only security policy refused never left the browser; it is counted apart.
+ */
+export function watchRequests(context: BrowserContext): {
+  urls: string[];
+  refused: string[];
+  check(): void;
+} {
   const urls: string[] = [];
+  const refused: string[] = [];
   let loaded = false;
   const watchPage = (page: Page) => page.once('domcontentloaded', () => (loaded = true));
   context.pages().forEach(watchPage);
   context.on('page', watchPage);
   context.on('request', (r) => urls.push(r.url()));
+  context.on('requestfailed', (r) => {
+    if (r.failure()?.errorText === 'csp') refused.push(r.url());
+  });
   return {
     urls,
+    refused,
     check() {
-      const outside = [...new Set(urls.filter((u) => !isLocalUrl(u)))];
+      const outside = [...new Set(urls.filter((u) => !isLocalUrl(u) && !refused.includes(u)))];
       expect(outside, 'requests that left 127.0.0.1').toEqual([]);
       // A page that loaded without one recorded request would mean the recorder is broken.
       if (loaded) expect(urls.length, 'requests recorded').toBeGreaterThan(0);
