@@ -20,6 +20,20 @@ describe('autoFit', () => {
     expect(r.scrolls).toBe(scrolls);
   });
 
+  // The row's fixed parts (thumbnail, gaps, total box) take at most half its width.
+  it.each([
+    // width, compact, lines, scale
+    [420, true, 2, (420 - 48) / 2 / 162],
+    [479, true, 2, (479 - 48) / 2 / 162],
+    [480, false, 2, (480 - 48) / 2 / 178],
+    [1280, false, 2, 2.2],
+    [420, true, 40, 0.72],
+    [200, true, 1, 0.72],
+  ])('a %i px wide area (compact %s) with %i lines grows rows to %d', (w, compact, n, scale) => {
+    const r = autoFit({ lineCount: n, areaHeight: 800, areaWidth: w, compact, textScale: 1 });
+    expect(r.scale).toBeCloseTo(scale, 10);
+  });
+
   it('gives 10 wide lines at scale ≈ 1.19 with every row on screen', () => {
     const r = autoFit({ lineCount: 10, areaHeight: 800, compact: false, textScale: 1 });
     expect(r.scale).toBeCloseTo(1.19, 2);

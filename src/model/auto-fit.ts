@@ -7,6 +7,16 @@ export const AUTO_FIT_MAX_PRODUCT = 2.2;
 export const AUTO_FIT_MIN_SCALE = 0.72;
 /** The column's insets of 12 at the top and the bottom. */
 export const AUTO_FIT_VERTICAL_INSETS = 24;
+/** The column's insets of 24 at the left and the right. */
+export const AUTO_FIT_HORIZONTAL_INSETS = 48;
+/**
+ * Widths in a row that grow with its scale whatever the line says, at scale 1: the thumbnail, the
+ * gaps and the line total's box (plus the gap after the quantity in the wide layout).
+ */
+export const AUTO_FIT_FIXED_ROW_WIDTH = {
+  compact: 48 + 12 + 12 + 90,
+  wide: 48 + 12 + 12 + 16 + 90,
+};
 
 export interface AutoFitInput {
   lineCount: number;
@@ -15,6 +25,8 @@ export interface AutoFitInput {
   compact: boolean;
   /** The text scale factor t the display applies to all text. */
   textScale: number;
+  /** Width of the cart area; when known, rows never grow so wide that the title has no room. */
+  areaWidth?: number;
 }
 
 export interface AutoFitResult {
@@ -42,14 +54,25 @@ export function autoFitRowHeight(compact: boolean, textScale: number): number {
   return base * saneTextScale(textScale);
 }
 
+/**
+ * Largest row scale at which the fixed parts of a row take at most half its width, so a short
+ * cart on a narrow screen keeps room for its titles; never below the smallest scale.
+ */
+export function autoFitWidthCap(areaWidth: number | undefined, compact: boolean): number {
+  if (areaWidth === undefined || !Number.isFinite(areaWidth) || areaWidth <= 0) return Infinity;
+  const fixed = compact ? AUTO_FIT_FIXED_ROW_WIDTH.compact : AUTO_FIT_FIXED_ROW_WIDTH.wide;
+  return Math.max(AUTO_FIT_MIN_SCALE, (areaWidth - AUTO_FIT_HORIZONTAL_INSETS) / 2 / fixed);
+}
+
 export function autoFit({
   lineCount,
   areaHeight,
   compact,
   textScale,
+  areaWidth,
 }: AutoFitInput): AutoFitResult {
   const rowHeight = autoFitRowHeight(compact, textScale);
-  const maxScale = autoFitMaxScale(textScale);
+  const maxScale = Math.min(autoFitMaxScale(textScale), autoFitWidthCap(areaWidth, compact));
   const n = Math.max(0, Math.floor(lineCount));
   const available = (Number.isFinite(areaHeight) ? areaHeight : 0) - AUTO_FIT_VERTICAL_INSETS;
   const need = n * rowHeight;

@@ -15,10 +15,11 @@ export interface AutoFitCartProps {
 export function AutoFitCart({ items, compact }: AutoFitCartProps) {
   const textScale = useObservable(useAppEnv().textScaleService.scale);
   const boxRef = useRef<HTMLDivElement>(null);
-  const height = useHeight(boxRef);
+  const { width, height } = useSize(boxRef);
   const { scale, scrolls } = autoFit({
     lineCount: items.length,
     areaHeight: height,
+    areaWidth: width || undefined,
     compact,
     textScale,
   });
@@ -51,17 +52,22 @@ export function AutoFitCart({ items, compact }: AutoFitCartProps) {
   );
 }
 
-function useHeight(ref: RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(0);
+function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setHeight(el.clientHeight);
+    const measure = () =>
+      setSize((old) =>
+        old.width === el.clientWidth && old.height === el.clientHeight
+          ? old
+          : { width: el.clientWidth, height: el.clientHeight },
+      );
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
-  return height;
+  return size;
 }
