@@ -243,6 +243,10 @@ const styles = {
     top: 'calc(env(safe-area-inset-top, 0px) + 4px)',
     right: 'calc(env(safe-area-inset-right, 0px) + 4px)',
     opacity: 0.6,
+    // A halo in the surface colour keeps the gear findable on the navy header, the welcome
+    // band and the black screen saver, whatever the theme.
+    filter:
+      'drop-shadow(0 0 1px var(--md-sys-color-surface)) drop-shadow(0 0 2px var(--md-sys-color-surface))',
     zIndex: 1,
   },
 } satisfies Record<string, CSSProperties>;
