@@ -1,7 +1,8 @@
 // `npm test`: every check, the same locally and in CI. Typecheck, lint, format, then the unit and
 // emulator tests and the browser tests against one backend on the test ports.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { backendOptionsFromEnv, repoRoot, startBackend } from './backend.mjs';
 
@@ -24,6 +25,20 @@ const run = (name, command, args, env = {}) => {
   return ok;
 };
 const record = (name, ok, note) => results.push({ name, ok, seconds: 0, note });
+
+// Both runners also write JSON reports here, so the summary can count the tests themselves.
+const reports = mkdtempSync(join(tmpdir(), 'quillaro-test-reports-'));
+const counts = { passed: 0, failed: 0, skipped: 0 };
+function countReport(file, read) {
+  try {
+    const c = read(JSON.parse(readFileSync(file, 'utf8')));
+    counts.passed += c.passed;
+    counts.failed += c.failed;
+    counts.skipped += c.skipped;
+  } catch {
+    // No report: the step's own exit code already says what happened.
+  }
+}
 
 if (!existsSync(join(repoRoot, 'node_modules'))) {
   if (!run('npm ci', 'npm', ['ci'])) finish();
@@ -65,14 +80,35 @@ try {
 if (backend) {
   const external = { QUILLARO_BACKEND: 'external' };
   try {
-    run('vitest (unit + emulator)', bin('vitest'), ['run'], external);
+    const vitestReport = join(reports, 'vitest.json');
+    run(
+      'vitest (unit + emulator)',
+      bin('vitest'),
+      ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`],
+      external,
+    );
+    countReport(vitestReport, (r) => ({
+      passed: r.numPassedTests,
+      failed: r.numFailedTests,
+      skipped: r.numPendingTests + r.numTodoTests,
+    }));
     if (!existsSync(join(repoRoot, 'playwright.config.ts'))) {
       console.log('\n▶ playwright: no playwright.config.ts yet, skipped');
       record('playwright', true, 'skipped: no playwright.config.ts');
     } else if (!chromiumOk) {
       record('playwright', false, `not run: no Chromium at ${chromium}`);
     } else {
-      run('playwright', bin('playwright'), ['test'], { ...external, CHROMIUM_PATH: chromium });
+      const playwrightReport = join(reports, 'playwright.json');
+      run('playwright', bin('playwright'), ['test', '--reporter=list,json'], {
+        ...external,
+        CHROMIUM_PATH: chromium,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
+      });
+      countReport(playwrightReport, (r) => ({
+        passed: r.stats.expected + r.stats.flaky,
+        failed: r.stats.unexpected,
+        skipped: r.stats.skipped,
+      }));
     }
   } finally {
     await backend.stop();
@@ -86,7 +122,11 @@ function finish() {
     const time = r.seconds ? ` (${r.seconds.toFixed(1)} s)` : '';
     console.log(`  ${r.ok ? 'pass' : 'FAIL'}  ${r.name}${time}${r.note ? `: ${r.note}` : ''}`);
   }
+  rmSync(reports, { recursive: true, force: true });
   const failed = results.filter((r) => !r.ok).length;
-  console.log(failed ? `\n${failed} step(s) failed.` : '\nAll checks passed.');
+  console.log(
+    `\nTests: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`,
+  );
+  console.log(failed ? `${failed} step(s) failed.` : 'All checks passed.');
   process.exit(failed ? 1 : 0);
 }
