@@ -4,7 +4,8 @@ import { chromiumArgs, chromiumPath } from './tools/chromium.mjs';
 
 export { chromiumArgs, chromiumPath };
 
-const port = 5175;
+// E2E_PORT moves the test server, so two checkouts can run their suites side by side.
+const port = Number(process.env.E2E_PORT ?? 5175);
 const baseURL = `http://127.0.0.1:${port}`;
 // The screenshot run is long and writes artifacts/: only `npm run screenshots` asks for it.
 const withScreenshots = process.env.QUILLARO_SCREENSHOTS === '1';

@@ -16,7 +16,7 @@ import {
 } from 'firebase/firestore';
 import { performance } from 'node:perf_hooks';
 import { PosLiveSession } from '../src/model/pos-live-models';
-import { DATABASE_ID } from '../src/data/firestore-db';
+import { databaseId as DATABASE_ID } from '../src/config/firebase-target';
 import { PosLiveClient } from '../src/data/pos-live-client';
 import { backendOptionsFromEnv, startBackend, type Backend } from '../tools/local/backend.mjs';
 

@@ -4,7 +4,7 @@ import '@fontsource/roboto/700.css';
 import '@material-symbols/font-400/outlined.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { buildSettings } from './config/build-settings';
+import { viteBuildSettings as buildSettings } from './app/vite-build-settings';
 import { createFirebaseAuthClient } from './data/auth-client';
 import { firebaseApp } from './data/firebase-app';
 import { db } from './data/firestore-db';

@@ -8,9 +8,9 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
-import { buildSettings } from '../src/config/build-settings';
+import { viteBuildSettings as buildSettings } from '../src/app/vite-build-settings';
 import { createFirebaseAuthClient } from '../src/data/auth-client';
-import { DATABASE_ID, parseEmulatorHost } from '../src/data/firestore-db';
+import { databaseId as DATABASE_ID, parseEmulatorHost } from '../src/config/firebase-target';
 
 export const settings = () => buildSettings();
 const projectId = () => settings().firebase.projectId;

@@ -19,10 +19,10 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { createRoot } from 'react-dom/client';
-import { buildSettings } from '../../src/config/build-settings';
+import { viteBuildSettings as buildSettings } from '../../src/app/vite-build-settings';
 import { createFirebaseAuthClient } from '../../src/data/auth-client';
 import { firebaseApp } from '../../src/data/firebase-app';
-import { DATABASE_ID, parseEmulatorHost } from '../../src/data/firestore-db';
+import { databaseId as DATABASE_ID, parseEmulatorHost } from '../../src/config/firebase-target';
 import { PosLiveClient } from '../../src/data/pos-live-client';
 import { browserClock } from '../../src/platform/browser/clock';
 import { createMemoryPreferences } from '../../src/platform/memory/memory-preferences';

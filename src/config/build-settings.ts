@@ -1,4 +1,5 @@
-// Build settings come from Vite env files / variables (see .env.example); nothing here names a real project.
+// Build settings, read from the build's variables (Vite env files, see .env.example); nothing here
+// names a real project. Only the composition root hands the variables in.
 export interface FirebaseOptions {
   apiKey: string;
   appId: string;
@@ -24,14 +25,14 @@ export interface BuildSettings {
   buildNumber: string;
 }
 
-type Env = Record<string, string | boolean | undefined>;
+export type BuildEnv = Record<string, string | boolean | undefined>;
 
-function text(env: Env, key: string): string {
+function text(env: BuildEnv, key: string): string {
   const v = env[key];
   return typeof v === 'string' ? v.trim() : '';
 }
 
-export function readBuildSettings(env: Env): BuildSettings {
+export function readBuildSettings(env: BuildEnv): BuildSettings {
   return {
     firebase: {
       apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
@@ -52,10 +53,4 @@ export function readBuildSettings(env: Env): BuildSettings {
     versionName: text(env, 'VITE_APP_VERSION'),
     buildNumber: text(env, 'VITE_APP_BUILD_NUMBER'),
   };
-}
-
-let cached: BuildSettings | undefined;
-export function buildSettings(): BuildSettings {
-  cached ??= readBuildSettings(import.meta.env as Env);
-  return cached;
 }

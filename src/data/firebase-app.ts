@@ -1,6 +1,6 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import { buildSettings } from '../config/build-settings';
+import { viteBuildSettings as buildSettings } from '../app/vite-build-settings';
 
 let app: FirebaseApp | undefined;
 

@@ -6,23 +6,11 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { FirebaseApp } from 'firebase/app';
-import { buildSettings } from '../config/build-settings';
+import { viteBuildSettings as buildSettings } from '../app/vite-build-settings';
+import { databaseId, parseEmulatorHost } from '../config/firebase-target';
 import { firebaseApp } from './firebase-app';
 
-/** The database id is part of the program, not of the build. */
-export const DATABASE_ID = 'quenmar-eu';
-
 let instance: Firestore | undefined;
-
-/** Splits "host:port" (IPv6 in brackets allowed); throws on anything else so a bad setting is loud. */
-export function parseEmulatorHost(value: string): { host: string; port: number } {
-  const m = /^(\[[^\]]+\]|[^:]+):(\d{1,5})$/.exec(value.trim());
-  const port = m ? Number(m[2]) : NaN;
-  if (!m || port < 1 || port > 65535) {
-    throw new Error(`Firestore emulator host must be "host:port", got "${value}"`);
-  }
-  return { host: m[1].replace(/^\[|\]$/g, ''), port };
-}
 
 /** A Firestore client for the live database with the local cache on, connected as the build says. */
 export function createFirestore(
@@ -32,7 +20,7 @@ export function createFirestore(
   const firestore = initializeFirestore(
     app,
     { localCache: persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) }) },
-    DATABASE_ID,
+    databaseId,
   );
   if (emulatorHost) {
     const { host, port } = parseEmulatorHost(emulatorHost);

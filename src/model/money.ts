@@ -11,3 +11,11 @@ export function money(pence: number): string {
   // A fraction of a penny below zero rounds to "-0.00"; zero has no sign.
   return `£${text === '-0.00' ? '0.00' : text}`;
 }
+
+/** Rounds to the nearest integer, halves away from zero; never -0. */
+export function roundHalfAwayFromZero(value: number): number {
+  const abs = Math.abs(value);
+  const floor = Math.floor(abs);
+  const rounded = abs - floor >= 0.5 ? floor + 1 : floor;
+  return rounded === 0 ? 0 : Math.sign(value) * rounded;
+}

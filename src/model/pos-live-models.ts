@@ -1,5 +1,14 @@
-// Records of the till's live session document. The format is shared with the till, so key
-// names and enumeration texts are exact and case-sensitive.
+// Records of the till's live session document, read from its wire format (pos-live-wire).
+import { roundHalfAwayFromZero } from './money';
+import type {
+  LiveCartWire,
+  LiveDocumentWire,
+  LiveItemWire,
+  LiveReceiptWire,
+  LiveStatusText,
+  PaymentStageText,
+  PrintRequestWire,
+} from './pos-live-wire';
 
 export const PosLiveStatus = {
   idle: 'idle',
@@ -95,17 +104,17 @@ export function readTimestamp(value: unknown, path = 'value'): Date | null {
 }
 
 /** The keys of one map, read by the three rules; `prefix` places it in the document. */
-class _Fields {
+class _Fields<W> {
   constructor(
     private readonly _map: DocMap,
     private readonly _prefix: string,
   ) {}
 
-  path(key: string): string {
+  path(key: keyof W & string): string {
     return this._prefix === '' ? key : `${this._prefix}.${key}`;
   }
 
-  private _typed(key: string, type: 'string' | 'number' | 'boolean'): unknown {
+  private _typed(key: keyof W & string, type: 'string' | 'number' | 'boolean'): unknown {
     const value = this._map[key];
     if (value === null || value === undefined) return undefined;
     if (typeof value !== type) {
@@ -115,12 +124,12 @@ class _Fields {
     return value;
   }
 
-  text(key: string): string | null {
+  text(key: keyof W & string): string | null {
     return (this._typed(key, 'string') as string | undefined) ?? null;
   }
 
   /** Truncated toward zero; a non-finite value cannot be an integer. */
-  int(key: string, fallback: number): number {
+  int(key: keyof W & string, fallback: number): number {
     const value = this._typed(key, 'number') as number | undefined;
     if (value === undefined) return fallback;
     if (!Number.isFinite(value)) {
@@ -129,36 +138,36 @@ class _Fields {
     return Math.trunc(value) + 0; // + 0 turns -0 into 0
   }
 
-  float(key: string, fallback: number): number {
+  float(key: keyof W & string, fallback: number): number {
     return (this._typed(key, 'number') as number | undefined) ?? fallback;
   }
 
-  flag(key: string, fallback: boolean): boolean {
+  flag(key: keyof W & string, fallback: boolean): boolean {
     return (this._typed(key, 'boolean') as boolean | undefined) ?? fallback;
   }
 
-  map(key: string): DocMap | null {
+  map(key: keyof W & string): DocMap | null {
     const value = this._map[key];
     return _isPlainMap(value) ? value : null;
   }
 
-  list(key: string): readonly unknown[] | null {
+  list(key: keyof W & string): readonly unknown[] | null {
     const value = this._map[key];
     return Array.isArray(value) ? value : null;
   }
 
-  timestamp(key: string): Date | null {
+  timestamp(key: keyof W & string): Date | null {
     return readTimestamp(this._map[key], this.path(key));
   }
 }
 
-const _statusByText: Readonly<Record<string, PosLiveStatus>> = {
+const _statusByText: Readonly<Record<Exclude<LiveStatusText, 'idle'>, PosLiveStatus>> = {
   selling: PosLiveStatus.selling,
   payment: PosLiveStatus.payment,
   paid: PosLiveStatus.paid,
 };
 
-const _stageByText: Readonly<Record<string, PosPaymentStage>> = {
+const _stageByText: Readonly<Record<PaymentStageText, PosPaymentStage>> = {
   present_card: PosPaymentStage.presentCard,
   processing: PosPaymentStage.processing,
   approved: PosPaymentStage.approved,
@@ -169,12 +178,10 @@ function _lookup<T>(table: Readonly<Record<string, T>>, text: string | null): T 
   return text !== null && Object.hasOwn(table, text) ? table[text]! : null;
 }
 
-/** Rounds to the nearest integer, halves away from zero; never -0. */
-function _roundHalfAway(value: number): number {
-  const abs = Math.abs(value);
-  const floor = Math.floor(abs);
-  const rounded = abs - floor >= 0.5 ? floor + 1 : floor;
-  return rounded === 0 ? 0 : Math.sign(value) * rounded;
+/** Whole pence of a unit price in pounds; 0 for a price that is not finite, so no row shows "£NaN". */
+export function unitPenceOf(unitPrice: number): number {
+  if (!Number.isFinite(unitPrice)) return 0;
+  return roundHalfAwayFromZero(unitPrice * 100);
 }
 
 export class PosLiveItem {
@@ -187,7 +194,7 @@ export class PosLiveItem {
   ) {}
 
   static fromMap(map: DocMap): PosLiveItem {
-    return _readItem(new _Fields(map, ''));
+    return _readItem(new _Fields<LiveItemWire>(map, ''));
   }
 
   get displayTitle(): string {
@@ -200,8 +207,7 @@ export class PosLiveItem {
 
   /** Whole pence of the unit price; 0 for a price that is not finite, so no row shows "£NaN". */
   get unitPence(): number {
-    if (!Number.isFinite(this.unitPrice)) return 0;
-    return _roundHalfAway(this.unitPrice * 100);
+    return unitPenceOf(this.unitPrice);
   }
 
   /** The unit price is rounded first, then multiplied. */
@@ -227,7 +233,7 @@ export class PosLiveReceipt {
   ) {}
 
   static fromMap(map: DocMap): PosLiveReceipt {
-    return _readReceipt(new _Fields(map, ''));
+    return _readReceipt(new _Fields<LiveReceiptWire>(map, ''));
   }
 
   toJson(): Record<string, unknown> {
@@ -256,7 +262,7 @@ export class PrintRequest {
   ) {}
 
   static fromMap(map: DocMap): PrintRequest {
-    return _readPrintRequest(new _Fields(map, ''));
+    return _readPrintRequest(new _Fields<PrintRequestWire>(map, ''));
   }
 }
 
@@ -280,16 +286,16 @@ export class PosLiveSession {
 
   /** Reads one document state; throws `PosLiveFormatError` when a typed key is of the wrong type. */
   static fromMap(map: DocMap): PosLiveSession {
-    const top = new _Fields(map, '');
+    const top = new _Fields<LiveDocumentWire>(map, '');
     const cartMap = top.map('cart') ?? {};
-    const cart = new _Fields(cartMap, 'cart');
+    const cart = new _Fields<LiveCartWire>(cartMap, 'cart');
 
     const items: PosLiveItem[] = [];
     const rawItems = cart.list('items') ?? [];
     rawItems.forEach((element, index) => {
       // Index in the document's list, so the error path points at the right element.
       if (_isPlainMap(element)) {
-        items.push(_readItem(new _Fields(element, `cart.items[${index}]`)));
+        items.push(_readItem(new _Fields<LiveItemWire>(element, `cart.items[${index}]`)));
       }
     });
     const customerName = cart.text('customerName');
@@ -300,7 +306,10 @@ export class PosLiveSession {
     const amountDuePence = top.int('amountDuePence', saleTotalPence);
 
     const receiptMap = top.map('receipt');
-    const receipt = receiptMap === null ? null : _readReceipt(new _Fields(receiptMap, 'receipt'));
+    const receipt =
+      receiptMap === null
+        ? null
+        : _readReceipt(new _Fields<LiveReceiptWire>(receiptMap, 'receipt'));
 
     const status = _lookup(_statusByText, top.text('status')) ?? PosLiveStatus.idle;
     const paymentStage = _lookup(_stageByText, top.text('paymentStage'));
@@ -311,7 +320,8 @@ export class PosLiveSession {
 
     // Read for their failures only; the session holds none of them.
     const printMap = top.map('printRequest');
-    if (printMap !== null) _readPrintRequest(new _Fields(printMap, 'printRequest'));
+    if (printMap !== null)
+      _readPrintRequest(new _Fields<PrintRequestWire>(printMap, 'printRequest'));
     top.text('sessionId');
     top.timestamp('displaySeenAt');
 
@@ -340,7 +350,7 @@ export class PosLiveSession {
   }
 }
 
-function _readItem(f: _Fields): PosLiveItem {
+function _readItem(f: _Fields<LiveItemWire>): PosLiveItem {
   const imageUrl = f.text('imageUrl');
   return new PosLiveItem(
     f.text('productTitle') ?? '',
@@ -351,7 +361,7 @@ function _readItem(f: _Fields): PosLiveItem {
   );
 }
 
-function _readReceipt(f: _Fields): PosLiveReceipt {
+function _readReceipt(f: _Fields<LiveReceiptWire>): PosLiveReceipt {
   return new PosLiveReceipt(
     f.text('orderName') ?? '',
     f.text('orderId'),
@@ -367,6 +377,6 @@ function _readReceipt(f: _Fields): PosLiveReceipt {
   );
 }
 
-function _readPrintRequest(f: _Fields): PrintRequest {
+function _readPrintRequest(f: _Fields<PrintRequestWire>): PrintRequest {
   return new PrintRequest(f.text('id'), f.timestamp('requestedAt'), f.timestamp('fulfilledAt'));
 }

@@ -13,7 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { onAuthStateChanged, signInWithEmailAndPassword, type User } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore';
 import QRCode from 'qrcode';
-import { buildSettings } from '../../src/config/build-settings';
+import { viteBuildSettings as buildSettings } from '../../src/app/vite-build-settings';
 import { connectTillFirebase, readTillPageSettings, type TillFirebase } from './till-firebase';
 import { fortyLines, paidWithReceipt, sampleLines, scriptedSale } from './sample-sale';
 import {

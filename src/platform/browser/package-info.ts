@@ -1,4 +1,5 @@
-import { buildSettings, type BuildSettings } from '../../config/build-settings';
+import type { BuildSettings } from '../../config/build-settings';
+import { viteBuildSettings as buildSettings } from '../../app/vite-build-settings';
 import type { PackageInfoPort } from '../ports';
 
 /** Version name and build number are fixed at build time by the build settings. */

@@ -1,0 +1,19 @@
+// Which database the display talks to, and how emulator addresses are written in the settings.
+
+/** The named database of the live documents; part of the program, not of the build. */
+export const databaseId = 'quenmar-eu';
+
+/** Splits "host:port" (IPv6 in brackets allowed); throws on anything else so a bad setting is loud. */
+export function parseEmulatorHost(value: string): { host: string; port: number } {
+  const m = /^(\[[^\]]+\]|[^:]+):(\d{1,5})$/.exec(value.trim());
+  const port = m ? Number(m[2]) : NaN;
+  if (!m || port < 1 || port > 65535) {
+    throw new Error(`Firestore emulator host must be "host:port", got "${value}"`);
+  }
+  return { host: m[1].replace(/^\[|\]$/g, ''), port };
+}
+
+/** Local runs, tests and tools may only touch a project that cannot be a real one. */
+export function isDemoProject(projectId: string): boolean {
+  return projectId.startsWith('demo-');
+}
