@@ -3,16 +3,48 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The layers of src/, bottom to top (ARCHITECTURE.md): model and config are pure; platform holds
+// the device, data the backend; services use both through their ports; views see everything
+// below only as types (the root hands them the objects); app/ is the composition root.
 const firebase = { group: ['firebase', 'firebase/*'], message: 'Firebase lives only in src/data.' };
 const react = {
   group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
-  message: 'The model is React-free.',
+  message: 'React lives only in src/views (and the entry that renders them).',
 };
-const upward = (...layers) =>
-  layers.map((l) => ({
-    group: [`**/${l}/*`, `**/${l}`],
-    message: `Imports run one way: not into ${l}.`,
-  }));
+// Our imports are relative: a layer is a path segment of a specifier that starts with "." .
+const layer = (name, how) => ({
+  regex: `^\\.\\.?/(?:.*/)?${name}(?:/|$)`,
+  message: `Imports run one way: ${how}.`,
+});
+const notInto = (...names) => names.map((n) => layer(n, `not into ${n}`));
+const typesOnly = (...names) =>
+  names.map((n) => ({ ...layer(n, `only types from ${n}`), allowTypeImports: true }));
+const restrict = (...patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+});
+
+// Outside src/, code reaches the app only through its public modules: the composition root,
+// the pure layers, the platform and backend entries and their in-memory versions, the views.
+const privateModules = {
+  group: [
+    '**/src/main',
+    '**/src/services/*',
+    '**/src/platform/browser/*',
+    '!**/src/platform/browser/browser-platform',
+    '**/src/data/*',
+    '!**/src/data/backend-ports',
+    '!**/src/data/firebase-backend',
+    '!**/src/data/emulator-client',
+    '!**/src/data/pos-live-client',
+    '!**/src/data/memory',
+  ],
+  allowTypeImports: true,
+  message: 'Outside src/, use its public modules (the composition root in src/app, …).',
+};
+const viteEnv = {
+  selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+  message: 'Build variables are read only in src/app/vite-build-settings.ts.',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'artifacts'] },
@@ -40,12 +72,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/model/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/vite-build-settings.ts'],
+    rules: { 'no-restricted-syntax': ['error', viteEnv] },
+  },
+  {
+    files: ['src/model/**/*.{ts,tsx}', 'src/config/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [firebase, react, ...upward('platform', 'data', 'services', 'views')] },
-      ],
       'no-restricted-globals': [
         'error',
         'window',
@@ -57,31 +91,53 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/model/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: restrict(
+      firebase,
+      react,
+      ...notInto('config', 'platform', 'data', 'services', 'views', 'app'),
+    ),
+  },
+  {
+    files: ['src/config/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: restrict(firebase, react, ...notInto('platform', 'data', 'services', 'views', 'app')),
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [firebase, react, ...upward('data', 'services', 'views')] },
-      ],
-    },
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: restrict(firebase, react, ...notInto('config', 'data', 'services', 'views', 'app')),
   },
   {
     files: ['src/data/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [react, ...upward('services', 'views')] }],
-    },
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: restrict(react, ...notInto('platform', 'services', 'views', 'app')),
   },
   {
     files: ['src/services/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [firebase, react, ...upward('views')] }],
-    },
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: restrict(firebase, react, ...typesOnly('platform', 'data'), ...notInto('views', 'app')),
   },
   {
     files: ['src/views/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [firebase, ...upward('data')] }],
+      ...restrict(
+        firebase,
+        ...typesOnly('config', 'platform', 'data', 'services'),
+        ...notInto('app'),
+      ),
       'no-restricted-globals': ['error', 'localStorage', 'fetch'],
     },
+  },
+  {
+    // Tests sit beside their layer and may use the in-memory implementations below it.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: restrict(...notInto('app')),
+  },
+  {
+    files: ['tools/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    rules: restrict(privateModules),
   },
 );

@@ -9,10 +9,17 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { viteBuildSettings as buildSettings } from '../src/app/vite-build-settings';
-import { createFirebaseAuthClient } from '../src/data/auth-client';
+import { createFirebaseBackend, type FirebaseBackend } from '../src/data/firebase-backend';
 import { databaseId as DATABASE_ID, parseEmulatorHost } from '../src/config/firebase-target';
 
 export const settings = () => buildSettings();
+
+let backend: FirebaseBackend | undefined;
+/** The display's own backend (default app, persistent cache), one per test process like the app's. */
+export function displayBackend(): FirebaseBackend {
+  backend ??= createFirebaseBackend(settings());
+  return backend;
+}
 const projectId = () => settings().firebase.projectId;
 
 function firestoreBase(): string {
@@ -69,7 +76,7 @@ export async function createTestUser(): Promise<TestUser> {
 /** Creates a user and signs the default app (the display's) in with it. */
 export async function signInTestUser(): Promise<TestUser> {
   const user = await createTestUser();
-  await createFirebaseAuthClient().signIn(user.email, user.password);
+  await displayBackend().auth.signIn(user.email, user.password);
   return user;
 }
 

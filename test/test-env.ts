@@ -1,120 +1,87 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
-import { observable, type Observable } from '../src/model/observable';
-import { UpdateStatus } from '../src/model/update-status';
-import type { QrMatrix, QrRendererPort } from '../src/platform/ports';
-import { createMemoryAuth, type MemoryAuth } from '../src/platform/memory/memory-auth';
-import { createMemoryClock, type MemoryClock } from '../src/platform/memory/memory-clock';
-import {
-  createMemoryKeepAwake,
-  type MemoryKeepAwake,
-} from '../src/platform/memory/memory-keep-awake';
-import {
-  createMemoryLifecycle,
-  type MemoryLifecycle,
-} from '../src/platform/memory/memory-lifecycle';
-import {
-  createMemoryPackageInfo,
-  type MemoryPackageInfo,
-} from '../src/platform/memory/memory-package-info';
-import {
-  createMemoryPosLiveClient,
-  type MemoryPosLiveClient,
-} from '../src/platform/memory/memory-pos-live-client';
-import {
-  createMemoryPreferences,
-  type MemoryPreferences,
-} from '../src/platform/memory/memory-preferences';
-import {
-  createMemoryQrScanner,
-  type MemoryQrScanner,
-} from '../src/platform/memory/memory-qr-scanner';
-import {
-  createMemoryUrlLauncher,
-  type MemoryUrlLauncher,
-} from '../src/platform/memory/memory-url-launcher';
-import { DisplayTextScaleServiceImpl } from '../src/services/display-text-scale-service';
-import { TavrinThemeServiceImpl } from '../src/services/tavrin-theme-service';
-import { AppEnvProvider, type AppEnv } from '../src/views/app/app-env';
-import { AppearanceFrame } from '../src/views/app/appearance-frame';
+import type { AppServices, ComposedApp } from '../src/app/compose-app';
+import { composeMemoryApp } from '../src/app/memory-app';
+import type { Backend } from '../src/data/backend-ports';
+import type { MemoryAuth } from '../src/data/memory/memory-auth';
+import { memoryBackend, type MemoryBackend } from '../src/data/memory/memory-backend';
+import type { MemoryLiveSessionClient } from '../src/data/memory/memory-live-session-client';
+import type { MemoryClock } from '../src/platform/memory/memory-clock';
+import type { MemoryKeepAwake } from '../src/platform/memory/memory-keep-awake';
+import type { MemoryLifecycle } from '../src/platform/memory/memory-lifecycle';
+import type { MemoryPackageInfo } from '../src/platform/memory/memory-package-info';
+import { memoryPlatform, type MemoryPlatform } from '../src/platform/memory/memory-platform';
+import type { MemoryPreferences } from '../src/platform/memory/memory-preferences';
+import type { MemoryQrScanner } from '../src/platform/memory/memory-qr-scanner';
+import type { MemoryUrlLauncher } from '../src/platform/memory/memory-url-launcher';
+import type { PatternQrRenderer } from '../src/platform/memory/pattern-qr-renderer';
+import type { PairingStore } from '../src/services/pairing-store';
+import type { DisplayTextScaleService } from '../src/services/text-scale-service';
+import type { TavrinThemeService } from '../src/services/theme-service';
+import type { UpdateStateHolder } from '../src/services/update-state';
+import { AppEnvProvider, type AppEnv } from '../src/views/shell/app-env';
+import { AppearanceFrame } from '../src/views/shell/appearance-frame';
 import { OverlayHost } from '../src/views/components/overlay-host';
 
-/** Writable update state for tests (the app only reads it). */
-export interface TestUpdates {
-  status: Observable<UpdateStatus>;
-  isTestBuild: Observable<boolean>;
-}
-
-/** A QR renderer for tests: a deterministic pattern from the text, recorded per call. */
-export interface TestQrRenderer extends QrRendererPort {
-  readonly encoded: string[];
-}
-
-export function createTestQrRenderer(): TestQrRenderer {
-  const encoded: string[] = [];
-  return {
-    encoded,
-    encode(text): QrMatrix {
-      encoded.push(text);
-      const size = 21;
-      let h = 0;
-      for (const ch of text) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-      return { size, isDark: (r, c) => ((r * size + c + h) & 3) === 0 };
-    },
-  };
-}
-
-/** The in-memory ports behind a test env, typed so tests can drive them. */
+/** The app's environment on the memory platform and backend, with the ports typed for driving. */
 export interface TestEnv extends AppEnv {
-  auth: MemoryAuth;
-  preferences: MemoryPreferences;
-  keepAwake: MemoryKeepAwake;
-  lifecycle: MemoryLifecycle;
-  packageInfo: MemoryPackageInfo;
-  urlLauncher: MemoryUrlLauncher;
-  clock: MemoryClock;
-  qrRenderer: TestQrRenderer;
-  qrScanner: MemoryQrScanner;
-  themeService: TavrinThemeServiceImpl;
-  textScaleService: DisplayTextScaleServiceImpl;
-  updates: TestUpdates;
-  /** Every client `createLiveClient` made, in order. */
-  liveClients: MemoryPosLiveClient[];
+  readonly app: ComposedApp<MemoryPlatform, MemoryBackend>;
+  readonly services: AppServices;
+  readonly platform: MemoryPlatform;
+  readonly preferences: MemoryPreferences;
+  readonly auth: MemoryAuth;
+  readonly keepAwake: MemoryKeepAwake;
+  readonly lifecycle: MemoryLifecycle;
+  readonly packageInfo: MemoryPackageInfo;
+  readonly urlLauncher: MemoryUrlLauncher;
+  readonly clock: MemoryClock;
+  readonly qrRenderer: PatternQrRenderer;
+  readonly qrScanner: MemoryQrScanner;
+  readonly themeService: TavrinThemeService;
+  readonly textScaleService: DisplayTextScaleService;
+  readonly pairingStore: PairingStore;
+  readonly updates: UpdateStateHolder;
+  /** Every live client the backend made, in order. */
+  readonly liveClients: MemoryLiveSessionClient[];
 }
 
-/**
- * An `AppEnv` of in-memory ports and fresh (not yet initialised) services. Pass `overrides`
- * to replace any part; the services are built on the env's own preferences unless replaced.
- */
-export function createTestEnv(overrides: Partial<TestEnv> = {}): TestEnv {
-  const preferences = overrides.preferences ?? createMemoryPreferences();
-  const liveClients: MemoryPosLiveClient[] = overrides.liveClients ?? [];
-  const env: TestEnv = {
-    auth: createMemoryAuth({ initialUser: null }),
-    keepAwake: createMemoryKeepAwake(),
-    lifecycle: createMemoryLifecycle(),
-    packageInfo: createMemoryPackageInfo(),
-    urlLauncher: createMemoryUrlLauncher(),
-    clock: createMemoryClock(),
-    qrRenderer: createTestQrRenderer(),
-    qrScanner: createMemoryQrScanner(),
-    themeService: new TavrinThemeServiceImpl(preferences),
-    textScaleService: new DisplayTextScaleServiceImpl(preferences),
-    updates: {
-      status: observable<UpdateStatus>(UpdateStatus.upToDate),
-      isTestBuild: observable(false),
-    },
-    createLiveClient(storeId, tillId) {
-      const client = createMemoryPosLiveClient(storeId, tillId);
-      liveClients.push(client);
-      return client;
-    },
-    supportEmail: 'support@quillaro.example',
-    ...overrides,
-    preferences,
-    liveClients,
+export interface TestEnvOverrides extends Partial<MemoryPlatform> {
+  auth?: MemoryAuth;
+  /** Replaces how live clients are made; push what it makes into `liveClients` to see them. */
+  createLiveClient?: Backend['createLiveClient'];
+}
+
+/** Services fresh (not yet initialised) on the env's own platform, built by the app's root. */
+export function createTestEnv(overrides: TestEnvOverrides = {}): TestEnv {
+  const { auth, createLiveClient, ...ports } = overrides;
+  const platform = memoryPlatform(ports);
+  const backend = memoryBackend();
+  const theBackend: MemoryBackend = {
+    ...backend,
+    auth: auth ?? backend.auth,
+    createLiveClient: createLiveClient ?? ((s, t) => backend.createLiveClient(s, t)),
   };
-  return env;
+  const app = composeMemoryApp({ platform, backend: theBackend });
+  return {
+    ...app.env,
+    app,
+    services: app.services,
+    platform,
+    preferences: platform.preferences,
+    auth: theBackend.auth,
+    keepAwake: platform.keepAwake,
+    lifecycle: platform.lifecycle,
+    packageInfo: platform.packageInfo,
+    urlLauncher: platform.urlLauncher,
+    clock: platform.clock,
+    qrRenderer: platform.qrRenderer,
+    qrScanner: platform.qrScanner,
+    themeService: app.services.theme,
+    textScaleService: app.services.textScale,
+    pairingStore: app.services.pairing,
+    updates: app.services.updates,
+    liveClients: backend.liveClients,
+  };
 }
 
 /** The frame every screen lives in: env, theme and text scale, and the overlay host. */

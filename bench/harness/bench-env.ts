@@ -1,43 +1,24 @@
-// An AppEnv for the bench pages: in-memory ports and the real settings services; each page
-// swaps in the real adapters it measures.
-import { observable } from '../../src/model/observable';
-import { UpdateStatus } from '../../src/model/update-status';
-import { browserClock } from '../../src/platform/browser/clock';
-import { qrRenderer } from '../../src/platform/browser/qr-renderer';
-import { createMemoryAuth } from '../../src/platform/memory/memory-auth';
-import { createMemoryKeepAwake } from '../../src/platform/memory/memory-keep-awake';
-import { createMemoryLifecycle } from '../../src/platform/memory/memory-lifecycle';
-import { createMemoryPackageInfo } from '../../src/platform/memory/memory-package-info';
-import { createMemoryPosLiveClient } from '../../src/platform/memory/memory-pos-live-client';
-import { createMemoryPreferences } from '../../src/platform/memory/memory-preferences';
-import { createMemoryQrScanner } from '../../src/platform/memory/memory-qr-scanner';
-import { createMemoryUrlLauncher } from '../../src/platform/memory/memory-url-launcher';
-import { DisplayTextScaleServiceImpl } from '../../src/services/display-text-scale-service';
-import { TavrinThemeServiceImpl } from '../../src/services/tavrin-theme-service';
-import type { AppEnv } from '../../src/views/app/app-env';
+// The bench pages' environment: the app's own root on the memory platform and backend, with
+// the real clock and QR encoder; each page swaps in the real adapters it measures.
+import { composeMemoryApp } from '../../src/app/memory-app';
+import type { Backend } from '../../src/data/backend-ports';
+import { memoryBackend } from '../../src/data/memory/memory-backend';
+import { browserPlatform } from '../../src/platform/browser/browser-platform';
+import { memoryPlatform } from '../../src/platform/memory/memory-platform';
+import type { Platform } from '../../src/platform/platform';
+import type { AppEnv } from '../../src/views/shell/app-env';
 
-export function benchEnv(overrides: Partial<AppEnv> = {}): AppEnv {
-  const preferences = overrides.preferences ?? createMemoryPreferences();
-  return {
-    auth: createMemoryAuth({ initialUser: null }),
-    keepAwake: createMemoryKeepAwake(),
-    lifecycle: createMemoryLifecycle(),
-    packageInfo: createMemoryPackageInfo(),
-    urlLauncher: createMemoryUrlLauncher(),
-    clock: browserClock,
-    qrRenderer,
-    qrScanner: createMemoryQrScanner(),
-    themeService: new TavrinThemeServiceImpl(preferences),
-    textScaleService: new DisplayTextScaleServiceImpl(preferences),
-    updates: {
-      status: observable<UpdateStatus>(UpdateStatus.upToDate),
-      isTestBuild: observable(false),
-    },
-    createLiveClient: (storeId, tillId) => createMemoryPosLiveClient(storeId, tillId),
-    supportEmail: 'support@quillaro.example',
-    ...overrides,
-    preferences,
+export function benchEnv(
+  overrides: { platform?: Partial<Platform>; backend?: Backend } = {},
+): AppEnv {
+  const real = browserPlatform({ versionName: '1.0.0', buildNumber: '1' });
+  const platform: Platform = {
+    ...memoryPlatform(),
+    clock: real.clock,
+    qrRenderer: real.qrRenderer,
+    ...overrides.platform,
   };
+  return composeMemoryApp({ platform, backend: overrides.backend ?? memoryBackend() }).env;
 }
 
 /** Resolves after the next frame has been produced (a task queued from rAF runs after its paint). */

@@ -10,11 +10,11 @@ import { flushSync } from 'react-dom';
 import { buildBranding } from '../../src/model/pos-display-branding';
 import type { PosLiveItem, PosLiveSession } from '../../src/model/pos-live-models';
 import {
-  createMemoryPosLiveClient,
-  type MemoryPosLiveClient,
-} from '../../src/platform/memory/memory-pos-live-client';
-import { AppEnvProvider, type AppEnv } from '../../src/views/app/app-env';
-import { AppearanceFrame } from '../../src/views/app/appearance-frame';
+  createMemoryLiveSessionClient,
+  type MemoryLiveSessionClient,
+} from '../../src/data/memory/memory-live-session-client';
+import { AppEnvProvider, type AppEnv } from '../../src/views/shell/app-env';
+import { AppearanceFrame } from '../../src/views/shell/appearance-frame';
 import { OverlayHost } from '../../src/views/components/overlay-host';
 import { CustomerDisplayView } from '../../src/views/widgets/customer-display-view';
 import { cartItem, liveSession, receiptWithUrl } from '../../test/live-session-fixtures';
@@ -22,7 +22,7 @@ import type { DisplayBenchApi, LatencyOptions, LatencySamples } from './bench-ap
 import { afterNextPaint, benchEnv, nextTask, watchForText } from './bench-env';
 
 interface FeedProps {
-  client: MemoryPosLiveClient;
+  client: MemoryLiveSessionClient;
   autoFit: boolean;
   screenSaverAfter: number;
   /** Called in the stream's subscriber, the moment a snapshot is handed over. */
@@ -55,7 +55,7 @@ function Feed({ client, autoFit, screenSaverAfter, onHanded }: FeedProps) {
 }
 
 let root: Root | null = null;
-let client: MemoryPosLiveClient | null = null;
+let client: MemoryLiveSessionClient | null = null;
 let handedAt = 0;
 const onHanded = () => {
   handedAt = performance.now();
@@ -65,7 +65,7 @@ function mount(options: { autoFit: boolean; screenSaverAfter: number; env?: AppE
   unmount();
   const env = options.env ?? benchEnv();
   const container = document.getElementById('root')!;
-  client = createMemoryPosLiveClient('bench-store', 'bench-till');
+  client = createMemoryLiveSessionClient('bench-store', 'bench-till');
   const theClient = client;
   root = createRoot(container);
   flushSync(() =>
@@ -212,7 +212,7 @@ function saleSnapshots(sale: number): PosLiveSession[] {
   return out;
 }
 
-let memoryClient: MemoryPosLiveClient | null = null;
+let memoryClient: MemoryLiveSessionClient | null = null;
 
 async function memoryStart(): Promise<string> {
   memoryClient = mount({ autoFit: true, screenSaverAfter: 300_000 });

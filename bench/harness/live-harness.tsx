@@ -20,14 +20,12 @@ import {
 } from 'firebase/firestore';
 import { createRoot } from 'react-dom/client';
 import { viteBuildSettings as buildSettings } from '../../src/app/vite-build-settings';
-import { createFirebaseAuthClient } from '../../src/data/auth-client';
-import { firebaseApp } from '../../src/data/firebase-app';
+import { createFirebaseBackend } from '../../src/data/firebase-backend';
 import { databaseId as DATABASE_ID, parseEmulatorHost } from '../../src/config/firebase-target';
 import { PosLiveClient } from '../../src/data/pos-live-client';
-import { browserClock } from '../../src/platform/browser/clock';
 import { createMemoryPreferences } from '../../src/platform/memory/memory-preferences';
-import { AppEnvProvider } from '../../src/views/app/app-env';
-import { AppearanceFrame } from '../../src/views/app/appearance-frame';
+import { AppEnvProvider } from '../../src/views/shell/app-env';
+import { AppearanceFrame } from '../../src/views/shell/appearance-frame';
 import { OverlayHost } from '../../src/views/components/overlay-host';
 import { DisplayHome } from '../../src/views/screens/display-home';
 import type { LiveBenchApi, LiveStart } from './bench-api';
@@ -81,13 +79,13 @@ async function startBare(options: LiveStart) {
 }
 
 async function start(options: LiveStart): Promise<string> {
-  const auth = createFirebaseAuthClient();
-  await auth.signIn(options.email, options.password);
+  const firebase = createFirebaseBackend(buildSettings());
+  await firebase.auth.signIn(options.email, options.password);
   await startBare(options);
   let displayFirestore: Firestore | null = null;
   if (options.displayCache === 'memory') {
     displayFirestore = initializeFirestore(
-      firebaseApp(),
+      firebase.app(),
       { localCache: memoryLocalCache() },
       DATABASE_ID,
     );
@@ -95,17 +93,20 @@ async function start(options: LiveStart): Promise<string> {
     connectFirestoreEmulator(displayFirestore, host, port);
   }
   const env = benchEnv({
-    auth,
-    clock: browserClock,
-    preferences: createMemoryPreferences({
-      initial: {
-        paired_store_id: options.storeId,
-        paired_till_id: options.tillId,
-        paired_shop_name: options.shopName,
-      },
-    }),
-    createLiveClient: (storeId, tillId) =>
-      new PosLiveClient(storeId, tillId, displayFirestore ?? undefined),
+    platform: {
+      preferences: createMemoryPreferences({
+        initial: {
+          paired_store_id: options.storeId,
+          paired_till_id: options.tillId,
+          paired_shop_name: options.shopName,
+        },
+      }),
+    },
+    backend: {
+      ...firebase,
+      createLiveClient: (storeId, tillId) =>
+        new PosLiveClient(storeId, tillId, displayFirestore ?? firebase.db()),
+    },
   });
   const container = document.getElementById('root')!;
   text = watchForText(container);

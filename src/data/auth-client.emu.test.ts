@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { AuthServiceError, type AuthUser } from '../platform/ports';
-import { createTestUser, recorder } from '../../test/emulator';
-import { createFirebaseAuthClient } from './auth-client';
+import { AuthServiceError } from '../model/auth-service-error';
+import type { AuthUser } from './backend-ports';
+import { createTestUser, displayBackend, recorder } from '../../test/emulator';
 
-describe('createFirebaseAuthClient against the Auth emulator', () => {
-  const auth = createFirebaseAuthClient();
+describe('the Firebase auth client against the Auth emulator', () => {
+  const auth = displayBackend().auth;
   afterAll(() => auth.signOut());
 
   it('reports nobody first, then the signed-in user, then nobody after sign-out', async () => {

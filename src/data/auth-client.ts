@@ -1,10 +1,9 @@
 import { FirebaseError } from 'firebase/app';
 import { onAuthStateChanged, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
-import { AuthServiceError, type AuthPort } from '../platform/ports';
-import { firebaseAuth } from './firebase-app';
+import { AuthServiceError, type AuthPort } from './backend-ports';
 
 /** The store account's sign-in through Firebase Authentication. */
-export function createFirebaseAuthClient(auth: () => Auth = firebaseAuth): AuthPort {
+export function createFirebaseAuthClient(auth: () => Auth): AuthPort {
   return {
     subscribe(onUser, onError) {
       return onAuthStateChanged(

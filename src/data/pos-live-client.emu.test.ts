@@ -6,12 +6,13 @@ import {
   recorder,
   resetFirestore,
   secondClient,
+  displayBackend,
   signInTestUser,
   uniqueId,
   type SecondClient,
   type TestUser,
 } from '../../test/emulator';
-import { db } from './firestore-db';
+import type { LiveSessionClient } from './backend-ports';
 import { InvalidDocumentIdError, PosLiveClient } from './pos-live-client';
 
 type Event = StreamEvent<PosLiveSession | null>;
@@ -33,14 +34,14 @@ afterAll(async () => {
 function setup() {
   const storeId = uniqueId('store');
   const tillId = uniqueId('till');
-  const client = new PosLiveClient(storeId, tillId);
+  const client = displayBackend().createLiveClient(storeId, tillId);
   const liveRef = doc(till.firestore, 'stores', storeId, 'pos_live', tillId);
   const configRef = doc(till.firestore, 'stores', storeId, '_config', 'main');
   const readLive = async () => (await getDoc(liveRef)).data();
   return { storeId, tillId, client, liveRef, configRef, readLive };
 }
 
-function watchInto(client: PosLiveClient) {
+function watchInto(client: LiveSessionClient) {
   const rec = recorder<Event>();
   const stop = client.watch().subscribe((e) => rec.push(e));
   return { ...rec, stop };
@@ -49,9 +50,10 @@ function watchInto(client: PosLiveClient) {
 const valueOf = (e: Event | undefined) => (e?.kind === 'value' ? e.value : undefined);
 
 describe('PosLiveClient against the emulator', () => {
-  it('uses the one db() client when none is given', () => {
-    expect(db()).toBe(db());
-    expect(db().app.name).toBe('[DEFAULT]');
+  it('the backend hands every client the one db() of the default app', () => {
+    const backend = displayBackend();
+    expect(backend.db()).toBe(backend.db());
+    expect(backend.db().app.name).toBe('[DEFAULT]');
   });
 
   it('emits null for a missing document, then the session once the till creates it', async () => {
@@ -238,7 +240,7 @@ describe('ids that name no document', () => {
   ])(
     '%s: no synchronous throw; one error event, writes reject, logo null',
     async (_n, storeId, tillId) => {
-      const client = new PosLiveClient(storeId, tillId);
+      const client = displayBackend().createLiveClient(storeId, tillId);
       const rec = recorder<Event>();
       let stop: () => void = () => {};
       expect(() => {
@@ -260,7 +262,7 @@ describe('ids that name no document', () => {
 
   it('a store id with "/" never reaches a document of another store', async () => {
     // "s/pos_live/t" + "u" would otherwise be stores/s/pos_live/t/pos_live/u, a real path.
-    const client = new PosLiveClient('s/pos_live/t', 'u');
+    const client = displayBackend().createLiveClient('s/pos_live/t', 'u');
     await expect(client.markDisplaySeen()).rejects.toThrow();
     expect((await getDoc(doc(till.firestore, 'stores/s/pos_live/t/pos_live/u'))).exists()).toBe(
       false,

@@ -9,8 +9,13 @@ import {
 } from 'firebase/firestore';
 import type { Stream, StreamEvent } from '../model/observable';
 import { PosLiveSession } from '../model/pos-live-models';
-import type { PosLiveClientPort } from '../platform/ports';
-import { db } from './firestore-db';
+import {
+  liveDocumentPath,
+  storeConfigPath,
+  type LiveDocumentWire,
+  type WireWrite,
+} from '../model/pos-live-wire';
+import type { LiveSessionClient } from './backend-ports';
 
 /** An id that names no document: empty, or holding "/" (which would silently name a deeper one). */
 export class InvalidDocumentIdError extends Error {
@@ -28,23 +33,23 @@ function checkId(what: string, id: string): void {
 }
 
 /** The client of one till's live session document and its store's configuration. */
-export class PosLiveClient implements PosLiveClientPort {
+export class PosLiveClient implements LiveSessionClient {
   constructor(
     readonly storeId: string,
     readonly tillId: string,
-    private readonly _firestore: Firestore = db(),
+    private readonly _firestore: Firestore,
   ) {}
 
   /** Formed afresh on each use; throws for ids that name no document (the SDK may throw too). */
   private _doc(): DocumentReference {
     checkId('Store id', this.storeId);
     checkId('Till id', this.tillId);
-    return doc(this._firestore, 'stores', this.storeId, 'pos_live', this.tillId);
+    return doc(this._firestore, ...liveDocumentPath(this.storeId, this.tillId));
   }
 
   private _configDoc(): DocumentReference {
     checkId('Store id', this.storeId);
-    return doc(this._firestore, 'stores', this.storeId, '_config', 'main');
+    return doc(this._firestore, ...storeConfigPath(this.storeId));
   }
 
   watch(): Stream<PosLiveSession | null> {
@@ -86,7 +91,7 @@ export class PosLiveClient implements PosLiveClientPort {
     };
   }
 
-  private async _merge(fields: Record<string, unknown>): Promise<void> {
+  private async _merge(fields: WireWrite<LiveDocumentWire>): Promise<void> {
     await setDoc(this._doc(), fields, { merge: true });
   }
 

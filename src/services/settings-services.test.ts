@@ -1,10 +1,6 @@
 import { createMemoryPreferences } from '../platform/memory/memory-preferences';
-import {
-  DisplayTextScaleServiceImpl,
-  autoFitCartKey,
-  textScaleKey,
-} from './display-text-scale-service';
-import { TavrinThemeServiceImpl, themeModeKey } from './tavrin-theme-service';
+import { DisplayTextScaleService, autoFitCartKey, textScaleKey } from './text-scale-service';
+import { TavrinThemeService, themeModeKey } from './theme-service';
 
 describe('TavrinThemeService', () => {
   it.each([
@@ -19,14 +15,14 @@ describe('TavrinThemeService', () => {
     const prefs = createMemoryPreferences({
       initial: stored === undefined ? {} : { [themeModeKey]: stored },
     });
-    const service = new TavrinThemeServiceImpl(prefs);
+    const service = new TavrinThemeService(prefs);
     await service.init();
     expect(service.mode.value).toBe(expected);
   });
 
   it('setMode changes the mode before the write, and writes the same mode again when chosen again', async () => {
     const prefs = createMemoryPreferences();
-    const service = new TavrinThemeServiceImpl(prefs);
+    const service = new TavrinThemeService(prefs);
     await service.init();
     const seen: string[] = [];
     service.mode.subscribe((m) => seen.push(m));
@@ -43,7 +39,7 @@ describe('TavrinThemeService', () => {
 
   it('before init a choice takes effect but is not stored; a failing store reaches the caller', async () => {
     const prefs = createMemoryPreferences({ openError: new Error('no storage') });
-    const service = new TavrinThemeServiceImpl(prefs);
+    const service = new TavrinThemeService(prefs);
     await service.setMode('dark');
     expect(service.mode.value).toBe('dark');
     expect(prefs.writes).toEqual([]);
@@ -62,21 +58,21 @@ describe('DisplayTextScaleService', () => {
     const prefs = createMemoryPreferences({
       initial: stored === undefined ? {} : { [textScaleKey]: stored },
     });
-    const service = new DisplayTextScaleServiceImpl(prefs);
+    const service = new DisplayTextScaleService(prefs);
     await service.init();
     expect(service.scale.value).toBe(expected);
   });
 
   it('starts with factor 1.0 and auto-fit on; a stored false keeps auto-fit off', async () => {
-    const fresh = new DisplayTextScaleServiceImpl(createMemoryPreferences());
+    const fresh = new DisplayTextScaleService(createMemoryPreferences());
     await fresh.init();
     expect([fresh.scale.value, fresh.autoFitCart.value]).toEqual([1.0, true]);
 
     const prefs = createMemoryPreferences();
-    const first = new DisplayTextScaleServiceImpl(prefs);
+    const first = new DisplayTextScaleService(prefs);
     await first.init();
     await first.setAutoFitCart(false);
-    const restarted = new DisplayTextScaleServiceImpl(prefs);
+    const restarted = new DisplayTextScaleService(prefs);
     await restarted.init();
     expect(restarted.autoFitCart.value).toBe(false);
   });
@@ -85,14 +81,14 @@ describe('DisplayTextScaleService', () => {
     const prefs = createMemoryPreferences({
       initial: { [textScaleKey]: '1.5', [autoFitCartKey]: 'no' },
     });
-    const service = new DisplayTextScaleServiceImpl(prefs);
+    const service = new DisplayTextScaleService(prefs);
     await service.init();
     expect([service.scale.value, service.autoFitCart.value]).toEqual([1.0, true]);
   });
 
   it('setScale limits the factor and stores the limited value', async () => {
     const prefs = createMemoryPreferences();
-    const service = new DisplayTextScaleServiceImpl(prefs);
+    const service = new DisplayTextScaleService(prefs);
     await service.init();
     await service.setScale(3.0);
     await service.setScale(0.2);
@@ -103,7 +99,7 @@ describe('DisplayTextScaleService', () => {
 
   it('setters before init change the value for this run only', async () => {
     const prefs = createMemoryPreferences();
-    const service = new DisplayTextScaleServiceImpl(prefs);
+    const service = new DisplayTextScaleService(prefs);
     await service.setScale(1.5);
     await service.setAutoFitCart(false);
     expect([service.scale.value, service.autoFitCart.value]).toEqual([1.5, false]);

@@ -5,21 +5,17 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '@material-symbols/font-400/outlined.css';
 import { createRoot } from 'react-dom/client';
-import { observable } from '../../src/model/observable';
+import { composeMemoryApp } from '../../src/app/memory-app';
 import {
   PosLiveItem,
   PosLiveReceipt,
   PosLiveSession,
   type PosPaymentStage,
 } from '../../src/model/pos-live-models';
-import { UpdateStatus } from '../../src/model/update-status';
-import { qrRenderer } from '../../src/platform/browser/qr-renderer';
-import { createMemoryClock } from '../../src/platform/memory/memory-clock';
-import { createMemoryPreferences } from '../../src/platform/memory/memory-preferences';
-import { DisplayTextScaleServiceImpl } from '../../src/services/display-text-scale-service';
-import { TavrinThemeServiceImpl } from '../../src/services/tavrin-theme-service';
-import { AppEnvProvider, type AppEnv } from '../../src/views/app/app-env';
-import { AppearanceFrame } from '../../src/views/app/appearance-frame';
+import { browserPlatform } from '../../src/platform/browser/browser-platform';
+import { memoryPlatform } from '../../src/platform/memory/memory-platform';
+import { AppEnvProvider } from '../../src/views/shell/app-env';
+import { AppearanceFrame } from '../../src/views/shell/appearance-frame';
 import { CustomerDisplayView } from '../../src/views/widgets/customer-display-view';
 
 const q = new URLSearchParams(location.search);
@@ -93,18 +89,10 @@ function session(): PosLiveSession | null {
   );
 }
 
-const preferences = createMemoryPreferences();
-const clock = createMemoryClock();
-const textScaleService = new DisplayTextScaleServiceImpl(preferences);
-void textScaleService.setScale(Number(q.get('scale') ?? 1));
-const env = {
-  clock,
-  qrRenderer,
-  textScaleService,
-  themeService: new TavrinThemeServiceImpl(preferences),
-  preferences,
-  updates: { status: observable(UpdateStatus.upToDate), isTestBuild: observable(false) },
-} as unknown as AppEnv;
+// The real QR encoder, so the receipt code on screen is a true one; everything else in memory.
+const { qrRenderer } = browserPlatform({ versionName: '1.0.0', buildNumber: '1' });
+const { env, services } = composeMemoryApp({ platform: { ...memoryPlatform(), qrRenderer } });
+void services.textScale.setScale(Number(q.get('scale') ?? 1));
 
 // The screen saver is the welcome mode after its delay: start with a delay of 0.
 createRoot(document.getElementById('root')!).render(

@@ -1,4 +1,4 @@
-import type { AppLifecyclePort } from '../ports';
+import type { AppLifecyclePort } from '../device-ports';
 
 /** "Resumed" is the page becoming visible again after it was hidden. */
 export function createBrowserLifecycle(
@@ -20,5 +20,3 @@ export function createBrowserLifecycle(
     },
   };
 }
-
-export const browserLifecycle = createBrowserLifecycle() satisfies AppLifecyclePort;

@@ -1,9 +1,8 @@
 import { createBrowserLifecycle } from './app-lifecycle';
 import { createBrowserKeepAwake } from './keep-awake';
-import { createBrowserPackageInfo } from './package-info';
+import { browserPlatform } from './browser-platform';
 import { createBrowserPreferences } from './preferences';
 import { createBrowserUrlLauncher } from './url-launcher';
-import { readBuildSettings } from '../../config/build-settings';
 
 function setVisibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -119,8 +118,8 @@ describe('browser lifecycle', () => {
 
 describe('package info and URL launcher', () => {
   it('package info comes from the build settings', async () => {
-    const settings = readBuildSettings({ VITE_APP_VERSION: '2.4.1', VITE_APP_BUILD_NUMBER: '57' });
-    await expect(createBrowserPackageInfo(() => settings).load()).resolves.toEqual({
+    const platform = browserPlatform({ versionName: '2.4.1', buildNumber: '57' });
+    await expect(platform.packageInfo.load()).resolves.toEqual({
       versionName: '2.4.1',
       buildNumber: '57',
     });

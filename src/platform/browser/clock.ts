@@ -1,3 +1,3 @@
-import type { ClockPort } from '../ports';
+import type { ClockPort } from '../device-ports';
 
 export const browserClock = { now: () => new Date() } satisfies ClockPort;

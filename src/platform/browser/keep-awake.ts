@@ -1,4 +1,4 @@
-import type { KeepAwakePort } from '../ports';
+import type { KeepAwakePort } from '../device-ports';
 
 interface WakeLockLike {
   released: boolean;
@@ -63,5 +63,3 @@ export function createBrowserKeepAwake(
     },
   };
 }
-
-export const browserKeepAwake = createBrowserKeepAwake() satisfies KeepAwakePort;

@@ -1,17 +1,10 @@
-import type { BuildSettings } from '../../config/build-settings';
-import { viteBuildSettings as buildSettings } from '../../app/vite-build-settings';
-import type { PackageInfoPort } from '../ports';
+import type { PackageInfoPort } from '../device-ports';
 
-/** Version name and build number are fixed at build time by the build settings. */
-export function createBrowserPackageInfo(
-  settings: () => BuildSettings = buildSettings,
-): PackageInfoPort {
+/** A web build has no installed package: its version name and build number are build settings. */
+export function createBuildPackageInfo(versionName: string, buildNumber: string): PackageInfoPort {
   return {
     async load() {
-      const s = settings();
-      return { versionName: s.versionName, buildNumber: s.buildNumber };
+      return { versionName, buildNumber };
     },
   };
 }
-
-export const browserPackageInfo = createBrowserPackageInfo() satisfies PackageInfoPort;

@@ -1,4 +1,4 @@
-import type { PreferencesPort, PreferencesStore } from '../ports';
+import type { PreferencesPort, PreferencesStore } from '../device-ports';
 
 const prefix = 'quillaro.';
 
@@ -65,5 +65,3 @@ export function createBrowserPreferences(
     },
   };
 }
-
-export const browserPreferences = createBrowserPreferences() satisfies PreferencesPort;

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import type { QrMatrix, QrRendererPort } from '../ports';
+import type { QrMatrix, QrRendererPort } from '../device-ports';
 
 /** UTF-8 bytes in one byte segment at level L; the library picks the smallest version that holds them. */
 export const qrRenderer = {

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DetectedCode, ScannerState } from '../ports';
-import { createBrowserQrScanner, type FrameDetector } from './qr-scanner';
+import type { DetectedCode, ScannerState } from '../device-ports';
+import {
+  createBrowserQrScanner,
+  type BrowserQrScannerDeps,
+  type FrameDetector,
+} from './qr-scanner';
 
 function fakeStream() {
   const track = { stop: vi.fn() };
@@ -14,6 +18,16 @@ function fakeVideo(ready = true): HTMLVideoElement {
   Object.defineProperty(video, 'videoWidth', { get: () => (ready ? 640 : 0) });
   video.play = () => Promise.resolve();
   return video;
+}
+
+// The scanner makes its own preview element; tests hand it a fake one through the container.
+let nextVideo: HTMLVideoElement | undefined;
+function scannerOf(deps: BrowserQrScannerDeps) {
+  return createBrowserQrScanner({ ...deps, createVideo: () => nextVideo ?? fakeVideo() });
+}
+function inContainer(video: HTMLVideoElement): HTMLElement {
+  nextVideo = video;
+  return document.createElement('div');
 }
 
 function deferred<T>() {
@@ -38,7 +52,7 @@ describe('browser QR scanner', () => {
       [{ rawValue: 'a' }, { rawValue: 'b' }],
     ];
     const detect = vi.fn(() => Promise.resolve(results.shift() ?? []));
-    const scanner = createBrowserQrScanner({
+    const scanner = scannerOf({
       getUserMedia,
       createDetector: () => ({ detect }),
       intervalMs: 100,
@@ -46,9 +60,10 @@ describe('browser QR scanner', () => {
     const states: ScannerState[] = [];
     const batches: DetectedCode[][] = [];
     const video = fakeVideo();
+    const container = inContainer(video);
 
     const session = scanner.start(
-      video,
+      container,
       (c) => batches.push(c),
       (s) => states.push(s),
     );
@@ -59,6 +74,7 @@ describe('browser QR scanner', () => {
     });
     expect(states).toEqual(['starting', 'running']);
     expect(video.srcObject).toBe(stream);
+    expect(video.parentElement).toBe(container);
 
     await vi.advanceTimersByTimeAsync(200);
     expect(detect).toHaveBeenCalledTimes(2);
@@ -68,6 +84,7 @@ describe('browser QR scanner', () => {
     session.stop();
     expect(track.stop).toHaveBeenCalled();
     expect(video.srcObject).toBeNull();
+    expect(container.childElementCount).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(detect).toHaveBeenCalledTimes(2);
   });
@@ -76,13 +93,13 @@ describe('browser QR scanner', () => {
     const { stream } = fakeStream();
     const pending = deferred<Array<{ rawValue: string }>>();
     const detect = vi.fn<FrameDetector['detect']>(() => pending.promise);
-    const scanner = createBrowserQrScanner({
+    const scanner = scannerOf({
       getUserMedia: () => Promise.resolve(stream),
       createDetector: () => ({ detect }),
       intervalMs: 100,
     });
     const session = scanner.start(
-      fakeVideo(),
+      inContainer(fakeVideo()),
       () => {},
       () => {},
     );
@@ -103,13 +120,13 @@ describe('browser QR scanner', () => {
       .mockRejectedValueOnce(new Error('bad frame'))
       .mockResolvedValue([{ rawValue: 'x' }]);
     const batches: DetectedCode[][] = [];
-    const scanner = createBrowserQrScanner({
+    const scanner = scannerOf({
       getUserMedia: () => Promise.resolve(stream),
       createDetector: () => ({ detect }),
       intervalMs: 100,
     });
     const session = scanner.start(
-      fakeVideo(),
+      inContainer(fakeVideo()),
       (c) => batches.push(c),
       () => {},
     );
@@ -121,13 +138,13 @@ describe('browser QR scanner', () => {
   it('does not read frames before the video has data', async () => {
     const { stream } = fakeStream();
     const detect = vi.fn(() => Promise.resolve([]));
-    const scanner = createBrowserQrScanner({
+    const scanner = scannerOf({
       getUserMedia: () => Promise.resolve(stream),
       createDetector: () => ({ detect }),
       intervalMs: 100,
     });
     const session = scanner.start(
-      fakeVideo(false),
+      inContainer(fakeVideo(false)),
       () => {},
       () => {},
     );
@@ -143,13 +160,13 @@ describe('browser QR scanner', () => {
     ['NotReadableError', 'unavailable'],
     ['OverconstrainedError', 'unavailable'],
   ] as const)('a camera refusal %s reports %s', async (name, expected) => {
-    const scanner = createBrowserQrScanner({
+    const scanner = scannerOf({
       getUserMedia: () => Promise.reject(new DOMException('no', name)),
       createDetector: () => ({ detect: () => Promise.resolve([]) }),
     });
     const states: ScannerState[] = [];
     scanner.start(
-      fakeVideo(),
+      inContainer(fakeVideo()),
       () => {},
       (s) => states.push(s),
     );
@@ -162,10 +179,10 @@ describe('browser QR scanner', () => {
     Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
     try {
       const states: ScannerState[] = [];
-      createBrowserQrScanner({
+      scannerOf({
         createDetector: () => ({ detect: () => Promise.resolve([]) }),
       }).start(
-        fakeVideo(),
+        inContainer(fakeVideo()),
         () => {},
         (s) => states.push(s),
       );
@@ -180,12 +197,12 @@ describe('browser QR scanner', () => {
     const { stream, track } = fakeStream();
     const media = deferred<MediaStream>();
     const states: ScannerState[] = [];
-    const scanner = createBrowserQrScanner({
+    const scanner = scannerOf({
       getUserMedia: () => media.promise,
       createDetector: () => ({ detect: () => Promise.resolve([]) }),
     });
     const session = scanner.start(
-      fakeVideo(),
+      inContainer(fakeVideo()),
       () => {},
       (s) => states.push(s),
     );

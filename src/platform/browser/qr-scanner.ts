@@ -1,6 +1,6 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { DetectedCode, QrScannerPort, QrScannerSession, ScannerState } from '../ports';
+import type { DetectedCode, QrScannerPort, QrScannerSession, ScannerState } from '../device-ports';
 
 /** The part of a barcode detector the scan loop uses. */
 export interface FrameDetector {
@@ -12,6 +12,8 @@ export interface BrowserQrScannerDeps {
   createDetector?: () => FrameDetector;
   /** Pause between the end of one frame read and the start of the next. */
   intervalMs?: number;
+  /** The preview element; a plain <video> by default. */
+  createVideo?: (doc: Document) => HTMLVideoElement;
 }
 
 const defaultIntervalMs = 180;
@@ -58,7 +60,23 @@ function releaseStream(stream: MediaStream): void {
 export function createBrowserQrScanner(deps: BrowserQrScannerDeps = {}): QrScannerPort {
   const intervalMs = deps.intervalMs ?? defaultIntervalMs;
   return {
-    start(video, onDetect, onState): QrScannerSession {
+    start(container, onDetect, onState): QrScannerSession {
+      const video = (deps.createVideo ?? ((d) => d.createElement('video')))(
+        container.ownerDocument,
+      );
+      video.setAttribute('data-testid', 'camera-preview');
+      Object.assign(video.style, {
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        display: 'block',
+      });
+      container.append(video);
+      // A camera that failed leaves no black box behind its message.
+      const fail = (state: ScannerState) => {
+        video.remove();
+        onState(state);
+      };
       let stopped = false;
       let stream: MediaStream | null = null;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -95,7 +113,7 @@ export function createBrowserQrScanner(deps: BrowserQrScannerDeps = {}): QrScann
 
       const begin = async () => {
         if (!getUserMedia) {
-          onState('unavailable');
+          fail('unavailable');
           return;
         }
         let media: MediaStream;
@@ -105,7 +123,7 @@ export function createBrowserQrScanner(deps: BrowserQrScannerDeps = {}): QrScann
             audio: false,
           });
         } catch (error) {
-          if (!stopped) onState(scannerStateForError(error));
+          if (!stopped) fail(scannerStateForError(error));
           return;
         }
         if (stopped) {
@@ -129,7 +147,7 @@ export function createBrowserQrScanner(deps: BrowserQrScannerDeps = {}): QrScann
           releaseStream(media);
           stream = null;
           video.srcObject = null;
-          onState('unavailable');
+          fail('unavailable');
           return;
         }
         onState('running');
@@ -147,6 +165,7 @@ export function createBrowserQrScanner(deps: BrowserQrScannerDeps = {}): QrScann
           if (stream) releaseStream(stream);
           stream = null;
           if (video.srcObject) video.srcObject = null;
+          video.remove();
         },
       };
     },

@@ -1,4 +1,4 @@
-import type { UrlLauncherPort } from '../ports';
+import type { UrlLauncherPort } from '../device-ports';
 
 const openable = new Set(['mailto:', 'http:', 'https:']);
 
@@ -40,5 +40,3 @@ export function createBrowserUrlLauncher(
     },
   };
 }
-
-export const browserUrlLauncher = createBrowserUrlLauncher() satisfies UrlLauncherPort;

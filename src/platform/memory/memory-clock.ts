@@ -1,4 +1,4 @@
-import type { ClockPort } from '../ports';
+import type { ClockPort } from '../device-ports';
 
 export interface MemoryClock extends ClockPort {
   set(time: Date | number): void;

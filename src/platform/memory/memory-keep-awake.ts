@@ -1,4 +1,4 @@
-import type { KeepAwakePort } from '../ports';
+import type { KeepAwakePort } from '../device-ports';
 
 export interface MemoryKeepAwake extends KeepAwakePort {
   readonly enabled: boolean;

@@ -1,4 +1,4 @@
-import type { PackageInfo, PackageInfoPort } from '../ports';
+import type { PackageInfo, PackageInfoPort } from '../device-ports';
 
 export interface MemoryPackageInfo extends PackageInfoPort {
   info: PackageInfo;

@@ -1,4 +1,4 @@
-import type { PreferencesPort, PreferencesStore } from '../ports';
+import type { PreferencesPort, PreferencesStore } from '../device-ports';
 
 type Value = string | number | boolean;
 

@@ -1,4 +1,4 @@
-import type { DetectedCode, QrScannerPort, ScannerState } from '../ports';
+import type { DetectedCode, QrScannerPort, ScannerState } from '../device-ports';
 
 /** An in-memory camera: tests push code batches and states into the running session. */
 export interface MemoryQrScanner extends QrScannerPort {
@@ -6,6 +6,8 @@ export interface MemoryQrScanner extends QrScannerPort {
   readonly activeSessions: number;
   /** Sessions started in total. */
   readonly startedSessions: number;
+  /** The preview container of every start, in order. */
+  readonly containers: HTMLElement[];
   /** Delivers one batch to every running session. */
   detect(codes: ReadonlyArray<string | undefined>): void;
   /** Reports a state to every running session. */
@@ -21,14 +23,17 @@ interface Session {
 export function createMemoryQrScanner(initialState: ScannerState = 'running'): MemoryQrScanner {
   const sessions = new Set<Session>();
   let started = 0;
+  const containers: HTMLElement[] = [];
   return {
+    containers,
     get activeSessions() {
       return sessions.size;
     },
     get startedSessions() {
       return started;
     },
-    start(_video, onDetect, onState) {
+    start(container, onDetect, onState) {
+      containers.push(container);
       const session: Session = { onDetect, onState };
       sessions.add(session);
       started += 1;

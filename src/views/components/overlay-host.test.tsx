@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { renderWithEnv, createTestEnv } from '../../../test/test-env';
 import { Dialog } from './dialog';
+import { Modal } from './modal';
 import { useOverlay, type OverlayApi } from './overlay-host';
 
 let overlay: OverlayApi;
@@ -138,6 +139,50 @@ describe('OverlayHost', () => {
       expect(screen.queryByText('Second')).toBeNull();
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('Modal', () => {
+  function Host({ dismissible }: { dismissible: boolean }) {
+    const [open, setOpen] = useState(false);
+    const [count, setCount] = useState(0);
+    return (
+      <>
+        <button onClick={() => setOpen((o) => !o)}>toggle</button>
+        <button onClick={() => setCount((c) => c + 1)}>more</button>
+        <Modal open={open} dismissible={dismissible} onClose={() => setOpen(false)}>
+          <Dialog title="Declared">Count {count}</Dialog>
+        </Modal>
+      </>
+    );
+  }
+
+  it('is up exactly while open, and its content follows the props', () => {
+    renderWithEnv(<Host dismissible />);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByText('toggle'));
+    expect(screen.getByRole('dialog', { name: 'Declared' })).toHaveTextContent('Count 0');
+    // The page behind is inert, so change the content the way the app would: from outside.
+    act(() => screen.getByText('more').click());
+    expect(screen.getByRole('dialog')).toHaveTextContent('Count 1');
+    act(() => screen.getByText('toggle').click());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    [true, 'closes and tells its owner'],
+    [false, 'stays up'],
+  ])('dismissible %s: a tap outside or Escape %s', (dismissible) => {
+    renderWithEnv(<Host dismissible={dismissible} />);
+    fireEvent.click(screen.getByText('toggle'));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    fireEvent.click(screen.queryByTestId('overlay-scrim') ?? document.body);
+    expect(screen.queryByRole('dialog') === null).toBe(dismissible);
+    // A closed dismissible modal opens again on the next toggle: its owner saw the close.
+    if (dismissible) {
+      fireEvent.click(screen.getByText('toggle'));
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
     }
   });
 });

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pairingPayload } from '../../model/customer-display-pairing';
 import type { PosLiveSession } from '../../model/pos-live-models';
 import {
-  createMemoryPosLiveClient,
-  type MemoryPosLiveClient,
-} from '../../platform/memory/memory-pos-live-client';
+  createMemoryLiveSessionClient,
+  type MemoryLiveSessionClient,
+} from '../../data/memory/memory-live-session-client';
 import { createMemoryPreferences } from '../../platform/memory/memory-preferences';
 import { liveSession } from '../../../test/live-session-fixtures';
 import { createTestEnv, renderWithEnv, type TestEnv } from '../../../test/test-env';
@@ -19,13 +19,11 @@ const paired = {
 
 /** An env whose live clients count every listen opened on them. */
 function envWith(initial: Record<string, string> = paired) {
-  const liveClients: MemoryPosLiveClient[] = [];
-  const subscribes = new Map<MemoryPosLiveClient, number>();
-  const env = createTestEnv({
+  const subscribes = new Map<MemoryLiveSessionClient, number>();
+  const env: TestEnv = createTestEnv({
     preferences: createMemoryPreferences({ initial }),
-    liveClients,
     createLiveClient(storeId, tillId) {
-      const client = createMemoryPosLiveClient(storeId, tillId);
+      const client = createMemoryLiveSessionClient(storeId, tillId);
       const watch = client.watch.bind(client);
       client.watch = () => {
         const stream = watch();
@@ -36,7 +34,7 @@ function envWith(initial: Record<string, string> = paired) {
           },
         };
       };
-      liveClients.push(client);
+      env.liveClients.push(client);
       return client;
     },
   });
@@ -53,7 +51,7 @@ async function show(env: TestEnv) {
   return view;
 }
 
-function push(client: MemoryPosLiveClient, session: PosLiveSession | null) {
+function push(client: MemoryLiveSessionClient, session: PosLiveSession | null) {
   act(() => client.push(session));
 }
 
@@ -237,7 +235,7 @@ describe('DisplayHome', () => {
     const { env } = envWith();
     const createLiveClient = env.createLiveClient.bind(env);
     env.createLiveClient = (s, t) => {
-      const client = createLiveClient(s, t) as MemoryPosLiveClient;
+      const client = createLiveClient(s, t) as MemoryLiveSessionClient;
       client.logoUrl = 'http://127.0.0.1:8199/logo.svg';
       return client;
     };

@@ -1,99 +1,52 @@
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/progress/circular-progress.js';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { LiveSessionClient } from '../../data/backend-ports';
 import type { CustomerDisplayPairing } from '../../model/customer-display-pairing';
 import { buildBranding } from '../../model/pos-display-branding';
-import type { PosLiveSession } from '../../model/pos-live-models';
 import { createPrintRequestIds } from '../../model/print-request-id';
-import type { PosLiveClientPort, PreferencesStore } from '../../platform/ports';
-import { useAppEnv } from '../app/app-env';
+import { useAppEnv } from '../shell/app-env';
 import { Icon } from '../components/icon';
 import { useOverlay } from '../components/overlay-host';
+import { useLiveSession } from '../hooks/use-live-session';
 import { useObservable } from '../hooks/use-observable';
+import { useStoreLogo } from '../hooks/use-store-logo';
 import { CustomerDisplayView } from '../widgets/customer-display-view';
 import { PairingScannerView } from '../widgets/pairing-scanner-view';
 import { HelpDialog } from './help-dialog';
 import { SettingsSheet } from './settings-sheet';
-
-const pairedStoreIdKey = 'paired_store_id';
-const pairedTillIdKey = 'paired_till_id';
-const pairedShopNameKey = 'paired_shop_name';
 
 const heartbeatMs = 30_000;
 const sellingStaleAfterMs = 300_000;
 const paidStaleAfterMs = 60_000;
 const screenSaverAfterMs = 300_000;
 
-interface PairingState {
-  loading: boolean;
-  shopName: string;
-  client: PosLiveClientPort | null;
-}
+type PairingState =
+  { loading: true } | { loading: false; shopName: string; client: LiveSessionClient | null };
 
-/** The latest snapshot, tagged with the client it came from so a new pairing never shows the old till's sale. */
-interface Latest {
-  client: PosLiveClientPort;
-  session: PosLiveSession | null;
-}
-
+/**
+ * The signed-in home: the stored pairing, the heartbeat while paired, the pairing screen or the
+ * live display, and the gear to the staff settings. The screen stays awake while it exists.
+ */
 export function DisplayHome() {
   const env = useAppEnv();
   const { openSheet, openDialog } = useOverlay();
-  const [pairing, setPairing] = useState<PairingState>({
-    loading: true,
-    shopName: '',
-    client: null,
-  });
-  const [logo, setLogo] = useState<{ client: PosLiveClientPort; url: string | null } | null>(null);
-
+  // Set to loaded once; after pairing or unpairing the old content stays until the new is read.
+  const [pairing, setPairing] = useState<PairingState>({ loading: true });
+  const client = pairing.loading ? null : pairing.client;
   const mounted = useRef(false);
-  const clientRef = useRef<PosLiveClientPort | null>(null);
-  const heartbeat = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-
-  const beat = useCallback(() => {
-    const client = clientRef.current;
-    if (!client) return;
-    // A failed write is dropped; the next tick tries again.
-    client.markDisplaySeen().catch(() => {});
-  }, []);
-
-  const startHeartbeat = useCallback(() => {
-    if (heartbeat.current !== undefined) clearInterval(heartbeat.current);
-    heartbeat.current = undefined;
-    if (!clientRef.current) return;
-    beat();
-    heartbeat.current = setInterval(beat, heartbeatMs);
-  }, [beat]);
 
   const loadPairing = useCallback(async () => {
-    let store: PreferencesStore | null;
-    try {
-      store = await env.preferences.open();
-    } catch {
-      // Storage that cannot be opened holds no pairing.
-      store = null;
-    }
+    const stored = await env.pairingStore.load();
     if (!mounted.current) return;
-    const storeId = store?.getString(pairedStoreIdKey);
-    const tillId = store?.getString(pairedTillIdKey);
-    const client =
-      storeId !== undefined && tillId !== undefined ? env.createLiveClient(storeId, tillId) : null;
-    clientRef.current = client;
-    setPairing({ loading: false, shopName: store?.getString(pairedShopNameKey) ?? '', client });
-    setLogo(null);
-    startHeartbeat();
-    if (!client) return;
-    const url = await client.fetchLogoUrl();
-    // Dropped when the screen has gone or a newer pairing has replaced this client.
-    if (mounted.current && clientRef.current === client) setLogo({ client, url });
-  }, [env, startHeartbeat]);
+    // A client is never reused: every load makes a new one.
+    const next = stored.till ? env.createLiveClient(stored.till.storeId, stored.till.tillId) : null;
+    setPairing({ loading: false, shopName: stored.shopName, client: next });
+  }, [env]);
 
   const onPaired = useCallback(
     async (p: CustomerDisplayPairing) => {
-      const store = await env.preferences.open();
-      await store.setString(pairedStoreIdKey, p.storeId);
-      await store.setString(pairedTillIdKey, p.tillId);
-      await store.setString(pairedShopNameKey, p.tillName);
+      await env.pairingStore.save(p);
       await loadPairing();
     },
     [env, loadPairing],
@@ -101,10 +54,7 @@ export function DisplayHome() {
 
   const unpair = useCallback(async () => {
     try {
-      const store = await env.preferences.open();
-      await store.remove(pairedStoreIdKey);
-      await store.remove(pairedTillIdKey);
-      await store.remove(pairedShopNameKey);
+      await env.pairingStore.unpair();
     } catch {
       // A failed removal ends the operation; nothing is shown to staff.
       return;
@@ -115,16 +65,15 @@ export function DisplayHome() {
   useEffect(() => {
     mounted.current = true;
     env.keepAwake.enable().catch(() => {});
-    const stopResumed = env.lifecycle.onResumed(beat);
     void loadPairing();
     return () => {
       mounted.current = false;
-      if (heartbeat.current !== undefined) clearInterval(heartbeat.current);
-      heartbeat.current = undefined;
-      stopResumed();
       env.keepAwake.disable().catch(() => {});
     };
-  }, [env, beat, loadPairing]);
+  }, [env, loadPairing]);
+
+  useHeartbeat(client);
+  const logoUrl = useStoreLogo(client);
 
   const showHelp = useCallback(() => {
     openDialog((close) => <HelpDialog close={close} supportEmail={env.supportEmail} />, {
@@ -144,22 +93,17 @@ export function DisplayHome() {
     ));
   }, [openSheet, showHelp, unpair]);
 
-  const { loading, shopName, client } = pairing;
   return (
     <div style={styles.screen} data-testid="display-home">
       <div style={styles.body}>
-        {loading ? (
+        {pairing.loading ? (
           <div style={styles.centre}>
             <md-circular-progress indeterminate aria-label="Loading" />
           </div>
         ) : client === null ? (
           <PairingScannerView onPaired={onPaired} />
         ) : (
-          <LiveDisplay
-            client={client}
-            shopName={shopName}
-            logoUrl={logo !== null && logo.client === client ? logo.url : null}
-          />
+          <LiveDisplay client={client} shopName={pairing.shopName} logoUrl={logoUrl} />
         )}
       </div>
       <md-icon-button
@@ -174,33 +118,46 @@ export function DisplayHome() {
   );
 }
 
+/**
+ * The heartbeat while paired: a beat at once for each new client, one every 30 s, and one each
+ * time the app comes back to the foreground. Failed beats are dropped; the next tick tries again.
+ */
+function useHeartbeat(client: LiveSessionClient | null) {
+  const { lifecycle } = useAppEnv();
+  useEffect(() => {
+    if (!client) return;
+    const beat = () => {
+      client.markDisplaySeen().catch(() => {});
+    };
+    beat();
+    const timer = setInterval(beat, heartbeatMs);
+    // A resume beats once; the periodic timer keeps its own rhythm.
+    const stopResumed = lifecycle.onResumed(beat);
+    return () => {
+      clearInterval(timer);
+      stopResumed();
+    };
+  }, [client, lifecycle]);
+}
+
 function LiveDisplay({
   client,
   shopName,
   logoUrl,
 }: {
-  client: PosLiveClientPort;
+  client: LiveSessionClient;
   shopName: string;
   logoUrl: string | null;
 }) {
   const env = useAppEnv();
   const autoFit = useObservable(env.textScaleService.autoFitCart);
-  const [latest, setLatest] = useState<Latest | null>(null);
-
-  // One listen per client, however often the screen rerenders.
-  useEffect(() => {
-    return client.watch().subscribe((event) => {
-      // Only the latest event's data is read: an error shows no session until the next snapshot.
-      setLatest({ client, session: event.kind === 'value' ? event.value : null });
-    });
-  }, [client]);
+  const session = useLiveSession(client);
 
   // A fresh id at every press: microseconds since the epoch, never repeated.
   const [nextPrintId] = useState(() =>
     createPrintRequestIds(() => env.clock.now().getTime() * 1000),
   );
 
-  const session = latest !== null && latest.client === client ? latest.session : null;
   const branding = buildBranding(session, shopName, logoUrl);
 
   const onSubmitEmail = useCallback(

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { AuthServiceError } from '../../platform/ports';
+import { AuthServiceError } from '../../model/auth-service-error';
 import { createTestEnv, renderWithEnv } from '../../../test/test-env';
 import { LoginScreen } from './login-screen';
 

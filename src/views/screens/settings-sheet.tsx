@@ -4,7 +4,7 @@ import '@material/web/switch/switch.js';
 import type { CSSProperties, ReactNode } from 'react';
 import { scaleSteps, textSizeChoiceText } from '../../model/display-text-scale';
 import { TavrinThemeMode } from '../../model/tavrin-theme-mode';
-import { useAppEnv } from '../app/app-env';
+import { useAppEnv } from '../shell/app-env';
 import { Icon } from '../components/icon';
 import { useObservable } from '../hooks/use-observable';
 

@@ -1,7 +1,7 @@
 import { Fragment, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { PosLiveItem } from '../../model/pos-live-models';
 import { autoFit } from '../../model/auto-fit';
-import { useAppEnv } from '../app/app-env';
+import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
 import { CartDivider, MemoCartRow } from './cart-row';
 

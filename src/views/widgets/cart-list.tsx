@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { PosLiveItem } from '../../model/pos-live-models';
 import { autoFitRowHeight } from '../../model/auto-fit';
-import { useAppEnv } from '../app/app-env';
+import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
 import { CartDivider, CartRow } from './cart-row';
 

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { modeFor, welcomeSpellStep } from '../../model/display-mode';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import type { PosLiveSession } from '../../model/pos-live-models';
-import { useAppEnv } from '../app/app-env';
+import { useAppEnv } from '../shell/app-env';
 import { PaidView } from './paid-view';
 import { PaymentView } from './payment-view';
 import { ScreenSaverView } from './screen-saver-view';

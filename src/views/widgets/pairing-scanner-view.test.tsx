@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerDisplayPairing, pairingPayload } from '../../model/customer-display-pairing';
 import { createMemoryQrScanner } from '../../platform/memory/memory-qr-scanner';
@@ -37,7 +37,7 @@ describe('PairingScannerView', () => {
   afterEach(() => vi.useRealTimers());
 
   it('shows the heading, the instruction with its inner quotes and the manual entry button', () => {
-    setup();
+    const { env } = setup();
     expect(screen.getByRole('heading', { name: 'Customer display' })).toBeInTheDocument();
     expect(
       screen.getByText(
@@ -51,7 +51,8 @@ describe('PairingScannerView', () => {
       borderRadius: '16px',
       overflow: 'hidden',
     });
-    expect(square.querySelector('video')).toHaveStyle({ objectFit: 'cover' });
+    // The scanner fills this slot with its own preview.
+    expect(env.qrScanner.containers).toEqual([within(square).getByTestId('camera-preview-slot')]);
   });
 
   it('pairs with the first code of a batch that parses, skipping an unrelated one', () => {

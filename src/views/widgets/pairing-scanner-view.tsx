@@ -4,8 +4,8 @@ import '@material/web/progress/circular-progress.js';
 import '@material/web/textfield/outlined-text-field.js';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CustomerDisplayPairing, parseTypedCode } from '../../model/customer-display-pairing';
-import type { DetectedCode, ScannerState } from '../../platform/ports';
-import { useAppEnv } from '../app/app-env';
+import type { DetectedCode, ScannerState } from '../../platform/device-ports';
+import { useAppEnv } from '../shell/app-env';
 import { Dialog } from '../components/dialog';
 import { Icon } from '../components/icon';
 import { useOverlay } from '../components/overlay-host';
@@ -90,7 +90,7 @@ export function PairingScannerView({ onPaired }: PairingScannerViewProps) {
 
 function CameraSquare({ onDetect }: { onDetect: (codes: DetectedCode[]) => void }) {
   const { qrScanner } = useAppEnv();
-  const videoRef = useRef<HTMLVideoElement>(null);
+  const previewRef = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<ScannerState>('starting');
   const onDetectRef = useRef(onDetect);
   useEffect(() => {
@@ -98,11 +98,11 @@ function CameraSquare({ onDetect }: { onDetect: (codes: DetectedCode[]) => void 
   }, [onDetect]);
 
   useEffect(() => {
-    const video = videoRef.current;
-    if (!video) return;
+    const preview = previewRef.current;
+    if (!preview) return;
     let live = true;
     const session = qrScanner.start(
-      video,
+      preview,
       (codes) => {
         if (live) onDetectRef.current(codes);
       },
@@ -119,12 +119,8 @@ function CameraSquare({ onDetect }: { onDetect: (codes: DetectedCode[]) => void 
   const failed = state === 'denied' || state === 'unavailable';
   return (
     <div style={styles.square} data-testid="camera-square" data-state={state}>
-      <video
-        ref={videoRef}
-        style={{ ...styles.video, visibility: failed ? 'hidden' : 'visible' }}
-        muted
-        playsInline
-      />
+      {/* The scanner puts its own preview in here. */}
+      <div ref={previewRef} style={styles.preview} data-testid="camera-preview-slot" />
       {state === 'starting' && (
         <div style={styles.overlay}>
           <md-circular-progress indeterminate aria-label="Starting camera" />
@@ -254,12 +250,7 @@ const styles = {
     overflow: 'hidden',
     background: '#000',
   },
-  video: {
-    width: '100%',
-    height: '100%',
-    objectFit: 'cover',
-    display: 'block',
-  },
+  preview: { position: 'absolute', inset: 0 },
   overlay: {
     position: 'absolute',
     inset: 0,

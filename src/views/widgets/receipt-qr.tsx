@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import type { QrMatrix } from '../../platform/ports';
-import { useAppEnv } from '../app/app-env';
+import type { QrMatrix } from '../../platform/device-ports';
+import { useAppEnv } from '../shell/app-env';
 
 /** Drawn size including the quiet margin, in logical pixels. */
 export const QR_SIZE = 180;

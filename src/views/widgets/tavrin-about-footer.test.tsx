@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PackageInfo } from '../../platform/ports';
+import type { PackageInfo } from '../../platform/device-ports';
 import { createTestEnv, renderWithEnv, type TestEnv } from '../../../test/test-env';
 import { TavrinAboutFooter } from './tavrin-about-footer';
 

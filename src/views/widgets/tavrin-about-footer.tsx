@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { rightsLine, supportMailto, versionLine } from '../../model/about-footer';
-import { useAppEnv } from '../app/app-env';
+import { useAppEnv } from '../shell/app-env';
 import { Icon } from '../components/icon';
 import { useOverlay } from '../components/overlay-host';
 

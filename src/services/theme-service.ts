@@ -1,12 +1,16 @@
 import { observable, type ReadonlyObservable } from '../model/observable';
 import { TavrinThemeMode, TavrinThemeModeX } from '../model/tavrin-theme-mode';
-import { browserPreferences } from '../platform/browser/preferences';
-import type { PreferencesPort, PreferencesStore } from '../platform/ports';
+import type { PreferencesPort, PreferencesStore } from '../platform/device-ports';
 
 export const themeModeKey = 'tavrin_theme_mode';
 
-/** Holds the chosen theme and keeps it in the preferences store. */
-export class TavrinThemeServiceImpl {
+export interface ThemeServiceApi {
+  readonly mode: ReadonlyObservable<TavrinThemeMode>;
+  setMode(mode: TavrinThemeMode): Promise<void>;
+}
+
+/** Holds the chosen theme and keeps it in the preferences store; one per process. */
+export class TavrinThemeService implements ThemeServiceApi {
   private readonly _mode = observable<TavrinThemeMode>(TavrinThemeMode.light);
   private _prefs: PreferencesStore | undefined;
 
@@ -30,6 +34,3 @@ export class TavrinThemeServiceImpl {
     if (this._prefs) await this._prefs.setString(themeModeKey, TavrinThemeModeX.toPrefs(mode));
   }
 }
-
-/** The process-wide theme service. */
-export const TavrinThemeService = new TavrinThemeServiceImpl(browserPreferences);

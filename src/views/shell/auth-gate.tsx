@@ -1,6 +1,6 @@
 import '@material/web/progress/circular-progress.js';
 import { useEffect, useState, type ComponentType } from 'react';
-import type { AuthUser } from '../../platform/ports';
+import type { AuthUser } from '../../data/backend-ports';
 import { LoginScreen } from '../screens/login-screen';
 import { useAppEnv } from './app-env';
 

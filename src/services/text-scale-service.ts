@@ -1,13 +1,19 @@
 import { clampScale } from '../model/display-text-scale';
 import { observable, type ReadonlyObservable } from '../model/observable';
-import { browserPreferences } from '../platform/browser/preferences';
-import type { PreferencesPort, PreferencesStore } from '../platform/ports';
+import type { PreferencesPort, PreferencesStore } from '../platform/device-ports';
 
 export const textScaleKey = 'display_text_scale';
 export const autoFitCartKey = 'display_auto_fit_cart';
 
-/** Holds the display's text scale and the cart's auto-fit switch, and keeps both stored. */
-export class DisplayTextScaleServiceImpl {
+export interface TextScaleServiceApi {
+  readonly scale: ReadonlyObservable<number>;
+  readonly autoFitCart: ReadonlyObservable<boolean>;
+  setScale(factor: number): Promise<void>;
+  setAutoFitCart(on: boolean): Promise<void>;
+}
+
+/** Holds the display's text scale and the cart's auto-fit switch, and keeps both stored; one per process. */
+export class DisplayTextScaleService implements TextScaleServiceApi {
   private readonly _scale = observable(1.0);
   private readonly _autoFitCart = observable(true);
   private _prefs: PreferencesStore | undefined;
@@ -43,6 +49,3 @@ export class DisplayTextScaleServiceImpl {
     if (this._prefs) await this._prefs.setBoolean(autoFitCartKey, on);
   }
 }
-
-/** The process-wide text scale service. */
-export const DisplayTextScaleService = new DisplayTextScaleServiceImpl(browserPreferences);

@@ -1,9 +1,9 @@
 import { observable, type Stream } from '../../model/observable';
 import type { PosLiveSession } from '../../model/pos-live-models';
-import type { PosLiveClientPort } from '../ports';
+import type { LiveSessionClient } from '../backend-ports';
 
 /** An in-memory live session client: tests push sessions or errors and read the display's writes. */
-export interface MemoryPosLiveClient extends PosLiveClientPort {
+export interface MemoryLiveSessionClient extends LiveSessionClient {
   /** Sends a session (or a missing document) to every open watch. */
   push(session: PosLiveSession | null): void;
   pushError(error: unknown): void;
@@ -16,10 +16,10 @@ export interface MemoryPosLiveClient extends PosLiveClientPort {
   writeError: Error | undefined;
 }
 
-export function createMemoryPosLiveClient(
+export function createMemoryLiveSessionClient(
   storeId = 'store-1',
   tillId = 'till-1',
-): MemoryPosLiveClient {
+): MemoryLiveSessionClient {
   type Sink = Parameters<Stream<PosLiveSession | null>['subscribe']>[0];
   const sinks = new Set<Sink>();
   const latest = observable<{ session: PosLiveSession | null } | undefined>(undefined);
@@ -30,7 +30,7 @@ export function createMemoryPosLiveClient(
     apply();
   };
 
-  const client: MemoryPosLiveClient = {
+  const client: MemoryLiveSessionClient = {
     storeId,
     tillId,
     logoUrl: null,

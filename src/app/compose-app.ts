@@ -1,0 +1,73 @@
+// The composition root: the one place that builds every service and the views' environment
+// from a platform, a backend and the build settings. Nothing is built at import time.
+import type { BuildSettings } from '../config/build-settings';
+import type { Backend } from '../data/backend-ports';
+import type { Platform } from '../platform/platform';
+import { PairingStore } from '../services/pairing-store';
+import { DisplayTextScaleService } from '../services/text-scale-service';
+import { TavrinThemeService } from '../services/theme-service';
+import { initialUpdateState, type UpdateStateHolder } from '../services/update-state';
+import type { AppEnv } from '../views/shell/app-env';
+import type { StartupSteps } from './startup';
+
+export interface AppParts<P extends Platform = Platform, B extends Backend = Backend> {
+  platform: P;
+  backend: B;
+  settings: BuildSettings;
+}
+
+/** One of each per composed app; the app composes once per process. */
+export interface AppServices {
+  readonly theme: TavrinThemeService;
+  readonly textScale: DisplayTextScaleService;
+  readonly pairing: PairingStore;
+  readonly updates: UpdateStateHolder;
+}
+
+export interface ComposedApp<
+  P extends Platform = Platform,
+  B extends Backend = Backend,
+> extends AppParts<P, B> {
+  readonly services: AppServices;
+  readonly env: AppEnv;
+  /** The start-up order's steps; the caller adds how the app and a failure are shown. */
+  readonly startup: Omit<StartupSteps, 'showApp' | 'showError'>;
+}
+
+export function composeApp<P extends Platform, B extends Backend>(
+  parts: AppParts<P, B>,
+): ComposedApp<P, B> {
+  const { platform, backend, settings } = parts;
+  const services: AppServices = {
+    theme: new TavrinThemeService(platform.preferences),
+    textScale: new DisplayTextScaleService(platform.preferences),
+    pairing: new PairingStore(platform.preferences),
+    updates: initialUpdateState(),
+  };
+  const env: AppEnv = {
+    auth: backend.auth,
+    createLiveClient: (storeId, tillId) => backend.createLiveClient(storeId, tillId),
+    keepAwake: platform.keepAwake,
+    lifecycle: platform.lifecycle,
+    packageInfo: platform.packageInfo,
+    urlLauncher: platform.urlLauncher,
+    clock: platform.clock,
+    qrRenderer: platform.qrRenderer,
+    qrScanner: platform.qrScanner,
+    themeService: services.theme,
+    textScaleService: services.textScale,
+    pairingStore: services.pairing,
+    updates: services.updates,
+    supportEmail: settings.supportEmail,
+  };
+  return {
+    ...parts,
+    services,
+    env,
+    startup: {
+      startCloud: () => backend.start(),
+      loadTheme: () => services.theme.init(),
+      loadTextScale: () => services.textScale.init(),
+    },
+  };
+}

@@ -1,0 +1,38 @@
+import type { Backend } from '../backend-ports';
+import { createMemoryAuth, type MemoryAuth, type MemoryAuthOptions } from './memory-auth';
+import {
+  createMemoryLiveSessionClient,
+  type MemoryLiveSessionClient,
+} from './memory-live-session-client';
+
+/** A backend in memory: tests drive the sign-in state and every live client it handed out. */
+export interface MemoryBackend extends Backend {
+  readonly auth: MemoryAuth;
+  /** Every client `createLiveClient` made, in order. */
+  readonly liveClients: MemoryLiveSessionClient[];
+  readonly startCalls: number;
+  /** When set, `start()` throws it. */
+  startError: Error | undefined;
+}
+
+export function memoryBackend(options: MemoryAuthOptions = { initialUser: null }): MemoryBackend {
+  let startCalls = 0;
+  const backend: MemoryBackend = {
+    auth: createMemoryAuth(options),
+    liveClients: [],
+    startError: undefined,
+    get startCalls() {
+      return startCalls;
+    },
+    start() {
+      startCalls += 1;
+      if (backend.startError) throw backend.startError;
+    },
+    createLiveClient(storeId, tillId) {
+      const client = createMemoryLiveSessionClient(storeId, tillId);
+      backend.liveClients.push(client);
+      return client;
+    },
+  };
+  return backend;
+}

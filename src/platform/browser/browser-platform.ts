@@ -1,0 +1,36 @@
+import type { Platform } from '../platform';
+import { createBrowserLifecycle } from './app-lifecycle';
+import { browserClock } from './clock';
+import { createBrowserExit } from './exit';
+import { createFetchHttp } from './http';
+import { createBrowserKeepAwake } from './keep-awake';
+import { createBrowserNetwork } from './network';
+import { createNoInstaller } from './no-installer';
+import { createBuildPackageInfo } from './package-info';
+import { createBrowserPreferences } from './preferences';
+import { qrRenderer } from './qr-renderer';
+import { createBrowserQrScanner } from './qr-scanner';
+import { createBrowserUrlLauncher } from './url-launcher';
+
+export interface BrowserPlatformSettings {
+  versionName: string;
+  buildNumber: string;
+}
+
+/** The display in a web browser. */
+export function browserPlatform(settings: BrowserPlatformSettings): Platform {
+  return {
+    preferences: createBrowserPreferences(),
+    keepAwake: createBrowserKeepAwake(),
+    lifecycle: createBrowserLifecycle(),
+    packageInfo: createBuildPackageInfo(settings.versionName, settings.buildNumber),
+    urlLauncher: createBrowserUrlLauncher(),
+    clock: browserClock,
+    qrRenderer,
+    qrScanner: createBrowserQrScanner(),
+    http: createFetchHttp(),
+    network: createBrowserNetwork(),
+    installer: createNoInstaller(),
+    exit: createBrowserExit(),
+  };
+}

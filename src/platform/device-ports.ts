@@ -1,0 +1,155 @@
+// What the device gives the app, one small port each. Every platform implements all of them
+// (browser/, memory/); nothing outside the platform layer reaches the device itself.
+import type { ReadonlyObservable, Unsubscribe } from '../model/observable';
+
+/** Key-value preferences. Reads are synchronous once the store is open. */
+export interface PreferencesStore {
+  getString(key: string): string | undefined;
+  getNumber(key: string): number | undefined;
+  getBoolean(key: string): boolean | undefined;
+  setString(key: string, value: string): Promise<void>;
+  setNumber(key: string, value: number): Promise<void>;
+  setBoolean(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PreferencesPort {
+  /** Opens (or returns the open) store; may reject when storage is unavailable. */
+  open(): Promise<PreferencesStore>;
+}
+
+export interface KeepAwakePort {
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}
+
+export interface AppLifecyclePort {
+  /** Called each time the app returns to the foreground. */
+  onResumed(listener: () => void): Unsubscribe;
+}
+
+export interface PackageInfo {
+  versionName: string;
+  buildNumber: string;
+}
+
+export interface PackageInfoPort {
+  load(): Promise<PackageInfo>;
+}
+
+export interface UrlLauncherPort {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the address with the system's handler; false when it could not. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface ClockPort {
+  now(): Date;
+}
+
+/** Square module matrix of a QR symbol, row-major; true is a dark module. */
+export interface QrMatrix {
+  size: number;
+  isDark(row: number, col: number): boolean;
+}
+
+export interface QrRendererPort {
+  encode(text: string): QrMatrix;
+}
+
+export interface DetectedCode {
+  rawValue: string | undefined;
+}
+
+export type ScannerState = 'starting' | 'running' | 'denied' | 'unavailable';
+
+export interface QrScannerSession {
+  stop(): void;
+}
+
+export interface QrScannerPort {
+  /**
+   * Shows the camera's preview filling `container` (the scanner owns what it puts there and
+   * removes it on stop) and reports each batch of codes it reads.
+   */
+  start(
+    container: HTMLElement,
+    onDetect: (codes: DetectedCode[]) => void,
+    onState: (state: ScannerState) => void,
+  ): QrScannerSession;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header lookup, case-insensitive; null when absent. */
+  header(name: string): string | null;
+  body: Uint8Array;
+}
+
+export interface HttpGetOptions {
+  /** The whole exchange, from the request to the last byte of the body. */
+  timeoutMs: number;
+  /** A longer body fails the request with HttpBodyTooLargeError. */
+  maxBytes?: number;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(url: string, timeoutMs: number) {
+    super(`No answer from ${url} within ${timeoutMs / 1000} s`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+export class HttpBodyTooLargeError extends Error {
+  constructor(url: string, maxBytes: number) {
+    super(`The answer from ${url} is larger than ${maxBytes} bytes`);
+    this.name = 'HttpBodyTooLargeError';
+  }
+}
+
+/** A small GET; any status is an answer, only a transport failure or the limits reject. */
+export interface HttpPort {
+  get(url: string, options: HttpGetOptions): Promise<HttpResponse>;
+}
+
+export interface NetworkPort {
+  /** The device's own idea of whether it has a network; it cannot tell that a host is reachable. */
+  readonly online: ReadonlyObservable<boolean>;
+}
+
+export type OpenFileResultKind =
+  'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
+
+export interface OpenFileResult {
+  kind: OpenFileResultKind;
+  message: string;
+}
+
+export interface DirectoryEntry {
+  /** Full path. */
+  path: string;
+  /** Last segment of the path. */
+  name: string;
+  isFile: boolean;
+}
+
+/** Files for installing an update: the app's temporary folder and the system's file handler. */
+export interface InstallerFilesPort {
+  temporaryDirectory(): Promise<string>;
+  /** The entries directly inside `dir`, not descending. */
+  list(dir: string): Promise<DirectoryEntry[]>;
+  delete(path: string): Promise<void>;
+  length(path: string): Promise<number>;
+  /** `total` is 0 or less when the server announced no size. */
+  download(
+    url: string,
+    path: string,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<void>;
+  open(path: string): Promise<OpenFileResult>;
+}
+
+export interface AppExitPort {
+  /** Ends the app; does not return where the platform can end it. */
+  exit(code: number): void;
+}

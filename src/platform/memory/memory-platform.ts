@@ -1,0 +1,48 @@
+import type { Platform } from '../platform';
+import { createMemoryClock, type MemoryClock } from './memory-clock';
+import { createMemoryExit, type MemoryExit } from './memory-exit';
+import { createMemoryHttp, type MemoryHttp } from './memory-http';
+import { createMemoryInstaller, type MemoryInstaller } from './memory-installer';
+import { createMemoryKeepAwake, type MemoryKeepAwake } from './memory-keep-awake';
+import { createMemoryLifecycle, type MemoryLifecycle } from './memory-lifecycle';
+import { createMemoryNetwork, type MemoryNetwork } from './memory-network';
+import { createMemoryPackageInfo, type MemoryPackageInfo } from './memory-package-info';
+import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
+import { createMemoryQrScanner, type MemoryQrScanner } from './memory-qr-scanner';
+import { createMemoryUrlLauncher, type MemoryUrlLauncher } from './memory-url-launcher';
+import { createPatternQrRenderer, type PatternQrRenderer } from './pattern-qr-renderer';
+
+/** Every port in memory, typed so tests can drive and read them. */
+export interface MemoryPlatform extends Platform {
+  readonly preferences: MemoryPreferences;
+  readonly keepAwake: MemoryKeepAwake;
+  readonly lifecycle: MemoryLifecycle;
+  readonly packageInfo: MemoryPackageInfo;
+  readonly urlLauncher: MemoryUrlLauncher;
+  readonly clock: MemoryClock;
+  readonly qrRenderer: PatternQrRenderer;
+  readonly qrScanner: MemoryQrScanner;
+  readonly http: MemoryHttp;
+  readonly network: MemoryNetwork;
+  readonly installer: MemoryInstaller;
+  readonly exit: MemoryExit;
+}
+
+/** The in-memory platform; `overrides` swaps in other memory ports (prepared by a test). */
+export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
+  return {
+    preferences: createMemoryPreferences(),
+    keepAwake: createMemoryKeepAwake(),
+    lifecycle: createMemoryLifecycle(),
+    packageInfo: createMemoryPackageInfo(),
+    urlLauncher: createMemoryUrlLauncher(),
+    clock: createMemoryClock(),
+    qrRenderer: createPatternQrRenderer(),
+    qrScanner: createMemoryQrScanner(),
+    http: createMemoryHttp(),
+    network: createMemoryNetwork(),
+    installer: createMemoryInstaller(),
+    exit: createMemoryExit(),
+    ...overrides,
+  };
+}

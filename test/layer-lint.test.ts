@@ -1,0 +1,150 @@
+// @vitest-environment node
+// The import rules of eslint.config.js, tried on deliberate wrong (and right) imports.
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function messagesFor(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result!.messages
+    .filter(
+      (m) =>
+        m.ruleId?.startsWith('@typescript-eslint/no-restricted-imports') ||
+        m.ruleId === 'no-restricted-syntax' ||
+        m.ruleId === 'no-restricted-globals',
+    )
+    .map((m) => m.message);
+}
+
+const use = (name: string) => `\nexport const x = ${name};\n`;
+
+describe('layer rules', () => {
+  it.each([
+    [
+      'src/model/m.ts',
+      "import { browserPlatform } from '../platform/browser/browser-platform';" +
+        use('browserPlatform'),
+      'not into platform',
+    ],
+    [
+      'src/model/m.ts',
+      "import { readBuildSettings } from '../config/build-settings';" + use('readBuildSettings'),
+      'not into config',
+    ],
+    ['src/model/m.ts', "import { useState } from 'react';" + use('useState'), 'React'],
+    ['src/model/m.ts', 'export const w = window;', 'window'],
+    [
+      'src/config/c.ts',
+      "import { createFetchHttp } from '../platform/browser/http';" + use('createFetchHttp'),
+      'not into platform',
+    ],
+    [
+      'src/platform/browser/p.ts',
+      "import { readBuildSettings } from '../../config/build-settings';" + use('readBuildSettings'),
+      'not into config',
+    ],
+    [
+      'src/platform/browser/p.ts',
+      "import { doc } from 'firebase/firestore';" + use('doc'),
+      'Firebase',
+    ],
+    [
+      'src/data/d.ts',
+      "import { browserPlatform } from '../platform/browser/browser-platform';" +
+        use('browserPlatform'),
+      'not into platform',
+    ],
+    [
+      'src/services/s.ts',
+      "import { PosLiveClient } from '../data/pos-live-client';" + use('PosLiveClient'),
+      'only types from data',
+    ],
+    [
+      'src/services/s.ts',
+      "import { createFetchHttp } from '../platform/browser/http';" + use('createFetchHttp'),
+      'only types from platform',
+    ],
+    [
+      'src/services/s.ts',
+      "import { useAppEnv } from '../views/shell/app-env';" + use('useAppEnv'),
+      'not into views',
+    ],
+    [
+      'src/views/screens/v.tsx',
+      "import { PairingStore } from '../../services/pairing-store';" + use('PairingStore'),
+      'only types from services',
+    ],
+    [
+      'src/views/screens/v.tsx',
+      "import { createBrowserPreferences } from '../../platform/browser/preferences';" +
+        use('createBrowserPreferences'),
+      'only types from platform',
+    ],
+    [
+      'src/views/screens/v.tsx',
+      "import { composeApp } from '../../app/compose-app';" + use('composeApp'),
+      'not into app',
+    ],
+    [
+      'src/views/screens/v.tsx',
+      "import { getDoc } from 'firebase/firestore';" + use('getDoc'),
+      'Firebase',
+    ],
+    ['src/views/screens/v.tsx', 'export const s = localStorage;', 'localStorage'],
+    ['src/data/d.ts', 'export const e = import.meta.env;', 'vite-build-settings'],
+    [
+      'tools/t.ts',
+      "import { TavrinThemeService } from '../src/services/theme-service';" +
+        use('TavrinThemeService'),
+      'public modules',
+    ],
+    [
+      'bench/b.ts',
+      "import { qrRenderer } from '../src/platform/browser/qr-renderer';" + use('qrRenderer'),
+      'public modules',
+    ],
+    [
+      'test/t.ts',
+      "import { createFirebaseAuthClient } from '../src/data/auth-client';" +
+        use('createFirebaseAuthClient'),
+      'public modules',
+    ],
+  ])('%s: %s is refused', async (file, code, expected) => {
+    const messages = await messagesFor(file, code);
+    expect(messages.join('\n')).toContain(expected);
+  });
+
+  it.each([
+    [
+      'src/views/screens/v.tsx',
+      "import type { PairingStoreApi } from '../../services/pairing-store';\nexport type P = PairingStoreApi;",
+    ],
+    [
+      'src/views/screens/v.tsx',
+      "import type { LiveSessionClient } from '../../data/backend-ports';\nexport type C = LiveSessionClient;",
+    ],
+    ['src/views/screens/v.tsx', "import { useAppEnv } from '../shell/app-env';" + use('useAppEnv')],
+    [
+      'src/services/s.ts',
+      "import type { PreferencesPort } from '../platform/device-ports';\nexport type P = PreferencesPort;",
+    ],
+    ['src/data/d.ts', "import { doc } from 'firebase/firestore';" + use('doc')],
+    ['src/app/vite-build-settings.ts', 'export const e = import.meta.env;'],
+    [
+      'tools/t.ts',
+      "import { composeMemoryApp } from '../src/app/memory-app';" + use('composeMemoryApp'),
+    ],
+    [
+      'bench/b.ts',
+      "import { browserPlatform } from '../src/platform/browser/browser-platform';" +
+        use('browserPlatform'),
+    ],
+    [
+      'test/t.ts',
+      "import { memoryBackend } from '../src/data/memory/memory-backend';" + use('memoryBackend'),
+    ],
+  ])('%s: %s is allowed', async (file, code) => {
+    expect(await messagesFor(file, code)).toEqual([]);
+  });
+});
