@@ -1,5 +1,7 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { colorRoles, TavrinThemes, themeCssVariables } from '../../model/tavrin-themes';
+import { themeCssVariables } from '../../model/theme/css-variables';
+import { colorRoles } from '../../model/theme/roles';
+import { TavrinThemes } from '../../model/theme/themes';
 import { useObservable } from '../hooks/use-observable';
 import { useAppEnv } from './app-env';
 import './app.css';

@@ -1,5 +1,6 @@
-import { TavrinThemes, colorRoles, themeCssVariables, typeRoles } from './tavrin-themes';
-import { tavrinThemeModes } from './tavrin-theme-mode';
+import { tavrinThemeModes } from '../tavrin-theme-mode';
+import { colorRoles } from './roles';
+import { TavrinThemes } from './themes';
 
 describe('TavrinThemes', () => {
   it.each([
@@ -39,8 +40,18 @@ describe('TavrinThemes', () => {
 
   it('classic: navy primary, 4 px corners, black outlined fields of width 1, raised buttons', () => {
     const { colors, tokens } = TavrinThemes.classic;
-    expect(colors.primary).toBe('#001a4d');
-    expect(colors['on-primary']).toBe('#ffffff');
+    expect(colors).toMatchObject({
+      primary: '#001a4d',
+      'on-primary': '#ffffff',
+      'surface-tint': '#001a4d',
+      'primary-fixed': '#001a4d',
+      'secondary-container': '#03dac6',
+      tertiary: '#03dac6',
+      'on-tertiary-container': '#000000',
+      'surface-container-high': '#ffffff',
+      'inverse-surface': '#333333',
+      'inverse-primary': '#ffffff',
+    });
     expect(tokens['--md-outlined-text-field-container-shape']).toBe('4px');
     expect(tokens['--md-outlined-text-field-outline-color']).toBe('#000000');
     expect(tokens['--md-outlined-text-field-outline-width']).toBe('1px');
@@ -75,28 +86,5 @@ describe('TavrinThemes', () => {
     expect(typescale['title-medium'].weight).toBe(600);
     expect(typescale['body-large'].size).toBe(16);
     expect(typescale['body-medium'].size).toBe(14);
-  });
-});
-
-describe('themeCssVariables', () => {
-  it('sizes every text role in px times the factor and carries --text-scale', () => {
-    const vars = themeCssVariables(TavrinThemes.light, 1.75);
-    for (const role of typeRoles)
-      expect(vars[`--md-sys-typescale-${role}-size`]).toMatch(/^\d+(\.\d+)?px$/);
-    expect(vars['--md-sys-typescale-body-large-size']).toBe('28px');
-    expect(vars['--md-sys-typescale-body-large-line-height']).toBe('42px');
-    expect(vars['--md-sys-typescale-body-small-size']).toBe('21px');
-    expect(vars['--text-scale']).toBe('1.75');
-    expect(vars['--md-sys-color-primary']).toBe('#495d92');
-    expect(vars['--app-page-background']).toBe('#faf8ff');
-  });
-
-  it('scales the sizes a theme fixes for component labels as well', () => {
-    expect(
-      themeCssVariables(TavrinThemes.highContrast, 1)['--md-text-button-label-text-size'],
-    ).toBe('15px');
-    expect(
-      themeCssVariables(TavrinThemes.highContrast, 1.5)['--md-text-button-label-text-size'],
-    ).toBe('22.5px');
   });
 });
