@@ -1,7 +1,7 @@
 import { deleteField, doc, getDoc, setDoc, Timestamp, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StreamEvent } from '../model/observable';
-import { PosLiveFormatError, PosLiveSession, PosLiveStatus } from '../model/pos-live-models';
+import { LiveSessionFormatError, PosLiveSession, PosLiveStatus } from '../model/pos-live-models';
 import {
   recorder,
   resetFirestore,
@@ -134,7 +134,7 @@ describe('PosLiveClient against the emulator', () => {
     const w = watchInto(client);
     const [bad] = await w.waitFor(1);
     expect(bad.kind).toBe('error');
-    expect(bad.kind === 'error' && bad.error).toBeInstanceOf(PosLiveFormatError);
+    expect(bad.kind === 'error' && bad.error).toBeInstanceOf(LiveSessionFormatError);
 
     await setDoc(liveRef, { status: 'paid' });
     const events = await w.waitFor(2);

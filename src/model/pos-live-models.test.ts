@@ -1,5 +1,5 @@
 import {
-  PosLiveFormatError,
+  LiveSessionFormatError,
   PosLiveItem,
   PosLiveReceipt,
   PosLiveSession,
@@ -18,12 +18,12 @@ class FakeTimestamp {
   }
 }
 
-function formatErrorOf(read: () => unknown): PosLiveFormatError {
+function formatErrorOf(read: () => unknown): LiveSessionFormatError {
   try {
     read();
   } catch (e) {
-    expect(e).toBeInstanceOf(PosLiveFormatError);
-    return e as PosLiveFormatError;
+    expect(e).toBeInstanceOf(LiveSessionFormatError);
+    return e as LiveSessionFormatError;
   }
   throw new Error('expected the reading to fail');
 }

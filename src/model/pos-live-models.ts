@@ -28,13 +28,13 @@ export type PosPaymentStage = (typeof PosPaymentStage)[keyof typeof PosPaymentSt
 export type DocMap = Readonly<Record<string, unknown>>;
 
 /** A typed key held a value of the wrong type; `path` names it, e.g. `cart.items[2].quantity`. */
-export class PosLiveFormatError extends Error {
+export class LiveSessionFormatError extends Error {
   constructor(
     readonly path: string,
     detail: string,
   ) {
     super(`Live session key "${path}": ${detail}`);
-    this.name = 'PosLiveFormatError';
+    this.name = 'LiveSessionFormatError';
   }
 }
 
@@ -87,7 +87,7 @@ export function readTimestamp(value: unknown, path = 'value'): Date | null {
   if (typeof value === 'number') {
     if (!Number.isInteger(value)) return null;
     if (Math.abs(value) > _maxEpochMs) {
-      throw new PosLiveFormatError(path, `${value} ms is outside the date-time range`);
+      throw new LiveSessionFormatError(path, `${value} ms is outside the date-time range`);
     }
     return new Date(value);
   }
@@ -119,7 +119,7 @@ class _Fields<W> {
     if (value === null || value === undefined) return undefined;
     if (typeof value !== type) {
       const wanted = type === 'string' ? 'text' : type === 'number' ? 'a number' : 'a flag';
-      throw new PosLiveFormatError(this.path(key), `expected ${wanted}, got ${_kindOf(value)}`);
+      throw new LiveSessionFormatError(this.path(key), `expected ${wanted}, got ${_kindOf(value)}`);
     }
     return value;
   }
@@ -133,7 +133,7 @@ class _Fields<W> {
     const value = this._typed(key, 'number') as number | undefined;
     if (value === undefined) return fallback;
     if (!Number.isFinite(value)) {
-      throw new PosLiveFormatError(this.path(key), `expected an integer, got ${_kindOf(value)}`);
+      throw new LiveSessionFormatError(this.path(key), `expected an integer, got ${_kindOf(value)}`);
     }
     return Math.trunc(value) + 0; // + 0 turns -0 into 0
   }
@@ -284,7 +284,7 @@ export class PosLiveSession {
     readonly updatedAt: Date | null,
   ) {}
 
-  /** Reads one document state; throws `PosLiveFormatError` when a typed key is of the wrong type. */
+  /** Reads one document state; throws `LiveSessionFormatError` when a typed key is of the wrong type. */
   static fromMap(map: DocMap): PosLiveSession {
     const top = new _Fields<LiveDocumentWire>(map, '');
     const cartMap = top.map('cart') ?? {};

@@ -1,7 +1,7 @@
 import { doc, getDocFromServer, type Firestore } from 'firebase/firestore';
 import { PosLiveClient } from '../../src/data/pos-live-client';
 import {
-  PosLiveFormatError,
+  LiveSessionFormatError,
   PosLiveSession,
   PosLiveStatus,
   PosPaymentStage,
@@ -270,7 +270,7 @@ describe('till simulator against the emulator', () => {
     await sim.writeMalformed(kind);
     const data = await serverData();
     if (kind === 'statusNumber' || kind === 'subtotalText') {
-      expect(() => PosLiveSession.fromMap(data)).toThrow(PosLiveFormatError);
+      expect(() => PosLiveSession.fromMap(data)).toThrow(LiveSessionFormatError);
     } else {
       check(PosLiveSession.fromMap(data));
     }

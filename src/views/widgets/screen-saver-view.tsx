@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import { NetworkImage } from '../components/network-image';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import {
   SCREEN_SAVER_TICK_MS,
@@ -76,19 +77,11 @@ export function ScreenSaverView({ branding }: { branding: PosDisplayBranding }) 
 
 // A failed logo keeps its place but shows nothing: the screen stays black.
 function SaverLogo({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
   return (
-    <img
+    <NetworkImage
       src={url}
-      alt=""
-      onError={() => setFailed(true)}
-      style={{
-        display: 'block',
-        height: 120,
-        width: 'auto',
-        opacity: 0.5,
-        visibility: failed ? 'hidden' : 'visible',
-      }}
+      keepPlace
+      style={{ display: 'block', height: 120, width: 'auto', opacity: 0.5 }}
     />
   );
 }

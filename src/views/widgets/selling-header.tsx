@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { NetworkImage } from '../components/network-image';
 import { argbToCss, type PosDisplayBranding } from '../../model/pos-display-branding';
 import { typeStyle } from './display-styles';
 
@@ -19,30 +19,22 @@ export function SellingHeader({ branding }: { branding: PosDisplayBranding }) {
       }}
     >
       {branding.logoUrl ? (
-        <HeaderLogo key={branding.logoUrl} url={branding.logoUrl} title={branding.title} />
+        <NetworkImage
+          src={branding.logoUrl}
+          alt={branding.title}
+          fallback={<ShopNameText title={branding.title} />}
+          style={{
+            display: 'block',
+            height: 40,
+            width: 'auto',
+            maxWidth: '100%',
+            objectFit: 'contain',
+          }}
+        />
       ) : (
         <ShopNameText title={branding.title} />
       )}
     </header>
-  );
-}
-
-function HeaderLogo({ url, title }: { url: string; title: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <ShopNameText title={title} />;
-  return (
-    <img
-      src={url}
-      alt={title}
-      onError={() => setFailed(true)}
-      style={{
-        display: 'block',
-        height: 40,
-        width: 'auto',
-        maxWidth: '100%',
-        objectFit: 'contain',
-      }}
-    />
   );
 }
 

@@ -1,5 +1,5 @@
-import { useState } from 'react';
 import { Icon } from '../components/icon';
+import { NetworkImage } from '../components/network-image';
 import { sysColor } from './display-styles';
 
 export interface ThumbProps {
@@ -23,25 +23,15 @@ export function Thumb({ imageUrl, size }: ThumbProps) {
       }}
     >
       {imageUrl ? (
-        <ThumbImage key={imageUrl} url={imageUrl} size={size} />
+        <NetworkImage
+          src={imageUrl}
+          fallback={<Placeholder size={size} />}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       ) : (
         <Placeholder size={size} />
       )}
     </div>
-  );
-}
-
-// Keyed by address, so a new picture gets a fresh chance after an old one failed.
-function ThumbImage({ url, size }: { url: string; size: number }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <Placeholder size={size} />;
-  return (
-    <img
-      src={url}
-      alt=""
-      onError={() => setFailed(true)}
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-    />
   );
 }
 

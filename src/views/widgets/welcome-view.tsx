@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { NetworkImage } from '../components/network-image';
 import { argbToCss, type PosDisplayBranding } from '../../model/pos-display-branding';
 import { Icon } from '../components/icon';
 import { typeStyle } from './display-styles';
@@ -55,24 +55,19 @@ export function WelcomeView({ branding }: { branding: PosDisplayBranding }) {
 
 // While loading, or after a failure, the logo's 160 px stay empty so the texts do not jump.
 function WelcomeLogo({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
   return (
     <div style={{ height: 160, display: 'flex', justifyContent: 'center' }}>
-      {!failed && (
-        <img
-          src={url}
-          alt=""
-          onError={() => setFailed(true)}
-          style={{
-            display: 'block',
-            height: 160,
-            width: 'auto',
-            maxWidth: '100%',
-            objectFit: 'contain',
-            borderRadius: 16,
-          }}
-        />
-      )}
+      <NetworkImage
+        src={url}
+        style={{
+          display: 'block',
+          height: 160,
+          width: 'auto',
+          maxWidth: '100%',
+          objectFit: 'contain',
+          borderRadius: 16,
+        }}
+      />
     </div>
   );
 }
