@@ -3,6 +3,7 @@ import { chromiumArgs, chromiumPath } from '../playwright.config';
 import { DEMO, demoTillCode, fakeCameraFile } from './support/local-backend';
 import { pairByCode, pairingScreen, readPreference, signInToPairing } from './support/display';
 import { expect, test, watchRequests } from './support/fixtures';
+import { pairingKeys } from '../src/model/stored-pairing';
 
 const welcome = (page: import('@playwright/test').Page) => page.getByTestId('welcome-view');
 
@@ -21,9 +22,9 @@ test.describe('pairing', () => {
     await expect(welcome(page).getByText(DEMO.tillName)).toBeVisible();
     await expect(pairingScreen(page)).toBeHidden();
 
-    expect(await readPreference(page, 'paired_store_id')).toBe(DEMO.storeId);
-    expect(await readPreference(page, 'paired_till_id')).toBe(DEMO.tillId);
-    expect(await readPreference(page, 'paired_shop_name')).toBe('');
+    expect(await readPreference(page, pairingKeys.storeId)).toBe(DEMO.storeId);
+    expect(await readPreference(page, pairingKeys.tillId)).toBe(DEMO.tillId);
+    expect(await readPreference(page, pairingKeys.shopName)).toBe('');
     await till.waitForWrites((w) => w.displaySeenAt !== null, 'the first heartbeat');
   });
 
@@ -50,8 +51,8 @@ test.describe('pairing', () => {
       await expect(page.getByTestId('camera-square')).toHaveAttribute('data-state', 'running');
       await expect(welcome(page)).toBeVisible({ timeout: 20_000 });
       // Unlike a typed code, the QR payload brings the till name with it.
-      expect(await readPreference(page, 'paired_shop_name')).toBe(DEMO.tillName);
-      expect(await readPreference(page, 'paired_till_id')).toBe(DEMO.tillId);
+      expect(await readPreference(page, pairingKeys.shopName)).toBe(DEMO.tillName);
+      expect(await readPreference(page, pairingKeys.tillId)).toBe(DEMO.tillId);
       await till.waitForWrites((w) => w.displaySeenAt !== null, 'the first heartbeat');
       requests.check();
       await context.close();

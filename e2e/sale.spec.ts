@@ -3,15 +3,16 @@ import { qrModules } from './support/fake-camera';
 import { DEMO } from './support/local-backend';
 import { seedPreferences, signIn } from './support/display';
 import { expect, test } from './support/fixtures';
+import { pairingKeys } from '../src/model/stored-pairing';
 
 const orderStatusUrl = 'http://127.0.0.1:8198/orders/1001?key=e2e';
 
 /** The display already paired with the demo till, so the test starts at its welcome view. */
 async function openPairedDisplay(page: Page): Promise<void> {
   await seedPreferences(page, {
-    paired_store_id: DEMO.storeId,
-    paired_till_id: DEMO.tillId,
-    paired_shop_name: '',
+    [pairingKeys.storeId]: DEMO.storeId,
+    [pairingKeys.tillId]: DEMO.tillId,
+    [pairingKeys.shopName]: '',
   });
   await page.goto('/');
   await signIn(page, DEMO);

@@ -13,11 +13,12 @@ import {
 } from './support/display';
 import { expect, test } from './support/fixtures';
 import type { TestTill } from './support/till';
+import { pairingKeys } from '../src/model/stored-pairing';
 
 const pairing = {
-  paired_store_id: DEMO.storeId,
-  paired_till_id: DEMO.tillId,
-  paired_shop_name: '',
+  [pairingKeys.storeId]: DEMO.storeId,
+  [pairingKeys.tillId]: DEMO.tillId,
+  [pairingKeys.shopName]: '',
 };
 
 /** Signed in, paired with the demo till, and showing a sale of two lines. */
@@ -137,7 +138,7 @@ test.describe('staff settings', () => {
     await sheet.getByRole('button', { name: 'Unpair till' }).click();
     await expect(pairingScreen(page)).toBeVisible();
     await expect(settingsSheet(page)).toBeHidden();
-    expect(await readPreference(page, 'paired_till_id')).toBeUndefined();
+    expect(await readPreference(page, pairingKeys.tillId)).toBeUndefined();
     await page.waitForTimeout(1000);
     const seen = till.latest()?.displaySeenAt?.getTime();
     expect(seen).toBeDefined();

@@ -30,6 +30,7 @@ import { OverlayHost } from '../../src/views/components/overlay-host';
 import { DisplayHome } from '../../src/views/screens/display-home';
 import type { LiveBenchApi, LiveStart } from './bench-api';
 import { benchEnv, watchForText } from './bench-env';
+import { pairingKeys } from '../../src/model/stored-pairing';
 
 /** Epoch milliseconds with sub-millisecond resolution, comparable with the Node side's. */
 const epochNow = () => performance.timeOrigin + performance.now();
@@ -96,9 +97,9 @@ async function start(options: LiveStart): Promise<string> {
     platform: {
       preferences: createMemoryPreferences({
         initial: {
-          paired_store_id: options.storeId,
-          paired_till_id: options.tillId,
-          paired_shop_name: options.shopName,
+          [pairingKeys.storeId]: options.storeId,
+          [pairingKeys.tillId]: options.tillId,
+          [pairingKeys.shopName]: options.shopName,
         },
       }),
     },

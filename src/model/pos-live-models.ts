@@ -133,7 +133,10 @@ class _Fields<W> {
     const value = this._typed(key, 'number') as number | undefined;
     if (value === undefined) return fallback;
     if (!Number.isFinite(value)) {
-      throw new LiveSessionFormatError(this.path(key), `expected an integer, got ${_kindOf(value)}`);
+      throw new LiveSessionFormatError(
+        this.path(key),
+        `expected an integer, got ${_kindOf(value)}`,
+      );
     }
     return Math.trunc(value) + 0; // + 0 turns -0 into 0
   }

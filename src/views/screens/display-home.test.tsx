@@ -10,11 +10,12 @@ import { createMemoryPreferences } from '../../platform/memory/memory-preference
 import { liveSession } from '../../../test/live-session-fixtures';
 import { createTestEnv, renderWithEnv, type TestEnv } from '../../../test/test-env';
 import { DisplayHome } from './display-home';
+import { pairingKeys } from '../../model/stored-pairing';
 
 const paired = {
-  paired_store_id: 'store-1',
-  paired_till_id: 'till-1',
-  paired_shop_name: 'Corner Shop',
+  [pairingKeys.storeId]: 'store-1',
+  [pairingKeys.tillId]: 'till-1',
+  [pairingKeys.shopName]: 'Corner Shop',
 };
 
 /** An env whose live clients count every listen opened on them. */
@@ -114,8 +115,8 @@ describe('DisplayHome', () => {
   });
 
   it.each([
-    ['a store id without a till id', { paired_store_id: 'store-1' }],
-    ['a till id without a store id', { paired_till_id: 'till-1', paired_shop_name: 'Shop' }],
+    ['a store id without a till id', { [pairingKeys.storeId]: 'store-1' }],
+    ['a till id without a store id', { [pairingKeys.tillId]: 'till-1', [pairingKeys.shopName]: 'Shop' }],
     ['nothing stored', {}],
   ])('shows the pairing screen for %s, with no client and no heartbeat', async (_, initial) => {
     const { env } = envWith(initial);
@@ -147,9 +148,9 @@ describe('DisplayHome', () => {
     act(() => env.qrScanner.detect([pairingPayload('store-7', 'till-3', 'Bar till')]));
     await settle();
     expect(env.preferences.writes).toEqual([
-      { key: 'paired_store_id', value: 'store-7' },
-      { key: 'paired_till_id', value: 'till-3' },
-      { key: 'paired_shop_name', value: 'Bar till' },
+      { key: pairingKeys.storeId, value: 'store-7' },
+      { key: pairingKeys.tillId, value: 'till-3' },
+      { key: pairingKeys.shopName, value: 'Bar till' },
     ]);
     const client = env.liveClients[0]!;
     expect([client.storeId, client.tillId, client.seenCount]).toEqual(['store-7', 'till-3', 1]);
@@ -167,9 +168,9 @@ describe('DisplayHome', () => {
     await openSettingsEntry('Unpair till');
     expect(screen.queryByTestId('settings-sheet')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Customer display' })).toBeInTheDocument();
-    expect(env.preferences.values.has('paired_store_id')).toBe(false);
-    expect(env.preferences.values.has('paired_till_id')).toBe(false);
-    expect(env.preferences.values.has('paired_shop_name')).toBe(false);
+    expect(env.preferences.values.has(pairingKeys.storeId)).toBe(false);
+    expect(env.preferences.values.has(pairingKeys.tillId)).toBe(false);
+    expect(env.preferences.values.has(pairingKeys.shopName)).toBe(false);
     const beats = client.seenCount;
     await settle(90_000);
     act(() => env.lifecycle.resume());
@@ -212,7 +213,7 @@ describe('DisplayHome', () => {
     ['no till name', null, 'Corner Shop', 'Corner Shop'],
     ['no names at all', null, '', 'Welcome'],
   ])('titles the display from %s', async (_, tillName, shopName, title) => {
-    const { env } = envWith({ ...paired, paired_shop_name: shopName });
+    const { env } = envWith({ ...paired, [pairingKeys.shopName]: shopName });
     await show(env);
     push(env.liveClients[0]!, liveSession({ status: 'idle', tillName }));
     const welcome = screen.getByTestId('welcome-view');
