@@ -43,6 +43,8 @@ export interface LiveReceiptWire {
 
 export interface PrintRequestWire {
   id?: string;
+  /** The sale the request belongs to (the document's "sessionId" when it was made). */
+  sessionId?: string;
   requestedAt?: WireTimestamp;
   /** Written by the till only. */
   fulfilledAt?: WireTimestamp;
@@ -62,6 +64,8 @@ export interface LiveDocumentWire {
   receipt?: LiveReceiptWire;
   // The display's own keys.
   customerEmail?: string;
+  /** The sale "customerEmail" was typed for; older tills ignore it. */
+  customerEmailSessionId?: string;
   displaySeenAt?: WireTimestamp;
   printRequest?: PrintRequestWire;
 }
