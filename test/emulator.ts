@@ -4,7 +4,7 @@ import { createFirebaseAuthClient } from '../src/data/auth-client';
 import { openEmulatorClient, type EmulatorClient } from '../src/data/emulator-client';
 import { emulatorRest } from '../tools/local/backend/emulator-rest';
 
-export const settings = () => buildSettings();
+const settings = () => buildSettings();
 
 function rest() {
   const { firestoreEmulatorHost, authEmulatorUrl, firebase } = settings();
@@ -26,7 +26,6 @@ export function uniqueId(prefix: string): string {
 }
 
 export const resetFirestore = (): Promise<void> => rest().resetFirestore();
-export const resetAuth = (): Promise<void> => rest().resetAuth();
 
 export interface TestUser {
   email: string;
