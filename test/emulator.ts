@@ -1,18 +1,10 @@
 // Helpers for tests against the local emulators (files named *.emu.test.ts).
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  initializeFirestore,
-  memoryLocalCache,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
 import { viteBuildSettings as buildSettings } from '../src/app/vite-build-settings';
 import { createFirebaseBackend, type FirebaseBackend } from '../src/data/firebase-backend';
-import { databaseId as DATABASE_ID, parseEmulatorHost } from '../src/config/firebase-target';
+import { openEmulatorClient, type EmulatorClient } from '../src/data/emulator-client';
+import { emulatorRest } from '../tools/local/backend/emulator-rest';
 
-export const settings = () => buildSettings();
+const settings = () => buildSettings();
 
 let backend: FirebaseBackend | undefined;
 /** The display's own backend (default app, persistent cache), one per test process like the app's. */
@@ -20,21 +12,17 @@ export function displayBackend(): FirebaseBackend {
   backend ??= createFirebaseBackend(settings());
   return backend;
 }
-const projectId = () => settings().firebase.projectId;
 
-function firestoreBase(): string {
-  const host = settings().firestoreEmulatorHost;
-  if (!host || !projectId().startsWith('demo-')) {
-    throw new Error(
-      'Emulator tests need VITE_FIRESTORE_EMULATOR_HOST and a demo- project (see .env.test).',
-    );
+function rest() {
+  const { firestoreEmulatorHost, authEmulatorUrl, firebase } = settings();
+  if (!firestoreEmulatorHost) {
+    throw new Error('Emulator tests need VITE_FIRESTORE_EMULATOR_HOST (see .env.test).');
   }
-  return `http://${host}`;
-}
-
-async function ok(res: Response, what: string): Promise<Response> {
-  if (!res.ok) throw new Error(`${what}: ${res.status} ${await res.text()}`);
-  return res;
+  return emulatorRest({
+    projectId: firebase.projectId,
+    firestoreUrl: `http://${firestoreEmulatorHost}`,
+    authUrl: authEmulatorUrl,
+  });
 }
 
 let counter = 0;
@@ -44,15 +32,7 @@ export function uniqueId(prefix: string): string {
   return `${prefix}-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
-export async function resetFirestore(): Promise<void> {
-  const url = `${firestoreBase()}/emulator/v1/projects/${projectId()}/databases/${DATABASE_ID}/documents`;
-  await ok(await fetch(url, { method: 'DELETE' }), 'Firestore reset');
-}
-
-export async function resetAuth(): Promise<void> {
-  const url = `${settings().authEmulatorUrl}/emulator/v1/projects/${projectId()}/accounts`;
-  await ok(await fetch(url, { method: 'DELETE' }), 'Auth reset');
-}
+export const resetFirestore = (): Promise<void> => rest().resetFirestore();
 
 export interface TestUser {
   email: string;
@@ -61,15 +41,7 @@ export interface TestUser {
 
 export async function createTestUser(): Promise<TestUser> {
   const user = { email: `${uniqueId('user')}@quillaro.test`, password: 'test-pass-1234' };
-  const url = `${settings().authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`;
-  await ok(
-    await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ...user, returnSecureToken: true }),
-    }),
-    'Creating a test user',
-  );
+  await rest().createUser(user.email, user.password);
   return user;
 }
 
@@ -80,39 +52,26 @@ export async function signInTestUser(): Promise<TestUser> {
   return user;
 }
 
-export interface SecondClient {
-  app: FirebaseApp;
-  firestore: Firestore;
-  close(): Promise<void>;
-}
+export type SecondClient = EmulatorClient;
 
 let apps = 0;
 /**
  * A second SDK client as its own named app (the "till"), signed in as `user`, with a memory
  * cache so it always reads what the emulator holds. `firestoreHost` points it elsewhere.
  */
-export async function secondClient(
+export function secondClient(
   user: TestUser | undefined,
   { firestoreHost = settings().firestoreEmulatorHost, name = 'till' } = {},
 ): Promise<SecondClient> {
   apps += 1;
-  const app = initializeApp(settings().firebase, `${name}-${apps}`);
-  if (user) {
-    const auth = getAuth(app);
-    connectAuthEmulator(auth, settings().authEmulatorUrl, { disableWarnings: true });
-    await signInWithEmailAndPassword(auth, user.email, user.password);
-  }
-  const firestore = initializeFirestore(app, { localCache: memoryLocalCache() }, DATABASE_ID);
-  const { host, port } = parseEmulatorHost(firestoreHost);
-  connectFirestoreEmulator(firestore, host, port);
-  return {
-    app,
-    firestore,
-    async close() {
-      await terminate(firestore);
-      await deleteApp(app);
-    },
-  };
+  return openEmulatorClient({
+    firebase: settings().firebase,
+    firestoreEmulatorHost: firestoreHost,
+    // Without a user the client has no Auth at all, as an anonymous till would.
+    authEmulatorUrl: user ? settings().authEmulatorUrl : undefined,
+    name: `${name}-${apps}`,
+    user,
+  });
 }
 
 /** Collects a stream's events and lets a test wait for the n-th one. */

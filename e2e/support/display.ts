@@ -71,11 +71,6 @@ export async function chooseSetting(page: Page, group: 'theme-mode' | 'text-scal
   await settingsSheet(page).getByTestId(`${group}-${value}`).click();
 }
 
-/** The computed value of a CSS property of the first element matched. */
-export async function cssOf(selector: ReturnType<Page['locator']>, property: string) {
-  return selector.first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
-}
-
 /** The background colour that shows behind an element: its own, or its nearest painted ancestor's. */
 export async function shownBackground(selector: ReturnType<Page['locator']>): Promise<string> {
   return selector.first().evaluate((el) => {

@@ -25,12 +25,7 @@ export function qrModules(text: string): {
 }
 
 /** One grey-scale picture (the Y plane): the symbol centred, whole pixels per module. */
-export function qrLumaPlane(
-  text: string,
-  width: number,
-  height: number,
-  quietModules = 4,
-): Uint8Array {
+function qrLumaPlane(text: string, width: number, height: number, quietModules = 4): Uint8Array {
   const { size, isDark } = qrModules(text);
   const span = size + 2 * quietModules;
   // Whole pixels per module keep the module edges crisp for the decoder.
@@ -54,7 +49,7 @@ export function qrLumaPlane(
 }
 
 /** The whole y4m file: header, then `frames` identical 4:2:0 frames with neutral chroma. */
-export function qrY4m(text: string, options: FakeCameraOptions = {}): Buffer {
+function qrY4m(text: string, options: FakeCameraOptions = {}): Buffer {
   const { width = 640, height = 480, frames = 10, quietModules = 4 } = options;
   if (width % 2 !== 0 || height % 2 !== 0) throw new RangeError('4:2:0 frames need even sides');
   const luma = qrLumaPlane(text, width, height, quietModules);

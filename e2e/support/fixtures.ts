@@ -14,7 +14,7 @@ const localHosts = new Set(['127.0.0.1', 'localhost']);
 const localSchemes = new Set(['data:', 'blob:', 'about:', 'chrome-extension:']);
 
 /** True for an address that stays on this machine. */
-export function isLocalUrl(url: string): boolean {
+function isLocalUrl(url: string): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);

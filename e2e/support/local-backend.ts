@@ -3,26 +3,19 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
-  DATABASE_ID,
   DEMO,
-  readEnvFile,
+  demoTillCode,
+  emulatorRest,
   repoRoot,
-  toRestValue,
+  seedDemo,
+  viteEnv,
 } from '../../tools/local/backend.mjs';
 import { readBuildSettings, type BuildSettings } from '../../src/config/build-settings';
 
 export const envFile = '.env.test';
 // VITE_* variables already set in the environment win, as they do for Vite and the backend.
-export const testEnv: Record<string, string> = {
-  ...readEnvFile(join(repoRoot, envFile)),
-  ...Object.fromEntries(
-    Object.entries(process.env).filter(
-      (e): e is [string, string] => e[0].startsWith('VITE_') && typeof e[1] === 'string',
-    ),
-  ),
-};
-export const settings: BuildSettings = readBuildSettings(testEnv);
-export { DEMO, repoRoot };
+export const settings: BuildSettings = readBuildSettings(viteEnv(envFile));
+export { DEMO, demoTillCode, repoRoot };
 
 /**
  * The fake camera's video: the demo till's pairing QR code, written by the global setup
@@ -30,14 +23,9 @@ export { DEMO, repoRoot };
  */
 export const fakeCameraFile = join(tmpdir(), 'quillaro-e2e', 'pairing-qr.y4m');
 
-const projectId = settings.firebase.projectId;
-if (!projectId.startsWith('demo-')) {
-  throw new Error(`${envFile} must name a demo- project (got "${projectId}")`);
-}
 const firestoreUrl = `http://${settings.firestoreEmulatorHost}`;
 const authUrl = settings.authEmulatorUrl;
 const staticUrl = settings.storageRestHost;
-const docsUrl = `${firestoreUrl}/v1/projects/${projectId}/databases/${DATABASE_ID}/documents`;
 
 for (const [name, url] of [
   ['VITE_FIRESTORE_EMULATOR_HOST', firestoreUrl],
@@ -50,46 +38,8 @@ for (const [name, url] of [
   }
 }
 
-export const demoLogoUrl = `${staticUrl}/logo.svg`;
-export const demoTillCode = `${DEMO.storeId}|${DEMO.tillId}`;
-export const demoDocPath = `stores/${DEMO.storeId}/pos_live/${DEMO.tillId}`;
-
-async function call(
-  method: string,
-  url: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-) {
-  const res = await fetch(url, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${text.slice(0, 300)}`);
-  return text ? (JSON.parse(text) as unknown) : undefined;
-}
-
-const fields = (data: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(data).map(([k, v]) => [k, toRestValue(v)]));
-
-/** Writes a whole document past the security rules. */
-export async function putDocument(path: string, data: Record<string, unknown>): Promise<void> {
-  await call(
-    'PATCH',
-    `${docsUrl}/${path}`,
-    { fields: fields(data) },
-    { Authorization: 'Bearer owner' },
-  );
-}
-
-export async function createUser(email: string, password: string): Promise<void> {
-  await call('POST', `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`, {
-    email,
-    password,
-    returnSecureToken: true,
-  });
-}
+// Refuses a project that is not a demo- one.
+const rest = emulatorRest({ projectId: settings.firebase.projectId, firestoreUrl, authUrl });
 
 let userCount = 0;
 /** A store account no other test has used. */
@@ -99,22 +49,13 @@ export async function freshAccount(): Promise<{ email: string; password: string 
     email: `staff-${Date.now().toString(36)}-${userCount}@quillaro.test`,
     password: 'fresh-pass-5678',
   };
-  await createUser(account.email, account.password);
+  await rest.createUser(account.email, account.password);
   return account;
 }
 
 /** Empties both emulators and puts back the demo store: account, logo config and an idle till. */
 export async function resetAndSeed(): Promise<void> {
-  await call(
-    'DELETE',
-    `${firestoreUrl}/emulator/v1/projects/${projectId}/databases/${DATABASE_ID}/documents`,
-  );
-  await call('DELETE', `${authUrl}/emulator/v1/projects/${projectId}/accounts`);
-  await createUser(DEMO.email, DEMO.password);
-  await putDocument(`stores/${DEMO.storeId}/_config/main`, { logoUrl: demoLogoUrl });
-  await putDocument(demoDocPath, {
-    status: 'idle',
-    tillName: DEMO.tillName,
-    updatedAt: new Date(),
-  });
+  await rest.resetFirestore();
+  await rest.resetAuth();
+  await seedDemo(rest, { logoUrl: `${staticUrl}/logo.svg`, withAccount: true });
 }

@@ -1,9 +1,6 @@
 // The till side of an e2e test: its own Firebase app in Node, signed in with the demo store
 // account against the test emulators, driving the demo till through the till simulator.
-import { deleteApp } from 'firebase/app';
-import { signInWithEmailAndPassword } from 'firebase/auth';
-import { terminate } from 'firebase/firestore';
-import { connectTillFirebase } from '../../tools/till-sim/till-firebase';
+import { openEmulatorClient } from '../../src/data/emulator-client';
 import {
   createTillSimulator,
   type DisplayWrites,
@@ -30,10 +27,15 @@ export interface TestTill {
  * with it, so the display measures ages as it would against a real till.
  */
 export async function openTestTill(clock?: () => Date): Promise<TestTill> {
-  const { app, auth, firestore } = connectTillFirebase(settings);
-  await signInWithEmailAndPassword(auth, DEMO.email, DEMO.password);
+  const client = await openEmulatorClient({
+    firebase: settings.firebase,
+    firestoreEmulatorHost: settings.firestoreEmulatorHost,
+    authEmulatorUrl: settings.authEmulatorUrl,
+    name: 'till-simulator',
+    user: DEMO,
+  });
   const sim = createTillSimulator({
-    firestore,
+    firestore: client.firestore,
     storeId: DEMO.storeId,
     tillId: DEMO.tillId,
     tillName: DEMO.tillName,
@@ -90,8 +92,7 @@ export async function openTestTill(clock?: () => Date): Promise<TestTill> {
     },
     async close() {
       stop();
-      await terminate(firestore);
-      await deleteApp(app);
+      await client.close();
     },
   };
 }

@@ -1,23 +1,9 @@
-// The till page's own Firebase app: a named app, so a display open in the same browser
+// The till page's own Firebase client: a named app, so a display open in the same browser
 // keeps its own sign-in and cache.
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  initializeFirestore,
-  memoryLocalCache,
-  type Firestore,
-} from 'firebase/firestore';
 import type { BuildSettings } from '../../src/config/build-settings';
+import { openEmulatorClient, type EmulatorClient } from '../../src/data/emulator-client';
 
-export const TILL_APP_NAME = 'till-simulator';
-const DATABASE_ID = 'quenmar-eu';
-
-export interface TillFirebase {
-  app: FirebaseApp;
-  auth: Auth;
-  firestore: Firestore;
-}
+export type TillFirebase = EmulatorClient & { readonly auth: NonNullable<EmulatorClient['auth']> };
 
 export interface TillPageSettings {
   email: string;
@@ -45,32 +31,18 @@ export function readTillPageSettings(search: string, env: Env): TillPageSettings
   };
 }
 
-function hostAndPort(hostPort: string): [string, number] {
-  const i = hostPort.lastIndexOf(':');
-  const port = Number(hostPort.slice(i + 1));
-  if (i <= 0 || !Number.isInteger(port) || port <= 0) {
-    throw new Error(`The Firestore emulator setting "${hostPort}" is not host:port`);
-  }
-  return [hostPort.slice(0, i), port];
-}
-
 /** Refuses to start without both emulators: this tool must never write to a real project. */
-export function connectTillFirebase(settings: BuildSettings): TillFirebase {
+export async function connectTillFirebase(settings: BuildSettings): Promise<TillFirebase> {
   if (!settings.firestoreEmulatorHost || !settings.authEmulatorUrl) {
     throw new Error(
       'The till simulator runs only against the local emulators: set VITE_FIRESTORE_EMULATOR_HOST and VITE_AUTH_EMULATOR_URL.',
     );
   }
-  if (!settings.firebase.projectId.startsWith('demo-')) {
-    throw new Error(
-      `The till simulator needs a demo- project id (got "${settings.firebase.projectId}").`,
-    );
-  }
-  const [host, port] = hostAndPort(settings.firestoreEmulatorHost);
-  const app = initializeApp(settings.firebase, TILL_APP_NAME);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
-  const firestore = initializeFirestore(app, { localCache: memoryLocalCache() }, DATABASE_ID);
-  connectFirestoreEmulator(firestore, host, port);
-  return { app, auth, firestore };
+  const client = await openEmulatorClient({
+    firebase: settings.firebase,
+    firestoreEmulatorHost: settings.firestoreEmulatorHost,
+    authEmulatorUrl: settings.authEmulatorUrl,
+    name: 'till-simulator',
+  });
+  return { ...client, auth: client.auth! };
 }

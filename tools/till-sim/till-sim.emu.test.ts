@@ -1,11 +1,15 @@
-import { doc, getDocFromServer, type Firestore } from 'firebase/firestore';
-import { PosLiveClient } from '../../src/data/pos-live-client';
+import { doc, getDocFromServer, serverTimestamp, setDoc, type Firestore } from 'firebase/firestore';
 import {
   LiveSessionFormatError,
   PosLiveSession,
   PosLiveStatus,
   PosPaymentStage,
 } from '../../src/model/pos-live-models';
+import {
+  liveDocumentPath,
+  type LiveDocumentWire,
+  type WireWrite,
+} from '../../src/model/pos-live-wire';
 import {
   createTestUser,
   resetFirestore,
@@ -25,7 +29,6 @@ const tillId = 'till-1';
 let clients: SecondClient[] = [];
 let till: Firestore;
 let display: Firestore;
-let displayClient: PosLiveClient;
 beforeEach(async () => {
   await resetFirestore();
   const user = await createTestUser();
@@ -35,14 +38,23 @@ beforeEach(async () => {
   ];
   till = clients[0]!.firestore;
   display = clients[1]!.firestore;
-  displayClient = new PosLiveClient(storeId, tillId, display);
 });
 afterEach(async () => {
   await Promise.all(clients.map((c) => c.close()));
   clients = [];
 });
 
-const liveRef = () => doc(display, 'stores', storeId, 'pos_live', tillId);
+const liveRef = () => doc(display, ...liveDocumentPath(storeId, tillId));
+
+// The display's own single-field merges, as it writes them.
+const displayWrite = (data: WireWrite<LiveDocumentWire>) =>
+  setDoc(liveRef(), data, { merge: true });
+const displayClient = {
+  markDisplaySeen: () => displayWrite({ displaySeenAt: serverTimestamp() }),
+  setCustomerEmail: (email: string) => displayWrite({ customerEmail: email }),
+  requestPrint: (id: string) =>
+    displayWrite({ printRequest: { id, requestedAt: serverTimestamp() } }),
+};
 async function serverData(): Promise<Record<string, unknown>> {
   const snap = await getDocFromServer(liveRef());
   return snap.data() ?? {};

@@ -1,0 +1,32 @@
+// "Payment": the reader methods, the payment stages, paid with or without a receipt address.
+import { paymentStageTexts } from '../../../src/model/pos-live-wire';
+import { paidWithReceipt } from '../sample-sale';
+import { tillPaymentMethods } from '../till-sim';
+import { Btn, Section, type Act } from './till-ui';
+
+export function PaymentPanel({ act }: { act: Act | null }) {
+  return (
+    <Section title="Payment">
+      <div className="buttons">
+        {tillPaymentMethods.map((m) => (
+          <Btn act={act} key={m} label={`Pay with ${m}`} run={(s) => s.startPayment(m)} />
+        ))}
+      </div>
+      <div className="buttons">
+        {paymentStageTexts.map((st) => (
+          <Btn act={act} key={st} label={`Stage ${st}`} run={(s) => s.setStage(st)} />
+        ))}
+      </div>
+      <div className="buttons">
+        <Btn act={act} label="Paid with receipt QR" run={(s) => paidWithReceipt(s)} />
+        <Btn
+          act={act}
+          label="Paid, no order status address"
+          run={(s) => paidWithReceipt(s, false)}
+        />
+        <Btn act={act} label="Back to idle" run={(s) => s.toIdle()} />
+        <Btn act={act} label="New sale" run={(s) => s.newSale()} />
+      </div>
+    </Section>
+  );
+}
