@@ -1,24 +1,19 @@
 // Live session link figures: reading a document state into a PosLiveSession, and the time from a
 // till's write to the display's listen reporting it, between two SDK clients on the emulator.
 import 'fake-indexeddb/auto';
-import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  doc,
-  initializeFirestore,
-  memoryLocalCache,
-  persistentLocalCache,
-  persistentSingleTabManager,
-  setDoc,
-  setLogLevel,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
+import { doc, setDoc, setLogLevel } from 'firebase/firestore';
 import { performance } from 'node:perf_hooks';
-import { PosLiveSession } from '../src/model/pos-live-models';
-import { databaseId as DATABASE_ID } from '../src/config/firebase-target';
+import { openEmulatorClient, type EmulatorClient } from '../src/data/emulator-client';
 import { PosLiveClient } from '../src/data/pos-live-client';
+import { PosLiveSession } from '../src/model/pos-live-models';
+import {
+  liveDocumentPath,
+  type LiveDocumentWire,
+  type LiveItemWire,
+  type WireWrite,
+} from '../src/model/pos-live-wire';
 import { backendOptionsFromEnv, startBackend, type Backend } from '../tools/local/backend.mjs';
+import { median, p95 } from './stats';
 
 // Ports of its own, so the bench runs beside a local run and a test run.
 const OWN = {
@@ -29,21 +24,26 @@ const OWN = {
 };
 const WRITES = 150;
 
-function stats(samples: number[]) {
-  const s = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-  return { n: s.length, median: at(0.5), p95: at(0.95), max: s[s.length - 1] };
-}
+const stats = (samples: number[]) => ({
+  n: samples.length,
+  median: median(samples),
+  p95: p95(samples),
+  max: Math.max(...samples),
+});
 const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`);
 
 function cartDocument(lines: number): Record<string, unknown> {
-  const items = Array.from({ length: lines }, (_, i) => ({
-    productTitle: `Product ${i}`,
-    variantTitle: i % 3 === 0 ? 'Default Title' : `Size ${i % 5}`,
-    unitPrice: 1.25 + (i % 17) * 0.35,
-    quantity: 1 + (i % 4),
-    imageUrl: i % 2 ? `http://127.0.0.1:8199/products/tea.svg?${i}` : '',
-  }));
+  const items = Array.from(
+    { length: lines },
+    (_, i) =>
+      ({
+        productTitle: `Product ${i}`,
+        variantTitle: i % 3 === 0 ? 'Default Title' : `Size ${i % 5}`,
+        unitPrice: 1.25 + (i % 17) * 0.35,
+        quantity: 1 + (i % 4),
+        imageUrl: i % 2 ? `http://127.0.0.1:8199/products/tea.svg?${i}` : '',
+      }) satisfies LiveItemWire,
+  );
   return {
     status: 'selling',
     tillName: 'Front Counter',
@@ -52,7 +52,7 @@ function cartDocument(lines: number): Record<string, unknown> {
     saleTotalPence: 120000,
     updatedAt: 1_700_000_000_000,
     printRequest: { id: '1', requestedAt: null },
-  };
+  } satisfies LiveDocumentWire;
 }
 
 function benchFromMap(): void {
@@ -78,31 +78,35 @@ function benchFromMap(): void {
   }
 }
 
-function client(name: string, host: string, port: number, persistent: boolean): Firestore {
-  const app = initializeApp({ apiKey: 'bench', appId: 'bench', projectId: currentProject }, name);
-  const firestore = initializeFirestore(
-    app,
-    {
-      localCache: persistent
-        ? persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) })
-        : memoryLocalCache(),
+/** A client of its own on the emulator; an unsigned token signs it in, so the rules apply as for the display. */
+function client(
+  name: string,
+  projectId: string,
+  firestoreEmulatorHost: string,
+  cache: 'memory' | 'persistent',
+): Promise<EmulatorClient> {
+  return openEmulatorClient({
+    firebase: {
+      apiKey: 'bench',
+      appId: 'bench',
+      projectId,
+      messagingSenderId: '',
+      storageBucket: '',
     },
-    DATABASE_ID,
-  );
-  // The emulator takes an unsigned token as a signed-in user, so the rules apply as for the display.
-  connectFirestoreEmulator(firestore, host, port, { mockUserToken: { sub: name } });
-  return firestore;
+    firestoreEmulatorHost,
+    name,
+    cache,
+    mockUserToken: { sub: name },
+  });
 }
 
-let currentProject = OWN.projectId;
-
-async function benchLatency(host: string, port: number): Promise<void> {
-  const display = client('display', host, port, true);
-  const till = client('till', host, port, false);
+async function benchLatency(projectId: string, firestoreEmulatorHost: string): Promise<void> {
+  const display = await client('display', projectId, firestoreEmulatorHost, 'persistent');
+  const till = await client('till', projectId, firestoreEmulatorHost, 'memory');
   const storeId = `bench-${Date.now().toString(36)}`;
-  const live = new PosLiveClient(storeId, 'till-1', display);
-  const ref = doc(till, 'stores', storeId, 'pos_live', 'till-1');
-  await setDoc(ref, { status: 'selling', subtotalPence: -1 });
+  const live = new PosLiveClient(storeId, 'till-1', display.firestore);
+  const ref = doc(till.firestore, ...liveDocumentPath(storeId, 'till-1'));
+  await setDoc(ref, { status: 'selling', subtotalPence: -1 } satisfies LiveDocumentWire);
 
   let waiting: { value: number; resolve: () => void } | undefined;
   const stop = live.watch().subscribe((e) => {
@@ -122,7 +126,11 @@ async function benchLatency(host: string, port: number): Promise<void> {
       };
     });
     const t = performance.now();
-    const written = setDoc(ref, { status: 'selling', subtotalPence: i }, { merge: true });
+    const written = setDoc(
+      ref,
+      { status: 'selling', subtotalPence: i } satisfies WireWrite<LiveDocumentWire>,
+      { merge: true },
+    );
     const seen = await seenAt;
     await written;
     if (i >= 10) samples.push(seen - t); // the first few warm up the channel
@@ -131,28 +139,22 @@ async function benchLatency(host: string, port: number): Promise<void> {
   const r = stats(samples);
   console.log('Write (till client) to snapshot (display client, through PosLiveClient.watch)');
   console.log(`  median ${fmt(r.median)}, p95 ${fmt(r.p95)}, max ${fmt(r.max)} (${r.n} writes)`);
-  await Promise.all([terminate(display), terminate(till)]);
-  await Promise.all([deleteApp(display.app), deleteApp(till.app)]);
+  await Promise.all([display.close(), till.close()]);
 }
 
 async function main(): Promise<void> {
   setLogLevel('silent');
   benchFromMap();
-  let backend: Backend | undefined;
-  let host = '127.0.0.1';
-  let port = OWN.firestorePort;
   if (process.env.QUILLARO_BACKEND === 'external') {
     const env = backendOptionsFromEnv('.env.test');
-    currentProject = env.projectId;
-    port = env.firestorePort;
-  } else {
-    backend = await startBackend({ ...OWN, auth: false });
-    [host] = backend.info.firestoreHost.split(':');
+    await benchLatency(env.projectId, `127.0.0.1:${env.firestorePort}`);
+    return;
   }
+  const backend: Backend = await startBackend({ ...OWN, auth: false });
   try {
-    await benchLatency(host, port);
+    await benchLatency(OWN.projectId, backend.info.firestoreHost);
   } finally {
-    await backend?.stop();
+    await backend.stop();
   }
 }
 

@@ -22,7 +22,6 @@ export interface DisplayBenchApi {
   saverPosition(): { x: number } | null;
   memoryStart(): Promise<string>;
   memoryFeed(count: number): Promise<{ pushed: number; view: string }>;
-  unmount(): void;
 }
 
 export interface LiveStart {
@@ -35,7 +34,8 @@ export interface LiveStart {
   bareCache: 'persistent' | 'memory';
   /**
    * The display's cache: "persistent" is the app's own `db()`; "memory" gives its PosLiveClient
-   * a memory-cache client on the same signed-in app, to tell the SDK's persistence from the views.
+   * a memory-cache client of its own, signed in with the same account, to tell the SDK's
+   * persistence from the views.
    */
   displayCache: 'persistent' | 'memory';
 }

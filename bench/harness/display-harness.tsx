@@ -13,7 +13,7 @@ import {
   createMemoryLiveSessionClient,
   type MemoryLiveSessionClient,
 } from '../../src/data/memory/memory-live-session-client';
-import { AppEnvProvider, type AppEnv } from '../../src/views/shell/app-env';
+import { AppEnvProvider } from '../../src/views/shell/app-env';
 import { AppearanceFrame } from '../../src/views/shell/appearance-frame';
 import { OverlayHost } from '../../src/views/components/overlay-host';
 import { CustomerDisplayView } from '../../src/views/widgets/customer-display-view';
@@ -61,9 +61,9 @@ const onHanded = () => {
   handedAt = performance.now();
 };
 
-function mount(options: { autoFit: boolean; screenSaverAfter: number; env?: AppEnv }) {
+function mount(options: { autoFit: boolean; screenSaverAfter: number }) {
   unmount();
-  const env = options.env ?? benchEnv();
+  const env = benchEnv();
   const container = document.getElementById('root')!;
   client = createMemoryLiveSessionClient('bench-store', 'bench-till');
   const theClient = client;
@@ -171,8 +171,8 @@ async function idleDisplay(options: { saver: boolean }): Promise<string> {
 function saverPosition(): { x: number } | null {
   const el = document.querySelector<HTMLElement>('[data-testid="screen-saver-mover"]');
   if (!el) return null;
-  // The view keeps its place in a custom property; the experiments' variants in a data attribute.
-  const x = el.style.getPropertyValue('--x') || el.dataset.x;
+  // The view keeps its place in a custom property; the compositor variant has none to read.
+  const x = el.style.getPropertyValue('--x');
   return x ? { x: Number(x) } : null;
 }
 
@@ -259,5 +259,4 @@ window.displayBench = {
   saverPosition,
   memoryStart,
   memoryFeed,
-  unmount,
 } satisfies DisplayBenchApi;

@@ -5,24 +5,13 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '@material-symbols/font-400/outlined.css';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  doc,
-  initializeFirestore,
-  memoryLocalCache,
-  onSnapshot,
-  persistentLocalCache,
-  persistentSingleTabManager,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
+import { doc, onSnapshot, type Firestore } from 'firebase/firestore';
 import { createRoot } from 'react-dom/client';
 import { viteBuildSettings as buildSettings } from '../../src/app/vite-build-settings';
 import { createFirebaseBackend } from '../../src/data/firebase-backend';
-import { databaseId as DATABASE_ID, parseEmulatorHost } from '../../src/config/firebase-target';
+import { openEmulatorClient, type EmulatorClient } from '../../src/data/emulator-client';
 import { PosLiveClient } from '../../src/data/pos-live-client';
+import { liveDocumentPath } from '../../src/model/pos-live-wire';
 import { createMemoryPreferences } from '../../src/platform/memory/memory-preferences';
 import { AppEnvProvider } from '../../src/views/shell/app-env';
 import { AppearanceFrame } from '../../src/views/shell/appearance-frame';
@@ -47,23 +36,29 @@ const checkDone = () => {
   }
 };
 
-let bare: { app: FirebaseApp; firestore: Firestore; stop: () => void } | null = null;
+let bare: { client: EmulatorClient; stop: () => void } | null = null;
 let text: ReturnType<typeof watchForText> | null = null;
 
-async function startBare(options: LiveStart) {
+/** A Firebase app of the page's own, signed in with the store's account. */
+function emulatorClient(name: string, cache: 'persistent' | 'memory', options: LiveStart) {
   const settings = buildSettings();
-  const app = initializeApp(settings.firebase, `bare-listener-${options.bareCache}`);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
-  await signInWithEmailAndPassword(auth, options.email, options.password);
-  const localCache =
-    options.bareCache === 'persistent'
-      ? persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) })
-      : memoryLocalCache();
-  const firestore = initializeFirestore(app, { localCache }, DATABASE_ID);
-  const { host, port } = parseEmulatorHost(settings.firestoreEmulatorHost);
-  connectFirestoreEmulator(firestore, host, port);
-  const ref = doc(firestore, 'stores', options.storeId, 'pos_live', options.tillId);
+  return openEmulatorClient({
+    firebase: settings.firebase,
+    firestoreEmulatorHost: settings.firestoreEmulatorHost,
+    authEmulatorUrl: settings.authEmulatorUrl,
+    name,
+    cache,
+    user: { email: options.email, password: options.password },
+  });
+}
+
+async function startBare(options: LiveStart) {
+  const client = await emulatorClient(
+    `bare-listener-${options.bareCache}`,
+    options.bareCache,
+    options,
+  );
+  const ref = doc(client.firestore, ...liveDocumentPath(options.storeId, options.tillId));
   const stop = onSnapshot(ref, (snap) => {
     if (pending === null || bareAt !== null) return;
     const t = epochNow();
@@ -76,7 +71,7 @@ async function startBare(options: LiveStart) {
       checkDone();
     }
   });
-  bare = { app, firestore, stop };
+  bare = { client, stop };
 }
 
 async function start(options: LiveStart): Promise<string> {
@@ -84,15 +79,8 @@ async function start(options: LiveStart): Promise<string> {
   await firebase.auth.signIn(options.email, options.password);
   await startBare(options);
   let displayFirestore: Firestore | null = null;
-  if (options.displayCache === 'memory') {
-    displayFirestore = initializeFirestore(
-      firebase.app(),
-      { localCache: memoryLocalCache() },
-      DATABASE_ID,
-    );
-    const { host, port } = parseEmulatorHost(buildSettings().firestoreEmulatorHost);
-    connectFirestoreEmulator(displayFirestore, host, port);
-  }
+  if (options.displayCache === 'memory')
+    displayFirestore = (await emulatorClient('display-memory-cache', 'memory', options)).firestore;
   const env = benchEnv({
     platform: {
       preferences: createMemoryPreferences({
@@ -158,8 +146,7 @@ async function stop(): Promise<void> {
   text?.disconnect();
   if (bare) {
     bare.stop();
-    await terminate(bare.firestore);
-    await deleteApp(bare.app);
+    await bare.client.close();
     bare = null;
   }
 }

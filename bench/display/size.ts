@@ -5,15 +5,18 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { repoRoot } from '../../tools/local/backend.mjs';
+import { pad } from '../stats';
+import { heading, type Findings } from './report';
 
-export interface SizedFile {
+interface SizedFile {
   file: string;
   kind: 'js' | 'css';
   bytes: number;
   gzip: number;
 }
 
-export interface SizeReport {
+interface SizeReport {
   initial: SizedFile[];
   initialJsGzip: number;
   initialCssGzip: number;
@@ -56,7 +59,7 @@ function run(
 }
 
 /** Paths that index.html loads at start: module scripts, module preloads and stylesheets. */
-export function initialAssets(html: string): string[] {
+function initialAssets(html: string): string[] {
   const found = new Set<string>();
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
     const attr = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
@@ -79,7 +82,7 @@ function walk(dir: string): string[] {
   });
 }
 
-export async function measureSize(repoRoot: string): Promise<SizeReport> {
+async function measureSize(): Promise<SizeReport> {
   const outDir = mkdtempSync(join(tmpdir(), 'quillaro-size-'));
   try {
     const started = Date.now();
@@ -135,4 +138,24 @@ export async function measureSize(repoRoot: string): Promise<SizeReport> {
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/** 5. The initial download, printed first: it needs no browser. */
+export async function benchSize(findings: Findings) {
+  const size = await measureSize();
+  findings.results.size = size;
+  heading('5. Initial JS and CSS (production build, gzip -9)');
+  for (const f of size.initial)
+    console.log(
+      `  ${pad(f.kind, 3)} ${f.file}: ${pad((f.bytes / 1024).toFixed(1), 7)} KiB raw, ${pad((f.gzip / 1024).toFixed(1), 6)} KiB gzip`,
+    );
+  console.log(`  initial JS:  ${(size.initialJsGzip / 1024).toFixed(1)} KiB gzip`);
+  console.log(`  initial CSS: ${(size.initialCssGzip / 1024).toFixed(1)} KiB gzip`);
+  console.log(
+    `  all JS in the build (incl. lazy chunks): ${(size.allJsGzip / 1024).toFixed(1)} KiB gzip`,
+  );
+  console.log(
+    `  font files in the build (all subsets; only the needed ones are fetched): ${(size.fontBytes / 1024).toFixed(0)} KiB`,
+  );
+  console.log(`  (build took ${(size.buildMs / 1000).toFixed(1)} s)`);
 }

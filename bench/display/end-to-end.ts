@@ -1,0 +1,130 @@
+// 2. End to end: the till simulator writes from Node, and the live harness page times when the
+// real display home and a bare SDK listener on the same document each see the new line.
+import { join } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { readBuildSettings } from '../../src/config/build-settings';
+import { openEmulatorClient } from '../../src/data/emulator-client';
+import { readEnvFile, repoRoot, type Backend } from '../../tools/local/backend.mjs';
+import { createTillSimulator } from '../../tools/till-sim/till-sim';
+import type { LiveStart } from '../harness/bench-api';
+import { median, ms, p95 } from '../stats';
+import { waitForHttp } from './backend';
+import { openLivePage, type BenchWindow } from './browser';
+import { heading, type Findings } from './report';
+
+const pairings = [
+  { displayCache: 'persistent', bareCache: 'persistent' },
+  { displayCache: 'persistent', bareCache: 'memory' },
+  { displayCache: 'memory', bareCache: 'memory' },
+] as const;
+
+export async function benchEndToEnd(
+  browser: Browser,
+  backend: Backend,
+  findings: Findings,
+  quick: boolean,
+) {
+  heading('2. End to end: till write (Node) → line on the display, beside a bare SDK listener');
+  const { demo, authUrl, firestoreHost, projectId } = backend.info;
+  const env = readBuildSettings(readEnvFile(join(repoRoot, '.env.test')));
+  // The Auth emulator has been seen refusing connections just after it first answered.
+  await waitForHttp(authUrl!, 30_000);
+  const till = await openEmulatorClient({
+    firebase: { ...env.firebase, projectId },
+    firestoreEmulatorHost: firestoreHost,
+    authEmulatorUrl: authUrl,
+    name: 'bench-till',
+    user: demo,
+  });
+  const sim = createTillSimulator({
+    firestore: till.firestore,
+    storeId: demo.storeId,
+    tillId: demo.tillId,
+    tillName: demo.tillName,
+  });
+  const nodeNow = () => performance.timeOrigin + performance.now();
+  const out: Record<string, unknown> = {};
+  try {
+    await sim.newSale();
+    for (const { displayCache, bareCache } of pairings) {
+      const label = `display ${displayCache} / bare ${bareCache}`;
+      const { context, page } = await openLivePage(browser);
+      const start: LiveStart = {
+        email: demo.email,
+        password: demo.password,
+        storeId: demo.storeId,
+        tillId: demo.tillId,
+        shopName: 'Bench Shop',
+        bareCache,
+        displayCache,
+      };
+      await page.evaluate((o) => (window as unknown as BenchWindow).liveBench.start(o), start);
+      await page.waitForFunction(
+        () => (window as unknown as BenchWindow).liveBench.view() === 'selling-view',
+        undefined,
+        { timeout: 30_000 },
+      );
+      const warmup = 5;
+      const samples = quick ? 20 : 60;
+      const bare: number[] = [];
+      const display: number[] = [];
+      const diff: number[] = [];
+      let lost = 0;
+      for (let i = 0; i < warmup + samples; i++) {
+        if (sim.state.lines.length >= 20) {
+          await sim.newSale();
+          await page.waitForTimeout(300);
+        }
+        const marker = `E2E-${displayCache}-${bareCache}-${i}-line`;
+        await page.evaluate((m) => (window as unknown as BenchWindow).liveBench.arm(m), marker);
+        const seen = page.evaluate(
+          (t) => (window as unknown as BenchWindow).liveBench.seen(t),
+          10_000,
+        );
+        const wroteAt = nodeNow();
+        await sim.ringUp({ productTitle: marker, unitPrice: 1.5 });
+        const s = await seen;
+        if (s.bare === null || s.display === null) {
+          lost += 1;
+          continue;
+        }
+        if (i < warmup) continue;
+        bare.push(s.bare - wroteAt);
+        display.push(s.display - wroteAt);
+        diff.push(s.display - s.bare);
+        await page.waitForTimeout(50);
+      }
+      await page.evaluate(() => (window as unknown as BenchWindow).liveBench.stop());
+      await context.close();
+      const row = {
+        n: diff.length,
+        lost,
+        bareMedian: median(bare),
+        bareP95: p95(bare),
+        displayMedian: median(display),
+        displayP95: p95(display),
+        diffMedian: median(diff),
+        diffP95: p95(diff),
+      };
+      out[label] = row;
+      console.log(`  ${label} cache, n=${row.n}${lost ? `, ${lost} not seen within 10 s` : ''}`);
+      console.log(
+        `    write → bare listener: median ${ms(row.bareMedian)}, p95 ${ms(row.bareP95)}`,
+      );
+      console.log(
+        `    write → display line:  median ${ms(row.displayMedian)}, p95 ${ms(row.displayP95)}`,
+      );
+      console.log(
+        `    display − bare:        median ${ms(row.diffMedian)}, p95 ${ms(row.diffP95)}`,
+      );
+      if (lost > 0)
+        findings.miss(`end to end (${label}): ${lost} writes not seen by both within 10 s`);
+      // Like against like: with the same cache the difference is what the display's code adds.
+      if (bareCache === displayCache)
+        findings.target(`display adds (p95 of display − bare, ${label})`, row.diffP95, 16, 'ms');
+    }
+  } finally {
+    await till.close();
+  }
+  findings.results.e2e = out;
+}
