@@ -6,15 +6,7 @@ import type { Backend } from '../src/data/backend-ports';
 import type { MemoryAuth } from '../src/data/memory/memory-auth';
 import { memoryBackend, type MemoryBackend } from '../src/data/memory/memory-backend';
 import type { MemoryLiveSessionClient } from '../src/data/memory/memory-live-session-client';
-import type { MemoryClock } from '../src/platform/memory/memory-clock';
-import type { MemoryKeepAwake } from '../src/platform/memory/memory-keep-awake';
-import type { MemoryLifecycle } from '../src/platform/memory/memory-lifecycle';
-import type { MemoryPackageInfo } from '../src/platform/memory/memory-package-info';
 import { memoryPlatform, type MemoryPlatform } from '../src/platform/memory/memory-platform';
-import type { MemoryPreferences } from '../src/platform/memory/memory-preferences';
-import type { MemoryQrScanner } from '../src/platform/memory/memory-qr-scanner';
-import type { MemoryUrlLauncher } from '../src/platform/memory/memory-url-launcher';
-import type { PatternQrRenderer } from '../src/platform/memory/pattern-qr-renderer';
 import type { PairingStore } from '../src/services/pairing-store';
 import type { DisplayTextScaleService } from '../src/services/text-scale-service';
 import type { TavrinThemeService } from '../src/services/theme-service';
@@ -24,26 +16,19 @@ import { AppearanceFrame } from '../src/views/shell/appearance-frame';
 import { OverlayHost } from '../src/views/components/overlay-host';
 
 /** The app's environment on the memory platform and backend, with the ports typed for driving. */
-export interface TestEnv extends AppEnv {
-  readonly app: ComposedApp<MemoryPlatform, MemoryBackend>;
-  readonly services: AppServices;
-  readonly platform: MemoryPlatform;
-  readonly preferences: MemoryPreferences;
-  readonly auth: MemoryAuth;
-  readonly keepAwake: MemoryKeepAwake;
-  readonly lifecycle: MemoryLifecycle;
-  readonly packageInfo: MemoryPackageInfo;
-  readonly urlLauncher: MemoryUrlLauncher;
-  readonly clock: MemoryClock;
-  readonly qrRenderer: PatternQrRenderer;
-  readonly qrScanner: MemoryQrScanner;
-  readonly themeService: TavrinThemeService;
-  readonly textScaleService: DisplayTextScaleService;
-  readonly pairingStore: PairingStore;
-  readonly updates: UpdateStateHolder;
-  /** Every live client the backend made, in order. */
-  readonly liveClients: MemoryLiveSessionClient[];
-}
+export type TestEnv = AppEnv &
+  MemoryPlatform & {
+    readonly app: ComposedApp<MemoryPlatform, MemoryBackend>;
+    readonly services: AppServices;
+    readonly platform: MemoryPlatform;
+    readonly auth: MemoryAuth;
+    readonly themeService: TavrinThemeService;
+    readonly textScaleService: DisplayTextScaleService;
+    readonly pairingStore: PairingStore;
+    readonly updates: UpdateStateHolder;
+    /** Every live client the backend made, in order. */
+    readonly liveClients: MemoryLiveSessionClient[];
+  };
 
 export interface TestEnvOverrides extends Partial<MemoryPlatform> {
   auth?: MemoryAuth;
@@ -64,18 +49,11 @@ export function createTestEnv(overrides: TestEnvOverrides = {}): TestEnv {
   const app = composeMemoryApp({ platform, backend: theBackend });
   return {
     ...app.env,
+    ...platform,
     app,
     services: app.services,
     platform,
-    preferences: platform.preferences,
     auth: theBackend.auth,
-    keepAwake: platform.keepAwake,
-    lifecycle: platform.lifecycle,
-    packageInfo: platform.packageInfo,
-    urlLauncher: platform.urlLauncher,
-    clock: platform.clock,
-    qrRenderer: platform.qrRenderer,
-    qrScanner: platform.qrScanner,
     themeService: app.services.theme,
     textScaleService: app.services.textScale,
     pairingStore: app.services.pairing,

@@ -7,7 +7,7 @@ import { PairingStore } from '../services/pairing-store';
 import { DisplayTextScaleService } from '../services/text-scale-service';
 import { TavrinThemeService } from '../services/theme-service';
 import { initialUpdateState, type UpdateStateHolder } from '../services/update-state';
-import type { AppEnv } from '../views/shell/app-env';
+import type { AppEnv, ViewPorts } from '../views/shell/app-env';
 import type { StartupSteps } from './startup';
 
 export interface AppParts<P extends Platform = Platform, B extends Backend = Backend> {
@@ -34,6 +34,18 @@ export interface ComposedApp<
   readonly startup: Omit<StartupSteps, 'showApp' | 'showError'>;
 }
 
+function viewPorts({
+  keepAwake,
+  lifecycle,
+  packageInfo,
+  urlLauncher,
+  clock,
+  qrRenderer,
+  qrScanner,
+}: Platform): ViewPorts {
+  return { keepAwake, lifecycle, packageInfo, urlLauncher, clock, qrRenderer, qrScanner };
+}
+
 export function composeApp<P extends Platform, B extends Backend>(
   parts: AppParts<P, B>,
 ): ComposedApp<P, B> {
@@ -47,13 +59,7 @@ export function composeApp<P extends Platform, B extends Backend>(
   const env: AppEnv = {
     auth: backend.auth,
     createLiveClient: (storeId, tillId) => backend.createLiveClient(storeId, tillId),
-    keepAwake: platform.keepAwake,
-    lifecycle: platform.lifecycle,
-    packageInfo: platform.packageInfo,
-    urlLauncher: platform.urlLauncher,
-    clock: platform.clock,
-    qrRenderer: platform.qrRenderer,
-    qrScanner: platform.qrScanner,
+    ...viewPorts(platform),
     themeService: services.theme,
     textScaleService: services.textScale,
     pairingStore: services.pairing,

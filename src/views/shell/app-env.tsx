@@ -1,30 +1,21 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthPort, LiveSessionClient } from '../../data/backend-ports';
-import type {
-  AppLifecyclePort,
-  ClockPort,
-  KeepAwakePort,
-  PackageInfoPort,
-  QrRendererPort,
-  QrScannerPort,
-  UrlLauncherPort,
-} from '../../platform/device-ports';
+import type { Platform } from '../../platform/platform';
 import type { PairingStoreApi } from '../../services/pairing-store';
 import type { TextScaleServiceApi } from '../../services/text-scale-service';
 import type { ThemeServiceApi } from '../../services/theme-service';
 import type { UpdateStateApi } from '../../services/update-state';
 
+/** The device ports a view may use; the rest (storage, HTTP, files) only services reach. */
+export type ViewPorts = Pick<
+  Platform,
+  'keepAwake' | 'lifecycle' | 'packageInfo' | 'urlLauncher' | 'clock' | 'qrRenderer' | 'qrScanner'
+>;
+
 /** Everything a view may reach outside itself; the composition root builds it. */
-export interface AppEnv {
+export interface AppEnv extends ViewPorts {
   readonly auth: AuthPort;
   createLiveClient(storeId: string, tillId: string): LiveSessionClient;
-  readonly keepAwake: KeepAwakePort;
-  readonly lifecycle: AppLifecyclePort;
-  readonly packageInfo: PackageInfoPort;
-  readonly urlLauncher: UrlLauncherPort;
-  readonly clock: ClockPort;
-  readonly qrRenderer: QrRendererPort;
-  readonly qrScanner: QrScannerPort;
   readonly themeService: ThemeServiceApi;
   readonly textScaleService: TextScaleServiceApi;
   readonly pairingStore: PairingStoreApi;
