@@ -18,7 +18,7 @@ import type { PatternQrRenderer } from '../src/platform/memory/pattern-qr-render
 import type { PairingStore } from '../src/services/pairing-store';
 import type { DisplayTextScaleService } from '../src/services/text-scale-service';
 import type { TavrinThemeService } from '../src/services/theme-service';
-import type { UpdateStateHolder } from '../src/services/update-state';
+import type { UpdateService } from '../src/services/update-service';
 import { AppEnvProvider, type AppEnv } from '../src/views/shell/app-env';
 import { AppearanceFrame } from '../src/views/shell/appearance-frame';
 import { OverlayHost } from '../src/views/components/overlay-host';
@@ -40,7 +40,7 @@ export interface TestEnv extends AppEnv {
   readonly themeService: TavrinThemeService;
   readonly textScaleService: DisplayTextScaleService;
   readonly pairingStore: PairingStore;
-  readonly updates: UpdateStateHolder;
+  readonly updates: UpdateService;
   /** Every live client the backend made, in order. */
   readonly liveClients: MemoryLiveSessionClient[];
 }

@@ -63,7 +63,9 @@ function decoderFor(label: string): TextDecoder | undefined {
 export function decodeBody(body: Uint8Array, contentType: string | null): string {
   const { mime, charset } = contentTypeParts(contentType);
   if (charset === undefined) {
-    return mime === 'application/json' ? new TextDecoder('utf-8', { fatal: true }).decode(body) : latin1(body);
+    return mime === 'application/json'
+      ? new TextDecoder('utf-8', { fatal: true }).decode(body)
+      : latin1(body);
   }
   if (utf8Labels.has(charset)) return new TextDecoder('utf-8', { fatal: true }).decode(body);
   if (latin1Labels.has(charset)) return latin1(body);

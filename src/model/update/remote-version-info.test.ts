@@ -101,10 +101,7 @@ describe('decodeBody', () => {
     expect(decodeBody(body, type)).toBe(text);
   });
 
-  it.each(['application/json', 'text/plain; charset=utf-8'])(
-    'invalid UTF-8 fails (%s)',
-    (type) => {
-      expect(() => decodeBody(bytes(0x22, 0xc3, 0x28, 0x22), type)).toThrow();
-    },
-  );
+  it.each(['application/json', 'text/plain; charset=utf-8'])('invalid UTF-8 fails (%s)', (type) => {
+    expect(() => decodeBody(bytes(0x22, 0xc3, 0x28, 0x22), type)).toThrow();
+  });
 });

@@ -40,9 +40,9 @@ describe('manifest addresses', () => {
     ['http://127.0.0.1:8198', true, 'http://127.0.0.1:8198'],
     ['http://localhost:8198', true, 'http://localhost:8198'],
   ])('host %s (loopback http allowed %s) is reached at %s', (host, allow, origin) => {
-    expect(
-      manifestUrl({ ...config, storageRestHost: host, allowLoopbackHttp: allow }, 'p'),
-    ).toBe(`${origin}/v0/b/demo-releases.appspot.com/o/p?alt=media`);
+    expect(manifestUrl({ ...config, storageRestHost: host, allowLoopbackHttp: allow }, 'p')).toBe(
+      `${origin}/v0/b/demo-releases.appspot.com/o/p?alt=media`,
+    );
   });
 
   it.each([

@@ -21,7 +21,10 @@ export const bannerTexts: Readonly<Record<UpdateStatus, { message: string; actio
   upToDate: { message: '', action: '' },
   webRefresh: { message: 'A new version is available.', action: 'Refresh' },
   androidUpdate: { message: 'A new version is available to install.', action: 'Update' },
-  iosAppStore: { message: 'A new version is available on the App Store.', action: 'Open App Store' },
+  iosAppStore: {
+    message: 'A new version is available on the App Store.',
+    action: 'Open App Store',
+  },
   windowsUpdate: { message: 'A new version is available to install.', action: 'Update' },
 };
 

@@ -112,9 +112,17 @@ describe.each([
 });
 
 it('the Android rule reads only the Android build keys, the web rule only the web ones', () => {
-  const info = manifest({ version: '1.0.0', androidBuildNumber: 5, webBuildNumber: 2, minWebBuild: 9 });
+  const info = manifest({
+    version: '1.0.0',
+    androidBuildNumber: 5,
+    webBuildNumber: 2,
+    minWebBuild: 9,
+  });
   const installed = { version: '1.0.0', buildNumber: 3 };
-  expect(compare(info, installed, androidRule)).toEqual({ status: 'androidUpdate', required: false });
+  expect(compare(info, installed, androidRule)).toEqual({
+    status: 'androidUpdate',
+    required: false,
+  });
   expect(compare(info, installed, webRule)).toEqual({ status: 'upToDate', required: false });
 });
 

@@ -12,7 +12,7 @@ import type {
 import type { PairingStoreApi } from '../../services/pairing-store';
 import type { TextScaleServiceApi } from '../../services/text-scale-service';
 import type { ThemeServiceApi } from '../../services/theme-service';
-import type { UpdateStateApi } from '../../services/update-state';
+import type { UpdateServiceApi } from '../../services/update-service';
 
 /** Everything a view may reach outside itself; the composition root builds it. */
 export interface AppEnv {
@@ -28,7 +28,7 @@ export interface AppEnv {
   readonly themeService: ThemeServiceApi;
   readonly textScaleService: TextScaleServiceApi;
   readonly pairingStore: PairingStoreApi;
-  readonly updates: UpdateStateApi;
+  readonly updates: UpdateServiceApi;
   readonly supportEmail: string;
 }
 
