@@ -60,6 +60,7 @@ export function composeApp<P extends Platform, B extends Backend>(
     clock: platform.clock,
     qrRenderer: platform.qrRenderer,
     qrScanner: platform.qrScanner,
+    backAction: platform.backAction,
     themeService: services.theme,
     textScaleService: services.textScale,
     pairingStore: services.pairing,

@@ -160,3 +160,8 @@ export interface PageReloadPort {
   /** Loads the app again from its server (the web edition's way of updating). */
   reload(): void;
 }
+
+export interface BackActionPort {
+  /** The system's back action does nothing until the returned function is called. */
+  hold(): () => void;
+}

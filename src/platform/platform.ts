@@ -2,6 +2,7 @@ import type { Edition } from '../model/update/update-config';
 import type {
   AppExitPort,
   AppLifecyclePort,
+  BackActionPort,
   ClockPort,
   HttpPort,
   InstallerFilesPort,
@@ -32,4 +33,5 @@ export interface Platform {
   readonly installer: InstallerFilesPort;
   readonly exit: AppExitPort;
   readonly pageReload: PageReloadPort;
+  readonly backAction: BackActionPort;
 }

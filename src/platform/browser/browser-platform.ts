@@ -6,6 +6,7 @@ import { createFetchHttp } from './http';
 import { createBrowserKeepAwake } from './keep-awake';
 import { createBrowserNetwork } from './network';
 import { createNoInstaller } from './no-installer';
+import { createBrowserBackAction } from './back-action';
 import { createBrowserPageReload } from './page-reload';
 import { createBuildPackageInfo } from './package-info';
 import { createBrowserPreferences } from './preferences';
@@ -35,5 +36,6 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     installer: createNoInstaller(),
     exit: createBrowserExit(),
     pageReload: createBrowserPageReload(),
+    backAction: createBrowserBackAction(),
   };
 }

@@ -6,6 +6,7 @@ import { createMemoryInstaller, type MemoryInstaller } from './memory-installer'
 import { createMemoryKeepAwake, type MemoryKeepAwake } from './memory-keep-awake';
 import { createMemoryLifecycle, type MemoryLifecycle } from './memory-lifecycle';
 import { createMemoryNetwork, type MemoryNetwork } from './memory-network';
+import { createMemoryBackAction, type MemoryBackAction } from './memory-back-action';
 import { createMemoryPageReload, type MemoryPageReload } from './memory-page-reload';
 import { createMemoryPackageInfo, type MemoryPackageInfo } from './memory-package-info';
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
@@ -28,6 +29,7 @@ export interface MemoryPlatform extends Platform {
   readonly installer: MemoryInstaller;
   readonly exit: MemoryExit;
   readonly pageReload: MemoryPageReload;
+  readonly backAction: MemoryBackAction;
 }
 
 /** The in-memory platform; `overrides` swaps in other memory ports (prepared by a test). */
@@ -47,6 +49,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     installer: createMemoryInstaller(),
     exit: createMemoryExit(),
     pageReload: createMemoryPageReload(),
+    backAction: createMemoryBackAction(),
     ...overrides,
   };
 }

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthPort, LiveSessionClient } from '../../data/backend-ports';
 import type {
   AppLifecyclePort,
+  BackActionPort,
   ClockPort,
   KeepAwakePort,
   PackageInfoPort,
@@ -25,6 +26,8 @@ export interface AppEnv {
   readonly clock: ClockPort;
   readonly qrRenderer: QrRendererPort;
   readonly qrScanner: QrScannerPort;
+  /** Held while a dialog must not be closed by the system's back action. */
+  readonly backAction: BackActionPort;
   readonly themeService: ThemeServiceApi;
   readonly textScaleService: TextScaleServiceApi;
   readonly pairingStore: PairingStoreApi;

@@ -91,6 +91,7 @@ describe('the forced-update dialog', () => {
     fireEvent.click(screen.getByTestId('overlay-scrim'));
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(dialog()).toBeInTheDocument();
+    expect(env.platform.backAction.held).toBe(1);
     expect(screen.getByText('page').closest('[inert]')).not.toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import '@material/web/button/filled-button.js';
 import '@material/web/progress/circular-progress.js';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { bannerTexts, percentText } from '../../model/update/update-texts';
 import { UpdateStatus } from '../../model/update-status';
 import { Dialog } from '../components/dialog';
@@ -68,8 +68,10 @@ function BannerBar({ status }: { status: UpdateStatus }) {
 }
 
 function ForcedUpdateDialog({ status }: { status: UpdateStatus }) {
-  const { updates } = useAppEnv();
+  const { updates, backAction } = useAppEnv();
   const progress = useObservable(updates.progress);
+  // The system's back action does not close it.
+  useEffect(() => backAction.hold(), [backAction]);
   return (
     <Dialog
       title="Update required"
