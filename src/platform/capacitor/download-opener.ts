@@ -22,5 +22,6 @@ export async function downloadToBrowser(
   doc.body.appendChild(a);
   a.click();
   a.remove();
-  URL.revokeObjectURL(url);
+  // Revoked at once, the address can be gone before the browser has started the download.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
