@@ -31,6 +31,8 @@ const privateModules = {
     '**/src/services/*',
     '**/src/platform/browser/*',
     '!**/src/platform/browser/browser-platform',
+    '**/src/platform/capacitor/*',
+    '!**/src/platform/capacitor/capacitor-platform',
     '**/src/data/*',
     '!**/src/data/backend-ports',
     '!**/src/data/firebase-backend',

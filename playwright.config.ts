@@ -7,6 +7,10 @@ export { chromiumArgs, chromiumPath };
 // E2E_PORT moves the test server, so two checkouts can run their suites side by side.
 const port = Number(process.env.E2E_PORT ?? 5175);
 const baseURL = `http://127.0.0.1:${port}`;
+// The Android edition's test build (its update path over the Capacitor plugins' web
+// implementations) has a server of its own beside the web one.
+const androidPort = Number(process.env.E2E_ANDROID_PORT ?? port + 1);
+const androidURL = `http://127.0.0.1:${androidPort}`;
 // The screenshot run is long and writes artifacts/: only `npm run screenshots` asks for it.
 const withScreenshots = process.env.QUILLARO_SCREENSHOTS === '1';
 
@@ -39,8 +43,13 @@ export default defineConfig({
   projects: [
     {
       name: 'e2e',
-      testIgnore: ['screenshots/**', 'support/**'],
+      testIgnore: ['screenshots/**', 'support/**', 'android/**'],
       use: { viewport: { width: 1280, height: 800 } },
+    },
+    {
+      name: 'android',
+      testDir: 'e2e/android',
+      use: { baseURL: androidURL, viewport: { width: 1280, height: 800 } },
     },
     ...(withScreenshots
       ? [
@@ -54,13 +63,24 @@ export default defineConfig({
         ]
       : []),
   ],
-  webServer: {
-    // The display and /till/, built for the test emulator ports of .env.test.
-    command: `npx vite --mode test --port ${port} --strictPort`,
-    url: baseURL,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      // The display and /till/, built for the test emulator ports of .env.test.
+      command: `npx vite --mode test --port ${port} --strictPort`,
+      url: baseURL,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `npx vite --mode test --port ${androidPort} --strictPort`,
+      env: { VITE_EDITION: 'android' },
+      url: androidURL,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

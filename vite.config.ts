@@ -56,6 +56,9 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [react(), requireFirebaseOptions(env), localOnlyWhenEmulated(env)],
+    // The Android test build's dev server runs beside the web one in the browser tests; each
+    // keeps its own dependency cache so the two never write the same files.
+    cacheDir: env.VITE_EDITION === 'android' ? 'node_modules/.vite-android' : undefined,
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1' },
     build: {

@@ -92,6 +92,22 @@ describe('layer rules', () => {
       'Firebase',
     ],
     ['src/views/screens/v.tsx', 'export const s = localStorage;', 'localStorage'],
+    [
+      'src/views/update/v.tsx',
+      "import { UpdateService } from '../../services/update-service';" + use('UpdateService'),
+      'only types from services',
+    ],
+    [
+      'src/platform/capacitor/p.ts',
+      "import { readBuildSettings } from '../../config/build-settings';" + use('readBuildSettings'),
+      'not into config',
+    ],
+    [
+      'e2e/e.ts',
+      "import { createCapacitorInstaller } from '../src/platform/capacitor/capacitor-installer';" +
+        use('createCapacitorInstaller'),
+      'public modules',
+    ],
     ['src/data/d.ts', 'export const e = import.meta.env;', 'vite-build-settings'],
     [
       'tools/t.ts',
@@ -143,6 +159,15 @@ describe('layer rules', () => {
     [
       'test/t.ts',
       "import { memoryBackend } from '../src/data/memory/memory-backend';" + use('memoryBackend'),
+    ],
+    [
+      'e2e/e.ts',
+      "import { capacitorPlatform } from '../src/platform/capacitor/capacitor-platform';" +
+        use('capacitorPlatform'),
+    ],
+    [
+      'src/views/update/v.tsx',
+      "import type { UpdateServiceApi } from '../../services/update-service';\nexport type U = UpdateServiceApi;",
     ],
   ])('%s: %s is allowed', async (file, code) => {
     expect(await messagesFor(file, code)).toEqual([]);

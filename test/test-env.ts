@@ -1,6 +1,7 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
-import type { AppServices, ComposedApp } from '../src/app/compose-app';
+import { updateConfig, type AppServices, type ComposedApp } from '../src/app/compose-app';
+import { testVersionJsonUrl, versionJsonUrl } from '../src/model/update/update-config';
 import { composeMemoryApp } from '../src/app/memory-app';
 import type { Backend } from '../src/data/backend-ports';
 import type { MemoryAuth } from '../src/data/memory/memory-auth';
@@ -10,10 +11,11 @@ import { memoryPlatform, type MemoryPlatform } from '../src/platform/memory/memo
 import type { PairingStore } from '../src/services/pairing-store';
 import type { DisplayTextScaleService } from '../src/services/text-scale-service';
 import type { TavrinThemeService } from '../src/services/theme-service';
-import type { UpdateStateHolder } from '../src/services/update-state';
+import type { UpdateService } from '../src/services/update-service';
 import { AppEnvProvider, type AppEnv } from '../src/views/shell/app-env';
 import { AppearanceFrame } from '../src/views/shell/appearance-frame';
 import { OverlayHost } from '../src/views/components/overlay-host';
+import { TopStrip } from '../src/views/shell/top-strip';
 
 /** The app's environment on the memory platform and backend, with the ports typed for driving. */
 export type TestEnv = AppEnv &
@@ -25,7 +27,7 @@ export type TestEnv = AppEnv &
     readonly themeService: TavrinThemeService;
     readonly textScaleService: DisplayTextScaleService;
     readonly pairingStore: PairingStore;
-    readonly updates: UpdateStateHolder;
+    readonly updates: UpdateService;
     /** Every live client the backend made, in order. */
     readonly liveClients: MemoryLiveSessionClient[];
   };
@@ -64,7 +66,11 @@ export function createTestEnv(overrides: TestEnvOverrides = {}): TestEnv {
 
 /** The frame every screen lives in: env, theme and text scale, and the overlay host. */
 export function TestFrame({ env, children }: { env: AppEnv; children?: ReactNode }) {
-  const page = createElement(AppearanceFrame, null, createElement(OverlayHost, null, children));
+  const page = createElement(
+    AppearanceFrame,
+    null,
+    createElement(OverlayHost, { above: createElement(TopStrip) }, children),
+  );
   return createElement(AppEnvProvider, { env, children: page });
 }
 
@@ -79,4 +85,24 @@ export function renderWithEnv<E extends AppEnv = TestEnv>(
       createElement(TestFrame, { env: theEnv, children }),
   });
   return { ...result, env: theEnv };
+}
+
+/**
+ * Serves a release manifest to the env's update service (the installed build is the memory
+ * package info, 1.0.0 build 1 unless set); `undefined` takes it away (a 404).
+ */
+export function publishRelease(
+  env: TestEnv,
+  manifest: Record<string, unknown> | undefined,
+  channel: 'normal' | 'test' = 'normal',
+): void {
+  const config = updateConfig(env.app.settings);
+  const url = channel === 'normal' ? versionJsonUrl(config) : testVersionJsonUrl(config);
+  if (manifest === undefined) env.platform.http.routes.set(url, { status: 404 });
+  else {
+    env.platform.http.routes.set(url, {
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(manifest),
+    });
+  }
 }

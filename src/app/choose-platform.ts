@@ -1,8 +1,17 @@
 import type { BuildSettings } from '../config/build-settings';
 import { browserPlatform } from '../platform/browser/browser-platform';
+import { capacitorPlatform } from '../platform/capacitor/capacitor-platform';
 import type { Platform } from '../platform/platform';
 
 /** The one place that decides which platform the app runs on. */
-export function choosePlatform(settings: BuildSettings): Platform {
-  return browserPlatform({ versionName: settings.versionName, buildNumber: settings.buildNumber });
+export function choosePlatform(settings: BuildSettings, native = isCapacitorShell()): Platform {
+  const build = { versionName: settings.versionName, buildNumber: settings.buildNumber };
+  const edition = settings.edition || (native ? 'android' : 'web');
+  return edition === 'android' ? capacitorPlatform(build) : browserPlatform(build);
+}
+
+/** The Capacitor shell puts its bridge on the window before the app's code runs. */
+function isCapacitorShell(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return cap?.isNativePlatform?.() === true;
 }

@@ -6,7 +6,9 @@ import type { Platform } from '../platform/platform';
 import { PairingStore } from '../services/pairing-store';
 import { DisplayTextScaleService } from '../services/text-scale-service';
 import { TavrinThemeService } from '../services/theme-service';
-import { initialUpdateState, type UpdateStateHolder } from '../services/update-state';
+import { updateAppId, type UpdateConfig } from '../model/update/update-config';
+import { androidRule, webRule } from '../model/update/version-rules';
+import { UpdateService } from '../services/update-service';
 import type { AppEnv, ViewPorts } from '../views/shell/app-env';
 import type { StartupSteps } from './startup';
 
@@ -21,7 +23,7 @@ export interface AppServices {
   readonly theme: TavrinThemeService;
   readonly textScale: DisplayTextScaleService;
   readonly pairing: PairingStore;
-  readonly updates: UpdateStateHolder;
+  readonly updates: UpdateService;
 }
 
 export interface ComposedApp<
@@ -42,8 +44,18 @@ function viewPorts({
   clock,
   qrRenderer,
   qrScanner,
+  backAction,
 }: Platform): ViewPorts {
-  return { keepAwake, lifecycle, packageInfo, urlLauncher, clock, qrRenderer, qrScanner };
+  return {
+    keepAwake,
+    lifecycle,
+    packageInfo,
+    urlLauncher,
+    clock,
+    qrRenderer,
+    qrScanner,
+    backAction,
+  };
 }
 
 export function composeApp<P extends Platform, B extends Backend>(
@@ -54,7 +66,11 @@ export function composeApp<P extends Platform, B extends Backend>(
     theme: new TavrinThemeService(platform.preferences),
     textScale: new DisplayTextScaleService(platform.preferences),
     pairing: new PairingStore(platform.preferences),
-    updates: initialUpdateState(),
+    updates: new UpdateService(
+      platform,
+      updateConfig(settings),
+      platform.edition === 'android' ? androidRule : webRule,
+    ),
   };
   const env: AppEnv = {
     auth: backend.auth,
@@ -72,8 +88,22 @@ export function composeApp<P extends Platform, B extends Backend>(
     env,
     startup: {
       startCloud: () => backend.start(),
+      startUpdates: () => services.updates.init(),
       loadTheme: () => services.theme.init(),
       loadTextScale: () => services.textScale.init(),
     },
+  };
+}
+
+export function updateConfig(settings: BuildSettings): UpdateConfig {
+  return {
+    appId: updateAppId,
+    androidApplicationId: settings.androidAppId,
+    iosAppStoreId: settings.appStoreId,
+    androidChannel: 'apk',
+    storageBucket: settings.releaseBucket,
+    storageRestHost: settings.storageRestHost,
+    appStoreUrl: settings.appStoreUrl.replace(/\/+$/, ''),
+    allowLoopbackHttp: settings.allowLoopbackHttp,
   };
 }

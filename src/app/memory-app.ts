@@ -12,6 +12,9 @@ export const memorySettings: BuildSettings = readBuildSettings({
   VITE_SUPPORT_EMAIL: 'support@quillaro.example',
   VITE_APP_VERSION: '1.0.0',
   VITE_APP_BUILD_NUMBER: '1',
+  VITE_STORAGE_REST_HOST: 'storage.memory.test',
+  VITE_RELEASE_BUCKET: 'releases',
+  VITE_APP_STORE_URL: 'https://apps.memory.test',
 });
 
 export interface MemoryAppOptions<P extends Platform, B extends Backend> {

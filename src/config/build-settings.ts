@@ -23,6 +23,10 @@ export interface BuildSettings {
   androidAppId: string;
   versionName: string;
   buildNumber: string;
+  /** Forces the edition (tests and the local run); empty: the platform decides. */
+  edition: '' | 'web' | 'android';
+  /** Update downloads may use plain http to 127.0.0.1/localhost (test and local builds only). */
+  allowLoopbackHttp: boolean;
 }
 
 export type BuildEnv = Record<string, string | boolean | undefined>;
@@ -30,6 +34,11 @@ export type BuildEnv = Record<string, string | boolean | undefined>;
 function text(env: BuildEnv, key: string): string {
   const v = env[key];
   return typeof v === 'string' ? v.trim() : '';
+}
+
+function edition(value: string): BuildSettings['edition'] {
+  if (value === '' || value === 'web' || value === 'android') return value;
+  throw new Error(`VITE_EDITION must be "web", "android" or empty, got "${value}"`);
 }
 
 export function readBuildSettings(env: BuildEnv): BuildSettings {
@@ -52,5 +61,7 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
     androidAppId: text(env, 'VITE_ANDROID_APP_ID'),
     versionName: text(env, 'VITE_APP_VERSION'),
     buildNumber: text(env, 'VITE_APP_BUILD_NUMBER'),
+    edition: edition(text(env, 'VITE_EDITION')),
+    allowLoopbackHttp: text(env, 'VITE_ALLOW_LOOPBACK_HTTP') === 'true',
   };
 }

@@ -147,9 +147,21 @@ export interface InstallerFilesPort {
     onProgress: (received: number, total: number) => void,
   ): Promise<void>;
   open(path: string): Promise<OpenFileResult>;
+  /** Lower-case hex SHA-256 of the file's bytes. */
+  sha256(path: string): Promise<string>;
 }
 
 export interface AppExitPort {
   /** Ends the app; does not return where the platform can end it. */
   exit(code: number): void;
+}
+
+export interface PageReloadPort {
+  /** Loads the app again from its server (the web edition's way of updating). */
+  reload(): void;
+}
+
+export interface BackActionPort {
+  /** The system's back action does nothing until the returned function is called. */
+  hold(): () => void;
 }

@@ -1,11 +1,14 @@
+import type { Edition } from '../model/update/update-config';
 import type {
   AppExitPort,
   AppLifecyclePort,
+  BackActionPort,
   ClockPort,
   HttpPort,
   InstallerFilesPort,
   KeepAwakePort,
   NetworkPort,
+  PageReloadPort,
   PackageInfoPort,
   PreferencesPort,
   QrRendererPort,
@@ -15,6 +18,8 @@ import type {
 
 /** Everything the app takes from the device it runs on; one implementation per platform. */
 export interface Platform {
+  /** Which edition of the display this is: it decides how the display updates. */
+  readonly edition: Edition;
   readonly preferences: PreferencesPort;
   readonly keepAwake: KeepAwakePort;
   readonly lifecycle: AppLifecyclePort;
@@ -27,4 +32,6 @@ export interface Platform {
   readonly network: NetworkPort;
   readonly installer: InstallerFilesPort;
   readonly exit: AppExitPort;
+  readonly pageReload: PageReloadPort;
+  readonly backAction: BackActionPort;
 }

@@ -6,6 +6,8 @@ import { createFetchHttp } from './http';
 import { createBrowserKeepAwake } from './keep-awake';
 import { createBrowserNetwork } from './network';
 import { createNoInstaller } from './no-installer';
+import { createBrowserBackAction } from './back-action';
+import { createBrowserPageReload } from './page-reload';
 import { createBuildPackageInfo } from './package-info';
 import { createBrowserPreferences } from './preferences';
 import { qrRenderer } from './qr-renderer';
@@ -20,6 +22,7 @@ export interface BrowserPlatformSettings {
 /** The display in a web browser. */
 export function browserPlatform(settings: BrowserPlatformSettings): Platform {
   return {
+    edition: 'web',
     preferences: createBrowserPreferences(),
     keepAwake: createBrowserKeepAwake(),
     lifecycle: createBrowserLifecycle(),
@@ -32,5 +35,7 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     network: createBrowserNetwork(),
     installer: createNoInstaller(),
     exit: createBrowserExit(),
+    pageReload: createBrowserPageReload(),
+    backAction: createBrowserBackAction(),
   };
 }

@@ -11,5 +11,6 @@ export function createNoInstaller(): InstallerFilesPort {
     length: refuse,
     download: refuse,
     open: refuse,
+    sha256: refuse,
   };
 }

@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { DirectoryEntry, InstallerFilesPort, OpenFileResult } from '../device-ports';
 
 export interface MemoryDownload {
@@ -5,6 +7,8 @@ export interface MemoryDownload {
   chunks: Uint8Array[];
   /** The size the server announces; 0 for none. */
   announced?: number;
+  /** The download finishes only when this settles (to hold one open). */
+  until?: Promise<void>;
 }
 
 /**
@@ -67,6 +71,7 @@ export function createMemoryInstaller(directory = '/cache'): MemoryInstaller {
         received += chunk.byteLength;
         onProgress(received, source.announced ?? 0);
       }
+      await source.until;
       const file = new Uint8Array(received);
       let at = 0;
       for (const part of parts) {
@@ -74,6 +79,11 @@ export function createMemoryInstaller(directory = '/cache'): MemoryInstaller {
         at += part.byteLength;
       }
       installer.files.set(path, file);
+    },
+    async sha256(path) {
+      const file = installer.files.get(path);
+      if (!file) throw new Error(`No file ${path}`);
+      return bytesToHex(sha256(file));
     },
     async open(path) {
       installer.opened.push(path);

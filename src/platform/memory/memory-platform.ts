@@ -6,6 +6,8 @@ import { createMemoryInstaller, type MemoryInstaller } from './memory-installer'
 import { createMemoryKeepAwake, type MemoryKeepAwake } from './memory-keep-awake';
 import { createMemoryLifecycle, type MemoryLifecycle } from './memory-lifecycle';
 import { createMemoryNetwork, type MemoryNetwork } from './memory-network';
+import { createMemoryBackAction, type MemoryBackAction } from './memory-back-action';
+import { createMemoryPageReload, type MemoryPageReload } from './memory-page-reload';
 import { createMemoryPackageInfo, type MemoryPackageInfo } from './memory-package-info';
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createMemoryQrScanner, type MemoryQrScanner } from './memory-qr-scanner';
@@ -26,11 +28,14 @@ export interface MemoryPlatform extends Platform {
   readonly network: MemoryNetwork;
   readonly installer: MemoryInstaller;
   readonly exit: MemoryExit;
+  readonly pageReload: MemoryPageReload;
+  readonly backAction: MemoryBackAction;
 }
 
 /** The in-memory platform; `overrides` swaps in other memory ports (prepared by a test). */
 export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
   return {
+    edition: 'android',
     preferences: createMemoryPreferences(),
     keepAwake: createMemoryKeepAwake(),
     lifecycle: createMemoryLifecycle(),
@@ -43,6 +48,8 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     network: createMemoryNetwork(),
     installer: createMemoryInstaller(),
     exit: createMemoryExit(),
+    pageReload: createMemoryPageReload(),
+    backAction: createMemoryBackAction(),
     ...overrides,
   };
 }

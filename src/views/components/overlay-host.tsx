@@ -62,7 +62,14 @@ function OverlayContent({ entry }: { entry: Entry }) {
  * The page area below the top strip. Dialogs, sheets and the snackbar are drawn inside it (never in
  * the browser's top layer), so they never cover the strip and live under the same providers as the page.
  */
-export function OverlayHost({ children }: { children?: ReactNode }) {
+export function OverlayHost({
+  children,
+  above,
+}: {
+  children?: ReactNode;
+  /** Drawn before the page area, outside it (the top strip), with the overlay API at hand. */
+  above?: ReactNode;
+}) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const [snack, setSnack] = useState<SnackEntry | null>(null);
   const live = useRef<readonly Entry[]>([]);
@@ -124,6 +131,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
 
   return (
     <OverlayContext.Provider value={api}>
+      {above}
       <div className="overlay-host" data-testid="page-area">
         <div className="overlay-host__page" inert={entries.length > 0}>
           {children}

@@ -13,6 +13,7 @@ import { useObservable } from '../hooks/use-observable';
 import { useStoreLogo } from '../hooks/use-store-logo';
 import { CustomerDisplayView } from '../widgets/customer-display-view';
 import { PairingScannerView } from '../widgets/pairing-scanner-view';
+import { useUpdateCheck } from '../update/update-check';
 import { HelpDialog } from './help-dialog';
 import { SettingsSheet } from './settings-sheet';
 
@@ -81,17 +82,20 @@ export function DisplayHome() {
     });
   }, [openDialog, env.supportEmail]);
 
+  const checkForUpdates = useUpdateCheck();
+
   const showSettings = useCallback(() => {
     openSheet((close) => (
       <SettingsSheet
         close={close}
         onHelp={showHelp}
+        onCheckForUpdates={() => void checkForUpdates()}
         onUnpair={() => {
           void unpair();
         }}
       />
     ));
-  }, [openSheet, showHelp, unpair]);
+  }, [openSheet, showHelp, unpair, checkForUpdates]);
 
   return (
     <div style={styles.screen} data-testid="display-home">

@@ -40,6 +40,7 @@ function renderSheet(env: TestEnv) {
   const props = {
     close: vi.fn(() => calls.push('close')),
     onHelp: vi.fn(() => calls.push('help')),
+    onCheckForUpdates: vi.fn(() => calls.push('check')),
     onUnpair: vi.fn(() => calls.push('unpair')),
   };
   renderWithEnv(<SettingsSheet {...props} />, env);
@@ -54,7 +55,7 @@ describe('SettingsSheet', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('lists its rows in order, without an update check for now', () => {
+  it('lists its rows in order', () => {
     renderSheet(env);
     const text = screen.getByTestId('settings-sheet').textContent ?? '';
     const rows = [
@@ -76,6 +77,8 @@ describe('SettingsSheet', () => {
       'Grow a small sale to fill the screen and shrink a large one so it all shows.',
       'help',
       'Help',
+      'system_update',
+      'Check for updates',
       'link_off',
       'Unpair till',
       'logout',
@@ -87,7 +90,6 @@ describe('SettingsSheet', () => {
       expect(at, `"${row}" after position ${from}`).toBeGreaterThanOrEqual(0);
       from = at + row.length;
     }
-    expect(text).not.toContain('Check for updates');
     expect(screen.getByTestId('settings-sheet').querySelectorAll('md-divider')).toHaveLength(4);
   });
 
@@ -139,6 +141,7 @@ describe('SettingsSheet', () => {
 
   it.each([
     ['Help', ['close', 'help']],
+    ['Check for updates', ['close', 'check']],
     ['Unpair till', ['close', 'unpair']],
   ])('"%s" closes the sheet first, then acts', (label, order) => {
     const { calls } = renderSheet(env);

@@ -12,6 +12,7 @@ export interface SettingsSheetProps {
   /** Closes the sheet. */
   close: () => void;
   onHelp: () => void;
+  onCheckForUpdates: () => void;
   onUnpair: () => void;
 }
 
@@ -30,7 +31,7 @@ interface SelectedElement extends HTMLElement {
   selected: boolean;
 }
 
-export function SettingsSheet({ close, onHelp, onUnpair }: SettingsSheetProps) {
+export function SettingsSheet({ close, onHelp, onCheckForUpdates, onUnpair }: SettingsSheetProps) {
   const env = useAppEnv();
   const mode = useObservable(env.themeService.mode);
   const scale = useObservable(env.textScaleService.scale);
@@ -105,7 +106,11 @@ export function SettingsSheet({ close, onHelp, onUnpair }: SettingsSheetProps) {
       <md-divider />
 
       <Entry icon="help" label="Help" onClick={thenClose(onHelp)} />
-      {/* TODO(self-update): the "Check for updates" row arrives with the manual update check. */}
+      <Entry
+        icon="system_update"
+        label="Check for updates"
+        onClick={thenClose(onCheckForUpdates)}
+      />
       <md-divider />
       <Entry icon="link_off" label="Unpair till" onClick={thenClose(onUnpair)} />
       <Entry

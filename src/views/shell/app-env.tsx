@@ -4,12 +4,20 @@ import type { Platform } from '../../platform/platform';
 import type { PairingStoreApi } from '../../services/pairing-store';
 import type { TextScaleServiceApi } from '../../services/text-scale-service';
 import type { ThemeServiceApi } from '../../services/theme-service';
-import type { UpdateStateApi } from '../../services/update-state';
+import type { UpdateServiceApi } from '../../services/update-service';
 
 /** The device ports a view may use; the rest (storage, HTTP, files) only services reach. */
 export type ViewPorts = Pick<
   Platform,
-  'keepAwake' | 'lifecycle' | 'packageInfo' | 'urlLauncher' | 'clock' | 'qrRenderer' | 'qrScanner'
+  | 'keepAwake'
+  | 'lifecycle'
+  | 'packageInfo'
+  | 'urlLauncher'
+  | 'clock'
+  | 'qrRenderer'
+  | 'qrScanner'
+  // Held while a dialog must not be closed by the system's back action.
+  | 'backAction'
 >;
 
 /** Everything a view may reach outside itself; the composition root builds it. */
@@ -19,7 +27,7 @@ export interface AppEnv extends ViewPorts {
   readonly themeService: ThemeServiceApi;
   readonly textScaleService: TextScaleServiceApi;
   readonly pairingStore: PairingStoreApi;
-  readonly updates: UpdateStateApi;
+  readonly updates: UpdateServiceApi;
   readonly supportEmail: string;
 }
 

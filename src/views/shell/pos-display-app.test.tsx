@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { createTestEnv } from '../../../test/test-env';
+import { createTestEnv, publishRelease } from '../../../test/test-env';
 import { createMemoryAuth } from '../../data/memory/memory-auth';
 import { Dialog } from '../components/dialog';
 import { useOverlay } from '../components/overlay-host';
@@ -75,22 +75,35 @@ describe('PosDisplayApp', () => {
   });
 
   it.each([
-    ['upToDate', false, false],
-    ['upToDate', true, true],
-    ['androidUpdate', false, true],
-  ] as const)('status %s, test build %s: strip shown %s', async (status, testBuild, shown) => {
-    const env = createTestEnv();
-    env.updates.status.set(status);
-    env.updates.isTestBuild.set(testBuild);
-    renderApp(env);
-    expect(screen.queryByTestId('top-strip') !== null).toBe(shown);
-  });
+    // installed 1.0.0 build 1 against the release
+    ['up to date', { version: '1.0.0', androidBuildNumber: 1 }, 'upToDate', false, false],
+    ['a test build', { version: '1.0.0', androidBuildNumber: 0 }, 'upToDate', true, true],
+    ['outdated', { version: '1.0.1' }, 'androidUpdate', false, true],
+  ] as const)(
+    '%s: status %s, test build %s, strip shown %s',
+    async (_, manifest, status, testBuild, shown) => {
+      const env = createTestEnv();
+      publishRelease(env, manifest);
+      renderApp(env);
+      expect(screen.queryByTestId('top-strip')).toBeNull();
+      await act(() => env.updates.init());
+      expect([env.updates.status.value, env.updates.isTestBuild.value]).toEqual([
+        status,
+        testBuild,
+      ]);
+      expect(screen.queryByTestId('top-strip') !== null).toBe(shown);
+      // The badge alone when up to date on a test build.
+      expect(screen.queryByTestId('update-bar') !== null).toBe(status !== 'upToDate');
+      expect(screen.queryByText('TEST BUILD') !== null).toBe(testBuild);
+    },
+  );
 
   it('opens dialogs inside the page area, after the strip, never over it', async () => {
     const env = createTestEnv({
       auth: createMemoryAuth({ initialUser: { uid: 'u1', email: 'a@b.c' } }),
     });
-    env.updates.isTestBuild.set(true);
+    publishRelease(env, { version: '1.0.0', androidBuildNumber: 0 });
+    await env.updates.init();
     renderApp(env);
     await act(async () => {});
     act(() => screen.getByText('home').click());

@@ -19,8 +19,7 @@ export function PosDisplayApp({ env, home }: { env: AppEnv; home: ComponentType 
   return (
     <AppEnvProvider env={env}>
       <AppearanceFrame>
-        <TopStrip />
-        <OverlayHost>
+        <OverlayHost above={<TopStrip />}>
           <AuthGate home={home} />
         </OverlayHost>
       </AppearanceFrame>

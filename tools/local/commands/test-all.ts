@@ -1,6 +1,6 @@
 // `npm test`: every check, the same locally and in CI. Typecheck, lint, format, then the unit and
 // emulator tests and the browser tests against one backend on the test ports.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,20 +21,32 @@ interface TestCounts {
 }
 
 const results: StepResult[] = [];
-function run(name: string, command: string, args: string[], env: Record<string, string> = {}) {
+// Asynchronous, so the backend's static host in this process keeps answering while a step runs.
+async function run(
+  name: string,
+  command: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<boolean> {
   console.log(`\n▶ ${name}: ${command} ${args.join(' ')}`);
   const started = Date.now();
-  const r = spawnSync(command, args, {
-    cwd: repoRoot,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  const ok = r.status === 0;
+  const { status, signal } = await new Promise<{ status: number | null; signal: string | null }>(
+    (done) => {
+      const child = spawn(command, args, {
+        cwd: repoRoot,
+        stdio: 'inherit',
+        env: { ...process.env, ...env },
+      });
+      child.on('error', () => done({ status: null, signal: 'spawn error' }));
+      child.on('exit', (code, sig) => done({ status: code, signal: sig }));
+    },
+  );
+  const ok = status === 0;
   results.push({
     name,
     ok,
     seconds: (Date.now() - started) / 1000,
-    note: ok ? '' : `exit ${r.status ?? r.signal}`,
+    note: ok ? '' : `exit ${status ?? signal}`,
   });
   return ok;
 }
@@ -56,12 +68,12 @@ function countReport<R>(file: string, read: (report: R) => TestCounts): void {
 }
 
 /** As root, installs Debian's Chromium when it is missing; otherwise says how to. */
-function ensureChromium(): boolean {
+async function ensureChromium(): Promise<boolean> {
   if (existsSync(chromiumPath)) return true;
   if (process.getuid?.() === 0) {
     return (
-      run('apt-get update', 'apt-get', ['update']) &&
-      run('install chromium', 'apt-get', ['install', '-y', 'chromium']) &&
+      (await run('apt-get update', 'apt-get', ['update'])) &&
+      (await run('install chromium', 'apt-get', ['install', '-y', 'chromium'])) &&
       existsSync(chromiumPath)
     );
   }
@@ -93,7 +105,7 @@ async function testsAgainstBackend(chromiumOk: boolean): Promise<void> {
   const external = { QUILLARO_BACKEND: 'external' };
   try {
     const vitestReport = join(reports, 'vitest.json');
-    run(
+    await run(
       'vitest (unit + emulator)',
       bin('vitest'),
       ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`],
@@ -117,7 +129,7 @@ async function testsAgainstBackend(chromiumOk: boolean): Promise<void> {
       return;
     }
     const playwrightReport = join(reports, 'playwright.json');
-    run('playwright', bin('playwright'), ['test', '--reporter=list,json'], {
+    await run('playwright', bin('playwright'), ['test', '--reporter=list,json'], {
       ...external,
       PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
     });
@@ -152,10 +164,10 @@ function finish(): never {
 /** `npmCi`: the bootstrap's install, when it ran one, for the summary. */
 export async function testAll({ npmCi }: { npmCi?: { seconds: number } }): Promise<never> {
   if (npmCi) results.push({ name: 'npm ci', ok: true, seconds: npmCi.seconds, note: '' });
-  const chromiumOk = ensureChromium();
-  run('typecheck', bin('tsc'), ['-b', '--noEmit']);
-  run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
-  run('format', bin('prettier'), ['--check', '.']);
+  const chromiumOk = await ensureChromium();
+  await run('typecheck', bin('tsc'), ['-b', '--noEmit']);
+  await run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+  await run('format', bin('prettier'), ['--check', '.']);
   await testsAgainstBackend(chromiumOk);
   finish();
 }

@@ -1,0 +1,170 @@
+// The Android edition's test build in Chromium: the update downloads through the Capacitor
+// plugins' own web implementations (file-transfer into the web filesystem), and the browser
+// stand-in for the package installer hands the file over as a download.
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import {
+  clearPublished,
+  publish,
+  releaseTarget,
+  serveSlowly,
+  updateBar,
+} from '../support/releases';
+
+const installed = releaseTarget.build;
+
+test.beforeEach(async () => {
+  await clearPublished();
+});
+test.afterEach(async () => {
+  await clearPublished();
+});
+
+interface WebFilesystem {
+  mkdir(o: object): Promise<void>;
+  writeFile(o: object): Promise<unknown>;
+  readdir(o: object): Promise<{ files: Array<{ name: string }> }>;
+}
+
+/** The progress texts the bar shows from now until the download ends, each change once. */
+async function progressTexts(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await expect(page.getByTestId('update-progress')).toBeVisible();
+  for (;;) {
+    const text = await page.evaluate(
+      () => document.querySelector('[data-testid="update-progress"]')?.textContent ?? null,
+    );
+    if (text === null) return seen;
+    if (seen.at(-1) !== text) seen.push(text);
+    await page.waitForTimeout(40);
+  }
+}
+
+/** The names in the web filesystem's update folder, after putting `seed` files there. */
+async function updateFolder(page: Page, seed: string[] = []): Promise<string[]> {
+  return page.evaluate(async (names) => {
+    const fs = (window as unknown as { Capacitor: { Plugins: { Filesystem: WebFilesystem } } })
+      .Capacitor.Plugins.Filesystem;
+    await fs.mkdir({ path: 'updates', directory: 'CACHE', recursive: true }).catch(() => {});
+    for (const name of names) {
+      await fs.writeFile({ path: `updates/${name}`, directory: 'CACHE', data: btoa('old') });
+    }
+    const { files } = await fs.readdir({ path: 'updates', directory: 'CACHE' });
+    return files.map((f) => f.name).sort();
+  }, seed);
+}
+
+test('"Update" shows the spinner and a rising percentage, then hands the file over', async ({
+  page,
+}) => {
+  const size = 1_500_000;
+  const bytes = new Uint8Array(size).map((_, i) => i % 251);
+  const slow = await serveSlowly(bytes, 500_000);
+  try {
+    await publish({ edition: 'android', build: installed + 1, installer: { url: slow.url } });
+    await page.goto('/');
+    const bar = updateBar(page);
+    await expect(bar).toHaveText(/A new version is available to install\.\s*Update$/);
+    const download = page.waitForEvent('download');
+    await bar.getByRole('button', { name: 'Update' }).click();
+    await expect(bar.getByTestId('update-progress').locator('md-circular-progress')).toBeVisible();
+    const seen = (await progressTexts(page)).map((t) => Number(/^(\d+)%$/.exec(t)![1]));
+    expect(seen.length, `percentages seen: ${seen.join(', ')}`).toBeGreaterThanOrEqual(4);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+    expect(seen.some((n) => n > 0 && n < 100)).toBe(true);
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^pos_display_\d{13}\.apk$/);
+    const saved = await file.path();
+    const { statSync } = await import('node:fs');
+    expect(statSync(saved).size).toBe(size);
+    await expect(bar.getByRole('button', { name: 'Update' })).toBeVisible();
+  } finally {
+    await slow.close();
+  }
+});
+
+test('without an announced size the percentage stays at 0 % until the end', async ({ page }) => {
+  const slow = await serveSlowly(new Uint8Array(600_000).fill(1), 400_000, { announce: false });
+  try {
+    await publish({ edition: 'android', build: installed + 1, installer: { url: slow.url } });
+    await page.goto('/');
+    const bar = updateBar(page);
+    const download = page.waitForEvent('download');
+    await bar.getByRole('button', { name: 'Update' }).click();
+    expect(await progressTexts(page)).toEqual(['0%']);
+    await download;
+  } finally {
+    await slow.close();
+  }
+});
+
+test('a failing download shows the red bar with the reason and "Retry"', async ({ page }) => {
+  await publish({ edition: 'android', build: installed + 1, installer: { missing: true } });
+  await page.goto('/');
+  const bar = updateBar(page);
+  await bar.getByRole('button', { name: 'Update' }).click();
+  await expect(bar).toHaveText(/^\S+\s*Update failed: HTTP error: 404\s*Retry$/);
+  await expect(bar).toHaveCSS('background-color', 'rgb(198, 40, 40)');
+  await bar.getByRole('button', { name: 'Retry' }).click();
+  await expect(bar).toContainText('Update failed: HTTP error: 404');
+});
+
+test('through the web plugins: earlier downloads go, other files stay; an empty file and a wrong checksum fail', async ({
+  page,
+}) => {
+  await publish({ edition: 'android', build: installed + 1, installer: { size: 0 } });
+  await page.goto('/');
+  const bar = updateBar(page);
+  await expect(bar).toBeVisible();
+  const others = ['notes.txt', 'pos_display-setup_1700000000000.exe', 'pos_display_1.APK'];
+  await updateFolder(page, ['pos_display.apk', 'pos_display_1700000000000.apk', ...others]);
+
+  await bar.getByRole('button', { name: 'Update' }).click();
+  await expect(bar).toContainText(
+    'Update failed: Exception: The downloaded file was empty — please try again.',
+  );
+  const afterEmpty = await updateFolder(page);
+  const fresh = afterEmpty.filter((n) => /^pos_display_\d{13}\.apk$/.test(n));
+  // The empty download stays until the next attempt; its predecessors are gone.
+  expect(fresh).toHaveLength(1);
+  expect(afterEmpty).toEqual([...others, ...fresh].sort());
+
+  await publish({
+    edition: 'android',
+    build: installed + 1,
+    installer: { size: 2048 },
+    sha256: 'wrong',
+  });
+  await page.reload();
+  await updateBar(page).getByRole('button', { name: 'Update' }).click();
+  await expect(updateBar(page)).toContainText(
+    "Update failed: Exception: The downloaded file does not match the release's SHA-256 checksum, so it was not opened.",
+  );
+  const afterMismatch = await updateFolder(page);
+  expect(afterMismatch.filter((n) => /^pos_display_\d{13}\.apk$/.test(n))).toHaveLength(1);
+  expect(afterMismatch).not.toContain(fresh[0]);
+
+  await publish({
+    edition: 'android',
+    build: installed + 1,
+    installer: { size: 2048 },
+    sha256: 'right',
+  });
+  await page.reload();
+  const download = page.waitForEvent('download');
+  await updateBar(page).getByRole('button', { name: 'Update' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^pos_display_\d{13}\.apk$/);
+  await expect(updateBar(page)).toHaveText(/to install\.\s*Update$/);
+});
+
+test('a test build shows the badge alone', async ({ page }) => {
+  await publish({ edition: 'android', build: installed - 1 });
+  await page.goto('/');
+  const strip = page.getByTestId('top-strip');
+  await expect(strip.getByText('TEST BUILD')).toBeVisible();
+  await expect(updateBar(page)).toHaveCount(0);
+  await expect(strip).toHaveText('TEST BUILD');
+  const badge = page.getByTestId('test-build-badge');
+  await expect(badge).toHaveCSS('background-color', 'rgb(180, 83, 9)');
+  await expect(badge).toHaveCSS('border-top-color', 'rgb(245, 158, 11)');
+});

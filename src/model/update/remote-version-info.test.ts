@@ -1,0 +1,107 @@
+import { decodeBody, maxManifestDepth, parseManifest } from './manifest-body';
+import { ManifestFormatError, RemoteVersionInfo } from './remote-version-info';
+
+describe('RemoteVersionInfo.fromJson', () => {
+  it('reads every key, with defaults for missing and null ones', () => {
+    expect(
+      RemoteVersionInfo.fromJson({
+        version: '1.4.2',
+        androidBuildNumber: 57.9,
+        minAndroidBuild: -3.5,
+        apkUrl: 'https://x/a.apk',
+        apkSha256: ' ABCDEF ',
+        windowsInstallerUrl: null,
+        webBuildNumber: 4,
+        releaseNotes: 'Faster.',
+        unknownKey: [1, 2],
+      }),
+    ).toEqual({
+      version: '1.4.2',
+      androidBuildNumber: 57,
+      minAndroidBuild: -3,
+      apkUrl: 'https://x/a.apk',
+      apkSha256: 'abcdef',
+      windowsBuildNumber: 0,
+      minWindowsBuild: 0,
+      windowsInstallerUrl: '',
+      windowsInstallerSha256: '',
+      webBuildNumber: 4,
+      minWebBuild: 0,
+      iosAppStoreId: '',
+      releaseNotes: 'Faster.',
+    });
+  });
+
+  it.each([
+    [{ version: '', androidVersion: '2.0.0' }, '2.0.0'],
+    [{ androidVersion: '2.0.0' }, '2.0.0'],
+    [{ version: null, androidVersion: '2.0.0' }, '2.0.0'],
+    [{ version: '1.0.0', androidVersion: '2.0.0' }, '1.0.0'],
+    [{}, ''],
+  ])('%j reads as version %j', (json, version) => {
+    expect(RemoteVersionInfo.fromJson(json).version).toBe(version);
+  });
+
+  it.each([
+    ['androidBuildNumber', '57'],
+    ['webBuildNumber', '4'],
+    ['minWindowsBuild', true],
+    ['minWebBuild', [1]],
+    ['windowsBuildNumber', { n: 1 }],
+    ['version', 1],
+    ['androidVersion', false],
+    ['iosAppStoreId', 123],
+    ['releaseNotes', ['a']],
+    ['apkSha256', 0],
+    ['windowsInstallerSha256', {}],
+  ])('%s holding %j makes the manifest unreadable', (key, value) => {
+    expect(() => RemoteVersionInfo.fromJson({ version: '1.0.0', [key]: value })).toThrow(
+      ManifestFormatError,
+    );
+  });
+});
+
+describe('parseManifest', () => {
+  it.each([
+    ['[]', 'top level'],
+    ['"1.0.0"', 'top level'],
+    ['null', 'top level'],
+    ['42', 'top level'],
+    ['{"version": "1.0.0",', 'JSON'],
+    ['<html>', 'JSON'],
+    ['', 'JSON'],
+  ])('%j fails (%s)', (text) => {
+    expect(() => parseManifest(text)).toThrow();
+  });
+
+  it('refuses deep nesting before parsing, but not brackets inside strings', () => {
+    const deep = `{"x":${'['.repeat(maxManifestDepth)}${']'.repeat(maxManifestDepth)}}`;
+    expect(() => parseManifest(deep)).toThrow(/nested deeper/);
+    const inString = `{"releaseNotes":"${'[{'.repeat(100)}\\"["}`;
+    expect(parseManifest(inString).releaseNotes).toBe(`${'[{'.repeat(100)}"[`);
+  });
+});
+
+describe('decodeBody', () => {
+  const bytes = (...b: number[]) => new Uint8Array(b);
+  const utf8E = bytes(0x22, 0xc3, 0xa9, 0x22); // "é" in UTF-8
+  it.each([
+    [utf8E, 'application/json', '"é"'],
+    [utf8E, 'Application/JSON; charset="UTF-8"', '"é"'],
+    [utf8E, 'text/plain; charset=utf-8', '"é"'],
+    [utf8E, 'text/plain', '"Ã©"'],
+    [utf8E, null, '"Ã©"'],
+    [utf8E, 'application/json; charset=x-unknown', '"Ã©"'],
+    [bytes(0x22, 0xe9, 0x22), 'application/json; charset=iso-8859-1', '"é"'],
+    // True ISO-8859-1, not windows-1252: 0x80 stays a C1 control.
+    [bytes(0x80), 'application/json; charset=latin1', '\u0080'],
+    [bytes(0x7b, 0x00, 0x7d, 0x00), 'application/json; charset=utf-16le', '{}'],
+    [bytes(0x22, 0xe9, 0x22), 'application/octet-stream', '"é"'],
+  ])('%j as %s is %j', (body, type, text) => {
+    expect(decodeBody(body, type)).toBe(text);
+  });
+
+  it.each(['application/json', 'text/plain; charset=utf-8'])('invalid UTF-8 fails (%s)', (type) => {
+    expect(() => decodeBody(bytes(0x22, 0xc3, 0x28, 0x22), type)).toThrow();
+  });
+});

@@ -1,0 +1,35 @@
+// The fixed texts of self-update, shown to staff and customers.
+import { UpdateStatus } from '../update-status';
+
+export const updateErrors = {
+  noReleaseInfo: 'No release information is loaded yet — please try again in a moment.',
+  noApkUrl: 'This release has no APK download URL set.',
+  noWindowsUrl: 'This release has no Windows installer URL set.',
+  failedPrefix: 'Update failed: ',
+  emptyFile: 'The downloaded file was empty — please try again.',
+  insecureUrl: 'The installer address does not use https, so nothing was downloaded.',
+  checksumMismatch:
+    "The downloaded file does not match the release's SHA-256 checksum, so it was not opened.",
+} as const;
+
+/** "Could not open the installer (kind): message. On Android, allow "Install unknown apps" …" */
+export function openFailureText(kind: string, message: string): string {
+  return `Could not open the installer (${kind}): ${message}. On Android, allow "Install unknown apps" for this app and retry.`;
+}
+
+export const bannerTexts: Readonly<Record<UpdateStatus, { message: string; action: string }>> = {
+  upToDate: { message: '', action: '' },
+  webRefresh: { message: 'A new version is available.', action: 'Refresh' },
+  androidUpdate: { message: 'A new version is available to install.', action: 'Update' },
+  iosAppStore: {
+    message: 'A new version is available on the App Store.',
+    action: 'Open App Store',
+  },
+  windowsUpdate: { message: 'A new version is available to install.', action: 'Update' },
+};
+
+/** The progress times 100, rounded half away from zero, and "%". */
+export function percentText(progress: number): string {
+  const p = progress * 100;
+  return `${Math.sign(p) * Math.round(Math.abs(p))}%`;
+}

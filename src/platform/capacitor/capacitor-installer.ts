@@ -1,0 +1,159 @@
+// The Android edition's installer files over the Capacitor plugins: the filesystem for the cache
+// folder, file-transfer for the download with progress, and the system's file handler.
+import { Capacitor } from '@capacitor/core';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import type { InstallerFilesPort, OpenFileResult, OpenFileResultKind } from '../device-ports';
+import { downloadToBrowser } from './download-opener';
+
+export interface InstallerPlugins {
+  filesystem: Pick<
+    FilesystemPlugin,
+    'getUri' | 'mkdir' | 'readdir' | 'deleteFile' | 'stat' | 'readFile' | 'readFileInChunks'
+  >;
+  fileTransfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
+  /** Opens a file with the system's handler; rejects with the plugin's { code, message }. */
+  openFile(path: string, contentType: string | undefined): Promise<void>;
+  /** False in a browser, where the plugins run their web implementations. */
+  native: boolean;
+}
+
+// Our own folder inside the cache: listing it touches nothing else, and on the web the
+// file-transfer plugin can only write below a folder that exists (it cannot create a root one).
+const updatesFolder = 'updates';
+const hashChunkBytes = 512 * 1024;
+// The web download aborts the whole transfer at `connectTimeout`; a download has no time limit.
+const webNoTimeLimitMs = 2_147_483_647;
+
+const apkType = 'application/vnd.android.package-archive';
+
+export function defaultInstallerPlugins(): InstallerPlugins {
+  const native = Capacitor.isNativePlatform();
+  return {
+    filesystem: Filesystem,
+    fileTransfer: FileTransfer,
+    native,
+    openFile: native
+      ? (filePath, contentType) => FileOpener.open({ filePath, contentType })
+      : (path) => downloadToBrowser(Filesystem, path),
+  };
+}
+
+export function createCapacitorInstaller(
+  plugins: InstallerPlugins = defaultInstallerPlugins(),
+): InstallerFilesPort {
+  const fs = plugins.filesystem;
+  const readBytes = async (path: string): Promise<Uint8Array> => {
+    const { data } = await fs.readFile({ path });
+    return typeof data === 'string' ? base64Bytes(data) : new Uint8Array(await data.arrayBuffer());
+  };
+  return {
+    async temporaryDirectory() {
+      try {
+        await fs.mkdir({ directory: Directory.Cache, path: updatesFolder, recursive: true });
+      } catch {
+        // Already there.
+      }
+      const { uri } = await fs.getUri({ directory: Directory.Cache, path: updatesFolder });
+      return uri.replace(/\/+$/, '');
+    },
+    async list(dir) {
+      const { files } = await rethrow(fs.readdir({ path: dir }));
+      return files.map((f) => ({
+        path: `${dir}/${f.name}`,
+        name: f.name,
+        isFile: f.type === 'file',
+      }));
+    },
+    async delete(path) {
+      await rethrow(fs.deleteFile({ path }));
+    },
+    async length(path) {
+      // The web filesystem reports the size of the base64 text it stores, not of the bytes.
+      if (!plugins.native) return (await rethrow(readBytes(path))).byteLength;
+      return (await rethrow(fs.stat({ path }))).size;
+    },
+    async download(url, path, onProgress) {
+      let announced: boolean | undefined;
+      const listener = await plugins.fileTransfer.addListener('progress', (p) => {
+        if (p.type !== 'download' || p.url !== url) return;
+        // Without a size from the server the web plugin still ends with one event of its own that
+        // gives the bytes received as the total; what the first event said holds for the rest.
+        announced ??= p.lengthComputable && p.contentLength > 0;
+        onProgress(p.bytes, announced ? p.contentLength : 0);
+      });
+      try {
+        await rethrow(
+          plugins.fileTransfer.downloadFile({
+            url,
+            path,
+            progress: true,
+            ...(plugins.native ? {} : { connectTimeout: webNoTimeLimitMs }),
+          }),
+        );
+      } finally {
+        await listener.remove();
+      }
+    },
+    async sha256(path) {
+      const hash = sha256.create();
+      if (!plugins.native) {
+        hash.update(await rethrow(readBytes(path)));
+        return bytesToHex(hash.digest());
+      }
+      await new Promise<void>((resolve, reject) => {
+        // An APK is too large to cross the bridge in one piece.
+        fs.readFileInChunks({ path, chunkSize: hashChunkBytes }, (chunk, err) => {
+          if (err) return reject(asError(err));
+          const data = chunk?.data;
+          if (!data) return resolve();
+          hash.update(typeof data === 'string' ? base64Bytes(data) : new Uint8Array());
+        }).catch((e: unknown) => reject(asError(e)));
+      });
+      return bytesToHex(hash.digest());
+    },
+    async open(path): Promise<OpenFileResult> {
+      try {
+        await plugins.openFile(path, path.endsWith('.apk') ? apkType : undefined);
+        return { kind: 'done', message: '' };
+      } catch (e) {
+        const error = e as { code?: unknown; message?: unknown };
+        const message = typeof error?.message === 'string' ? error.message : String(e);
+        return { kind: openFailureKind(error?.code, message), message };
+      }
+    },
+  };
+}
+
+/** The opener's codes: "9" no such file, "8" no app for it, anything else internal. */
+export function openFailureKind(code: unknown, message: string): OpenFileResultKind {
+  if (code === '9') return 'fileNotFound';
+  if (code === '8') return 'noAppToOpen';
+  if (/permission denial|securityexception/i.test(message)) return 'permissionDenied';
+  return 'error';
+}
+
+function base64Bytes(data: string): Uint8Array {
+  const binary = atob(data.includes(',') ? data.slice(data.indexOf(',') + 1) : data);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Capacitor's web plugins reject with plain { code, message } objects; callers get an Error. */
+function asError(e: unknown): Error {
+  if (e instanceof Error) return e;
+  const message = (e as { message?: unknown } | null)?.message;
+  return new Error(typeof message === 'string' ? message : String(e));
+}
+
+async function rethrow<T>(p: Promise<T>): Promise<T> {
+  try {
+    return await p;
+  } catch (e) {
+    throw asError(e);
+  }
+}

@@ -1,0 +1,251 @@
+// The one holder of what is known about releases: it checks the manifests at start and every four
+// hours, publishes the outcome, and carries out this edition's way of updating.
+import { observable, type ReadonlyObservable } from '../model/observable';
+import { maxManifestBytes, decodeBody, parseManifest } from '../model/update/manifest-body';
+import type { RemoteVersionInfo } from '../model/update/remote-version-info';
+import {
+  isSecureUpdateUrl,
+  testVersionJsonUrl,
+  versionJsonUrl,
+  type UpdateConfig,
+} from '../model/update/update-config';
+import { updateErrors } from '../model/update/update-texts';
+import {
+  compare,
+  detectTestBuild,
+  identityFromPackage,
+  pickNewest,
+  type EditionRule,
+  type LocalIdentity,
+} from '../model/update/version-rules';
+import { UpdateStatus } from '../model/update-status';
+import type {
+  AppExitPort,
+  ClockPort,
+  HttpPort,
+  InstallerFilesPort,
+  PackageInfoPort,
+  PageReloadPort,
+  PreferencesPort,
+  UrlLauncherPort,
+} from '../platform/device-ports';
+import { downloadAndOpen, UpdateFailure } from './update-download';
+
+/** What the strip, banner, dialogs and the manual check read and call. */
+export interface UpdateServiceApi {
+  readonly status: ReadonlyObservable<UpdateStatus>;
+  readonly updateRequired: ReadonlyObservable<boolean>;
+  /** 0–1 while a download runs, null otherwise. */
+  readonly progress: ReadonlyObservable<number | null>;
+  /** The last failed update attempt's text. */
+  readonly error: ReadonlyObservable<string | null>;
+  readonly receiveTestBuilds: ReadonlyObservable<boolean>;
+  readonly isTestBuild: ReadonlyObservable<boolean>;
+  /** The manifest chosen by the last check that found one. */
+  readonly remote: ReadonlyObservable<RemoteVersionInfo | null>;
+  /** Clears the error and runs one check; never fails. */
+  checkNow(): Promise<void>;
+  /** Never fails: a failure ends as the error text. */
+  performUpdate(): Promise<void>;
+}
+
+export interface UpdateServicePorts {
+  http: HttpPort;
+  preferences: PreferencesPort;
+  packageInfo: PackageInfoPort;
+  urlLauncher: UrlLauncherPort;
+  installer: InstallerFilesPort;
+  exit: AppExitPort;
+  pageReload: PageReloadPort;
+  clock: ClockPort;
+}
+
+export const receiveTestBuildsKey = 'tavrin_receive_test_builds';
+export const checkIntervalMs = 4 * 60 * 60 * 1000;
+export const manifestTimeoutMs = 10_000;
+export const exitAfterLaunchMs = 1000;
+
+export class UpdateService implements UpdateServiceApi {
+  private readonly _status = observable<UpdateStatus>(UpdateStatus.upToDate);
+  private readonly _updateRequired = observable(false);
+  private readonly _progress = observable<number | null>(null);
+  private readonly _error = observable<string | null>(null);
+  private readonly _receiveTestBuilds = observable(false);
+  private readonly _isTestBuild = observable(false);
+  private readonly _remote = observable<RemoteVersionInfo | null>(null);
+  readonly status = this._status as ReadonlyObservable<UpdateStatus>;
+  readonly updateRequired = this._updateRequired as ReadonlyObservable<boolean>;
+  readonly progress = this._progress as ReadonlyObservable<number | null>;
+  readonly error = this._error as ReadonlyObservable<string | null>;
+  readonly receiveTestBuilds = this._receiveTestBuilds as ReadonlyObservable<boolean>;
+  readonly isTestBuild = this._isTestBuild as ReadonlyObservable<boolean>;
+  readonly remote = this._remote as ReadonlyObservable<RemoteVersionInfo | null>;
+
+  private _config: UpdateConfig | null = null;
+  private _updating = false;
+
+  /** `config` is installed by `init`; until then no check runs. */
+  constructor(
+    private readonly ports: UpdateServicePorts,
+    private readonly buildConfig: UpdateConfig,
+    private readonly rule: EditionRule,
+  ) {}
+
+  /** Installs the configuration, loads the preference, checks once, then every four hours. */
+  async init(): Promise<void> {
+    if (this._config) return;
+    this._config = this.buildConfig;
+    this._receiveTestBuilds.set(await this._loadTestBuildsPref());
+    await this._check();
+    // Lives as long as the process, like the service.
+    setInterval(() => void this._check(), checkIntervalMs);
+  }
+
+  async checkNow(): Promise<void> {
+    this._error.set(null);
+    await this._check();
+  }
+
+  async performUpdate(): Promise<void> {
+    // One download at a time: a second press while one runs changes nothing.
+    if (this._updating) return;
+    const status = this._status.value;
+    const config = this._config;
+    const remote = this._remote.value;
+    this._error.set(null);
+    if (status === UpdateStatus.webRefresh) {
+      this.ports.pageReload.reload();
+      return;
+    }
+    if (!config || !remote) {
+      this._error.set(updateErrors.noReleaseInfo);
+      return;
+    }
+    this._updating = true;
+    try {
+      switch (status) {
+        case UpdateStatus.androidUpdate:
+          if (!remote.apkUrl) return void this._error.set(updateErrors.noApkUrl);
+          await this._download(remote.apkUrl, `${config.appId}.apk`, false, remote.apkSha256);
+          break;
+        case UpdateStatus.windowsUpdate:
+          if (!remote.windowsInstallerUrl) return void this._error.set(updateErrors.noWindowsUrl);
+          await this._download(
+            remote.windowsInstallerUrl,
+            `${config.appId}-setup.exe`,
+            true,
+            remote.windowsInstallerSha256,
+          );
+          break;
+        case UpdateStatus.iosAppStore:
+          await this._launch(`${config.appStoreUrl}/app/id${config.iosAppStoreId}`);
+          break;
+        case UpdateStatus.upToDate:
+          break;
+      }
+    } catch (e) {
+      this._error.set(updateErrors.failedPrefix + failureText(e));
+    } finally {
+      this._updating = false;
+    }
+  }
+
+  private async _loadTestBuildsPref(): Promise<boolean> {
+    try {
+      const store = await this.ports.preferences.open();
+      return store.getBoolean(receiveTestBuildsKey) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _check(): Promise<void> {
+    const config = this._config;
+    if (!config) return;
+    try {
+      const normal = await this._fetchRemoteOrNull(versionJsonUrl(config));
+      const test = this._receiveTestBuilds.value
+        ? await this._fetchRemoteOrNull(testVersionJsonUrl(config))
+        : undefined;
+      if (!normal && !test) return;
+      const identity = await this._localIdentity();
+      const receive = this._receiveTestBuilds.value;
+      this._isTestBuild.set(detectTestBuild(normal, test, receive, identity, this.rule));
+      const chosen = pickNewest(normal, test, this.rule)!;
+      this._remote.set(chosen);
+      const { status, required } = compare(chosen, identity, this.rule);
+      this._status.set(status);
+      this._updateRequired.set(required);
+    } catch {
+      // The identity lookup failed: the check ends and the members keep their values.
+    }
+  }
+
+  private async _fetchRemoteOrNull(url: string): Promise<RemoteVersionInfo | undefined> {
+    try {
+      return await this._fetchRemote(url);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async _fetchRemote(url: string): Promise<RemoteVersionInfo> {
+    const response = await this.ports.http.get(url, {
+      timeoutMs: manifestTimeoutMs,
+      maxBytes: maxManifestBytes,
+    });
+    if (response.status !== 200) throw new Error(`version.json returned ${response.status}`);
+    return parseManifest(decodeBody(response.body, response.header('content-type')));
+  }
+
+  private async _localIdentity(): Promise<LocalIdentity> {
+    const info = await this.ports.packageInfo.load();
+    return identityFromPackage(info.versionName, info.buildNumber);
+  }
+
+  private async _download(
+    url: string,
+    fileName: string,
+    launchAndExit: boolean,
+    sha256: string,
+  ): Promise<void> {
+    if (!url) return;
+    const allowHttp = this._config?.allowLoopbackHttp ?? false;
+    if (!isSecureUpdateUrl(url, allowHttp)) throw new UpdateFailure(updateErrors.insecureUrl);
+    this._progress.set(0);
+    try {
+      await downloadAndOpen(this.ports.installer, this.ports.clock, {
+        url,
+        fileName,
+        sha256,
+        onProgress: (fraction) => this._progress.set(fraction),
+      });
+    } finally {
+      this._progress.set(null);
+    }
+    if (launchAndExit) {
+      // The setup program is running; leave it the display's files to replace.
+      await new Promise((resolve) => setTimeout(resolve, exitAfterLaunchMs));
+      this.ports.exit.exit(0);
+    }
+  }
+
+  private async _launch(url: string): Promise<void> {
+    if (await this.ports.urlLauncher.canOpen(url)) await this.ports.urlLauncher.open(url);
+  }
+}
+
+/** Our own failures read "Exception: …"; the platform's show their own description. */
+function failureText(e: unknown): string {
+  if (e instanceof UpdateFailure) return `Exception: ${e.message}`;
+  if (e instanceof Error) return e.message || e.name;
+  // Capacitor plugins reject with plain { code, message } objects.
+  if (
+    typeof e === 'object' &&
+    e !== null &&
+    typeof (e as { message?: unknown }).message === 'string'
+  ) {
+    return (e as { message: string }).message;
+  }
+  return String(e);
+}
