@@ -460,8 +460,9 @@ async function benchEndToEnd(browser: Browser, backend: Backend) {
         'window.liveBench',
       );
       const start: LiveStart = {
-        email: demo.email,
-        password: demo.password,
+        // The till signs in with the store's account, the display with the display-only one.
+        email: demo.display.email,
+        password: demo.display.password,
         storeId: demo.storeId,
         tillId: demo.tillId,
         shopName: 'Bench Shop',

@@ -78,7 +78,13 @@ function benchFromMap(): void {
   }
 }
 
-function client(name: string, host: string, port: number, persistent: boolean): Firestore {
+function client(
+  name: string,
+  host: string,
+  port: number,
+  persistent: boolean,
+  claims: { storeId: string; role?: 'display' },
+): Firestore {
   const app = initializeApp({ apiKey: 'bench', appId: 'bench', projectId: currentProject }, name);
   const firestore = initializeFirestore(
     app,
@@ -89,17 +95,18 @@ function client(name: string, host: string, port: number, persistent: boolean): 
     },
     DATABASE_ID,
   );
-  // The emulator takes an unsigned token as a signed-in user, so the rules apply as for the display.
-  connectFirestoreEmulator(firestore, host, port, { mockUserToken: { sub: name } });
+  // The emulator takes an unsigned token as a signed-in user, so the rules apply as for a real
+  // account with these claims.
+  connectFirestoreEmulator(firestore, host, port, { mockUserToken: { sub: name, ...claims } });
   return firestore;
 }
 
 let currentProject = OWN.projectId;
 
 async function benchLatency(host: string, port: number): Promise<void> {
-  const display = client('display', host, port, true);
-  const till = client('till', host, port, false);
   const storeId = `bench-${Date.now().toString(36)}`;
+  const display = client('display', host, port, true, { storeId, role: 'display' });
+  const till = client('till', host, port, false, { storeId });
   const live = new PosLiveClient(storeId, 'till-1', display);
   const ref = doc(till, 'stores', storeId, 'pos_live', 'till-1');
   await setDoc(ref, { status: 'selling', subtotalPence: -1 });
