@@ -235,6 +235,12 @@ const cases: [string, Who, Op, Outcome][] = [
     'allowed',
   ],
   [
+    'display e-mail of 254 characters, not all of them ASCII',
+    'displayA',
+    email(`${'é'.repeat(242)}@example.com`, SALE),
+    'allowed',
+  ],
+  [
     'display e-mail of 255 characters',
     'displayA',
     email(`${'a'.repeat(243)}@example.com`, SALE),
