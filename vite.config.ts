@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { readBuildSettings } from './src/config/build-settings.ts';
+import { contentSecurityPolicy, isEmulatorBuild } from './src/config/content-security-policy.ts';
 
 const requiredForProduction = [
   'VITE_FIREBASE_API_KEY',
@@ -28,23 +30,22 @@ function requireFirebaseOptions(env: Record<string, string>): Plugin {
   };
 }
 
-// Local and test runs talk only to the emulators on this machine. The database client pings a
-// Google host to test connectivity after a failed request; in an emulator build the browser itself
-// refuses every address that is not on this machine.
-const localOnlyPolicy = [
-  "default-src 'self' 'unsafe-inline' 'unsafe-eval' 'wasm-unsafe-eval' data: blob:",
-  'http://127.0.0.1:* ws://127.0.0.1:* http://localhost:* ws://localhost:*',
-].join(' ');
-
-function localOnlyWhenEmulated(env: Record<string, string>): Plugin {
+// Emulator runs and builds carry a policy that reaches only this machine; a release build one
+// that reaches only our files, Firebase and the storage host (src/config/content-security-policy).
+// The dev server without emulators gets none: its hot reload needs inline scripts.
+function contentSecurityPolicyMeta(env: Record<string, string>, command: string): Plugin {
   return {
-    name: 'local-only-when-emulated',
+    name: 'content-security-policy',
     transformIndexHtml() {
-      if (!env.VITE_FIRESTORE_EMULATOR_HOST && !env.VITE_AUTH_EMULATOR_URL) return [];
+      const settings = readBuildSettings(env);
+      if (command === 'serve' && !isEmulatorBuild(settings)) return [];
       return [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: localOnlyPolicy },
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(settings),
+          },
           injectTo: 'head-prepend',
         },
       ];
@@ -52,10 +53,10 @@ function localOnlyWhenEmulated(env: Record<string, string>): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), requireFirebaseOptions(env), localOnlyWhenEmulated(env)],
+    plugins: [react(), requireFirebaseOptions(env), contentSecurityPolicyMeta(env, command)],
     // The Android test build's dev server runs beside the web one in the browser tests; each
     // keeps its own dependency cache so the two never write the same files.
     cacheDir: env.VITE_EDITION === 'android' ? 'node_modules/.vite-android' : undefined,

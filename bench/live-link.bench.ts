@@ -78,12 +78,13 @@ function benchFromMap(): void {
   }
 }
 
-/** A client of its own on the emulator; an unsigned token signs it in, so the rules apply as for the display. */
+/** A client of its own on the emulator; an unsigned token with these claims signs it in, so the rules apply as for a real account. */
 function client(
   name: string,
   projectId: string,
   firestoreEmulatorHost: string,
   cache: 'memory' | 'persistent',
+  claims: { storeId: string; role?: 'display' },
 ): Promise<EmulatorClient> {
   return openEmulatorClient({
     firebase: {
@@ -96,14 +97,17 @@ function client(
     firestoreEmulatorHost,
     name,
     cache,
-    mockUserToken: { sub: name },
+    mockUserToken: { sub: name, ...claims },
   });
 }
 
 async function benchLatency(projectId: string, firestoreEmulatorHost: string): Promise<void> {
-  const display = await client('display', projectId, firestoreEmulatorHost, 'persistent');
-  const till = await client('till', projectId, firestoreEmulatorHost, 'memory');
   const storeId = `bench-${Date.now().toString(36)}`;
+  const display = await client('display', projectId, firestoreEmulatorHost, 'persistent', {
+    storeId,
+    role: 'display',
+  });
+  const till = await client('till', projectId, firestoreEmulatorHost, 'memory', { storeId });
   const live = new PosLiveClient(storeId, 'till-1', display.firestore);
   const ref = doc(till.firestore, ...liveDocumentPath(storeId, 'till-1'));
   await setDoc(ref, { status: 'selling', subtotalPence: -1 } satisfies LiveDocumentWire);

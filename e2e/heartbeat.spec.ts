@@ -22,7 +22,8 @@ test('heartbeat at pairing, every 30 s, on resume and after a reload', async ({
 }) => {
   await page.clock.install();
   await page.goto('/');
-  await signInToPairing(page, DEMO);
+  // The account a display is meant to use: the rules take its heartbeat at the server's time only.
+  await signInToPairing(page, DEMO.display);
   expect(beats(till)).toEqual([]);
 
   await pairByCode(page, demoTillCode);

@@ -2,7 +2,7 @@
 import { viteBuildSettings as buildSettings } from '../src/app/vite-build-settings';
 import { createFirebaseBackend, type FirebaseBackend } from '../src/data/firebase-backend';
 import { openEmulatorClient, type EmulatorClient } from '../src/data/emulator-client';
-import { emulatorRest } from '../tools/local/backend/emulator-rest';
+import { emulatorRest, type AccountClaims } from '../tools/local/backend/emulator-rest';
 
 const settings = () => buildSettings();
 
@@ -39,15 +39,19 @@ export interface TestUser {
   password: string;
 }
 
-export async function createTestUser(): Promise<TestUser> {
+/**
+ * A new account. The rules give one without claims nothing: pass the store it belongs to (and
+ * role "display" for a display-only account), set before its first sign-in.
+ */
+export async function createTestUser(claims?: AccountClaims): Promise<TestUser> {
   const user = { email: `${uniqueId('user')}@quillaro.test`, password: 'test-pass-1234' };
-  await rest().createUser(user.email, user.password);
+  await rest().createUser(user.email, user.password, claims);
   return user;
 }
 
 /** Creates a user and signs the default app (the display's) in with it. */
-export async function signInTestUser(): Promise<TestUser> {
-  const user = await createTestUser();
+export async function signInTestUser(claims?: AccountClaims): Promise<TestUser> {
+  const user = await createTestUser(claims);
   await displayBackend().auth.signIn(user.email, user.password);
   return user;
 }

@@ -50,8 +50,9 @@ export async function benchEndToEnd(
       const label = `display ${displayCache} / bare ${bareCache}`;
       const { context, page } = await openLivePage(browser);
       const start: LiveStart = {
-        email: demo.email,
-        password: demo.password,
+        // The till signs in with the store's account, the display with the display-only one.
+        email: demo.display.email,
+        password: demo.display.password,
         storeId: demo.storeId,
         tillId: demo.tillId,
         shopName: 'Bench Shop',

@@ -42,18 +42,18 @@ for (const [name, url] of [
 const rest = emulatorRest({ projectId: settings.firebase.projectId, firestoreUrl, authUrl });
 
 let userCount = 0;
-/** A store account no other test has used. */
+/** A store account of the demo store that no other test has used. */
 export async function freshAccount(): Promise<{ email: string; password: string }> {
   userCount += 1;
   const account = {
     email: `staff-${Date.now().toString(36)}-${userCount}@quillaro.test`,
     password: 'fresh-pass-5678',
   };
-  await rest.createUser(account.email, account.password);
+  await rest.createUser(account.email, account.password, { storeId: DEMO.storeId });
   return account;
 }
 
-/** Empties both emulators and puts back the demo store: account, logo config and an idle till. */
+/** Empties both emulators and puts back the demo store: accounts, logo config and an idle till. */
 export async function resetAndSeed(): Promise<void> {
   await rest.resetFirestore();
   await rest.resetAuth();

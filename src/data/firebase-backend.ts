@@ -1,5 +1,12 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from 'firebase/auth';
 import {
   connectFirestoreEmulator,
   initializeFirestore,
@@ -44,6 +51,11 @@ export function createFirebaseBackend(settings: BuildSettings): FirebaseBackend 
     const existing = getApps().find((a) => a.name === '[DEFAULT]');
     if (existing) return (app = existing);
     app = initializeApp(settings.firebase);
+    // getAuth's defaults without the popup and redirect helper: e-mail sign-in needs neither, and
+    // on mobile browsers it would load a Google script and frame that the release policy refuses.
+    initializeAuth(app, {
+      persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+    });
     if (settings.authEmulatorUrl) {
       // Must happen before the first auth call; disableWarnings drops the emulator banner.
       connectAuthEmulator(getAuth(app), settings.authEmulatorUrl, { disableWarnings: true });

@@ -1,4 +1,12 @@
-import { deleteField, doc, getDoc, setDoc, Timestamp, type Firestore } from 'firebase/firestore';
+import {
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  setDoc,
+  Timestamp,
+  type Firestore,
+} from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StreamEvent } from '../model/observable';
 import { LiveSessionFormatError, PosLiveSession, PosLiveStatus } from '../model/pos-live-models';
@@ -19,10 +27,12 @@ type Event = StreamEvent<PosLiveSession | null>;
 
 let user: TestUser;
 let till: SecondClient;
+/** The store both clients' account belongs to; the rules keep every other store shut. */
+const storeId = uniqueId('store');
 
 beforeAll(async () => {
   await resetFirestore();
-  user = await signInTestUser();
+  user = await signInTestUser({ storeId });
   till = await secondClient(user);
 });
 
@@ -30,9 +40,8 @@ afterAll(async () => {
   await till?.close();
 });
 
-/** A fresh store and till per test, written by the second ("till") client. */
+/** A fresh till per test, written by the second ("till") client. */
 function setup() {
-  const storeId = uniqueId('store');
   const tillId = uniqueId('till');
   const client = displayBackend().createLiveClient(storeId, tillId);
   const liveRef = doc(till.firestore, 'stores', storeId, 'pos_live', tillId);
@@ -187,7 +196,8 @@ describe('fetchLogoUrl', () => {
   });
 
   it('gives null for a missing configuration document', async () => {
-    const { client } = setup();
+    const { client, configRef } = setup();
+    await deleteDoc(configRef);
     expect(await client.fetchLogoUrl()).toBeNull();
   });
 
@@ -199,7 +209,6 @@ describe('fetchLogoUrl', () => {
   });
 
   it('gives null without a network and without a cached copy', async () => {
-    const storeId = uniqueId('store');
     await setDoc(doc(till.firestore, 'stores', storeId, '_config', 'main'), {
       logoUrl: 'http://x/logo.svg',
     });
@@ -216,7 +225,6 @@ describe('fetchLogoUrl', () => {
   });
 
   it('gives null when the rules refuse the read (not signed in)', async () => {
-    const storeId = uniqueId('store');
     await setDoc(doc(till.firestore, 'stores', storeId, '_config', 'main'), {
       logoUrl: 'http://x/logo.svg',
     });
@@ -262,11 +270,10 @@ describe('ids that name no document', () => {
 
   it('a store id with "/" never reaches a document of another store', async () => {
     // "s/pos_live/t" + "u" would otherwise be stores/s/pos_live/t/pos_live/u, a real path.
-    const client = displayBackend().createLiveClient('s/pos_live/t', 'u');
+    const client = displayBackend().createLiveClient(`${storeId}/pos_live/t`, 'u');
     await expect(client.markDisplaySeen()).rejects.toThrow();
-    expect((await getDoc(doc(till.firestore, 'stores/s/pos_live/t/pos_live/u'))).exists()).toBe(
-      false,
-    );
+    const path = `stores/${storeId}/pos_live/t/pos_live/u`;
+    expect((await getDoc(doc(till.firestore, path))).exists()).toBe(false);
   });
 });
 

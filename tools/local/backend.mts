@@ -24,8 +24,19 @@ import {
 import { startStaticHost } from './backend/static-host';
 
 export { BackendError, repoRoot, staticRoot } from './backend/base';
-export { DEMO, demoTillCode, seedDemo, type DemoStore } from './backend/demo-seed';
-export { emulatorRest, toRestValue, type EmulatorRest } from './backend/emulator-rest';
+export {
+  DEMO,
+  demoTillCode,
+  seedDemo,
+  type DemoAccount,
+  type DemoStore,
+} from './backend/demo-seed';
+export {
+  emulatorRest,
+  toRestValue,
+  type AccountClaims,
+  type EmulatorRest,
+} from './backend/emulator-rest';
 export { backendOptionsFromEnv, readEnvFile, viteEnv } from './backend/env-file';
 export const DATABASE_ID = databaseId;
 

@@ -31,7 +31,7 @@ let till: Firestore;
 let display: Firestore;
 beforeEach(async () => {
   await resetFirestore();
-  const user = await createTestUser();
+  const user = await createTestUser({ storeId });
   clients = [
     await secondClient(user, { name: 'till' }),
     await secondClient(user, { name: 'display' }),

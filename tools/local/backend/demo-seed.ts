@@ -1,4 +1,5 @@
-// The demo store of the local run and the browser tests: its account, its logo and one idle till.
+// The demo store of the local run and the browser tests: its two accounts (the store's own, which
+// the till simulator uses, and a display-only one), its logo and one idle till.
 import { tillCode } from '../../../src/model/customer-display-pairing';
 import {
   liveDocumentPath,
@@ -8,9 +9,14 @@ import {
 } from '../../../src/model/pos-live-wire';
 import type { EmulatorRest } from './emulator-rest';
 
-export interface DemoStore {
+export interface DemoAccount {
   email: string;
   password: string;
+}
+
+export interface DemoStore extends DemoAccount {
+  /** Signed in with role "display": reads the store's tills and writes only the display's keys. */
+  display: DemoAccount;
   storeId: string;
   tillId: string;
   tillName: string;
@@ -19,6 +25,10 @@ export interface DemoStore {
 export const DEMO: Readonly<DemoStore> = Object.freeze({
   email: process.env.DEMO_STORE_EMAIL || 'demo@quillaro.test',
   password: process.env.DEMO_STORE_PASSWORD || 'demo-till-1234',
+  display: Object.freeze({
+    email: process.env.DEMO_DISPLAY_EMAIL || 'display@quillaro.test',
+    password: process.env.DEMO_DISPLAY_PASSWORD || 'demo-display-1234',
+  }),
   storeId: 'demo-store',
   tillId: 'front-counter',
   tillName: 'Front Counter',
@@ -27,12 +37,18 @@ export const DEMO: Readonly<DemoStore> = Object.freeze({
 /** What the display's pairing screen takes for the demo till. */
 export const demoTillCode = tillCode(DEMO.storeId, DEMO.tillId);
 
-/** Writes the demo store into empty emulators; the account only where Auth runs. */
+/** Writes the demo store into empty emulators; the accounts only where Auth runs. */
 export async function seedDemo(
   rest: EmulatorRest,
   { logoUrl, withAccount }: { logoUrl: string; withAccount: boolean },
 ): Promise<void> {
-  if (withAccount) await rest.createUser(DEMO.email, DEMO.password);
+  if (withAccount) {
+    await rest.createUser(DEMO.email, DEMO.password, { storeId: DEMO.storeId });
+    await rest.createUser(DEMO.display.email, DEMO.display.password, {
+      storeId: DEMO.storeId,
+      role: 'display',
+    });
+  }
   const config: StoreConfigWire = { logoUrl };
   await rest.putDocument(storeConfigPath(DEMO.storeId), config);
   const till: LiveDocumentWire = { status: 'idle', tillName: DEMO.tillName, updatedAt: new Date() };

@@ -11,7 +11,19 @@ export interface EmulatorRest {
   resetAuth(): Promise<void>;
   /** Writes a whole document through the REST API, past the rules. */
   putDocument(path: DocumentPath, data: object): Promise<void>;
-  createUser(email: string, password: string): Promise<{ localId: string; idToken: string }>;
+  /** An e-mail/password account, with the custom claims that tie it to a store. */
+  createUser(email: string, password: string, claims?: AccountClaims): Promise<{ localId: string }>;
+  /** Replaces an account's custom claims, as the Admin SDK's setCustomUserClaims does. */
+  setClaims(localId: string, claims: AccountClaims): Promise<void>;
+}
+
+/**
+ * What firestore.rules reads from a token: the store the account belongs to and, for an
+ * account that may only do what a display does, role "display".
+ */
+export interface AccountClaims {
+  storeId: string;
+  role?: 'display';
 }
 
 export interface EmulatorRestOptions {
@@ -74,6 +86,17 @@ export function emulatorRest({
     if (!authUrl) throw new BackendError('The Auth emulator is not running in this backend.');
     return authUrl;
   };
+  // The emulator's owner token stands for the Admin SDK's credentials.
+  const setClaims = async (localId: string, claims: AccountClaims) => {
+    await request(
+      'POST',
+      `${needAuth()}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+      {
+        body: { localId, customAttributes: JSON.stringify(claims) },
+        headers: { Authorization: 'Bearer owner' },
+      },
+    );
+  };
   return {
     async resetFirestore() {
       await request('DELETE', `${firestoreUrl}/emulator/v1/${database}/documents`);
@@ -87,12 +110,15 @@ export function emulatorRest({
         headers: { Authorization: 'Bearer owner' },
       });
     },
-    createUser(email, password) {
-      return request(
+    async createUser(email, password, claims) {
+      const { localId } = await request<{ localId: string }>(
         'POST',
         `${needAuth()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
-        { body: { email, password, returnSecureToken: true } },
+        { body: { email, password } },
       );
+      if (claims) await setClaims(localId, claims);
+      return { localId };
     },
+    setClaims,
   };
 }

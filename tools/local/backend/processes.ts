@@ -1,7 +1,7 @@
 // The backend's child processes: finding Java and the Firestore emulator jar, spawning each
 // emulator in its own process group, stopping whole groups, and waiting for ports to answer.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -122,7 +122,23 @@ interface SpawnOptions {
   verbose: boolean;
 }
 
-/** Runs a child in its own process group so that stopping it takes its children too. */
+/** The last lines of a text, without blank ones. */
+function lastLines(text: string, n: number): string[] {
+  return text
+    .split('\n')
+    .filter((line) => line.trim())
+    .slice(-n);
+}
+
+const tailOf = (name: string, lines: string[]) =>
+  lines.length ? `Last output of ${name}:\n  ${lines.join('\n  ')}` : '';
+
+/**
+ * Runs a child in its own process group so that stopping it takes its children too. Its output
+ * goes to a file in `cwd`, not a pipe: a caller that blocks its event loop (spawnSync) would stop
+ * draining a pipe, and an emulator that logs a stack trace per refused request then hangs once
+ * the pipe is full. Verbose runs pipe it to the terminal instead.
+ */
 function startChild(
   name: string,
   displayName: string,
@@ -130,6 +146,24 @@ function startChild(
   args: string[],
   { cwd, env, verbose }: SpawnOptions,
 ): Child {
+  if (!verbose) {
+    const logFile = join(cwd, `${name}.log`);
+    const fd = openSync(logFile, 'a');
+    const child = spawn(command, args, { cwd, env, detached: true, stdio: ['ignore', fd, fd] });
+    closeSync(fd);
+    return {
+      process: child,
+      displayName,
+      exited: new Promise((r) => child.once('exit', () => r())),
+      tail: () => {
+        try {
+          return tailOf(name, lastLines(readFileSync(logFile, 'utf8'), 15));
+        } catch {
+          return '';
+        }
+      },
+    };
+  }
   const child = spawn(command, args, {
     cwd,
     env,
@@ -138,11 +172,9 @@ function startChild(
   });
   const lines: string[] = [];
   const keep = (chunk: Buffer) => {
-    for (const line of chunk.toString().split('\n')) {
-      if (line.trim()) lines.push(line);
-    }
+    lines.push(...lastLines(chunk.toString(), 60));
     if (lines.length > 60) lines.splice(0, lines.length - 60);
-    if (verbose) process.stderr.write(`[${name}] ${chunk}`);
+    process.stderr.write(`[${name}] ${chunk}`);
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
@@ -150,7 +182,7 @@ function startChild(
     process: child,
     displayName,
     exited: new Promise((r) => child.once('exit', () => r())),
-    tail: () => (lines.length ? `Last output of ${name}:\n  ${lines.slice(-15).join('\n  ')}` : ''),
+    tail: () => tailOf(name, lines.slice(-15)),
   };
 }
 

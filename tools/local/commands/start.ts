@@ -84,7 +84,8 @@ Quillaro customer display, local run (everything on 127.0.0.1)
   Auth emulator      ${info.authUrl}
   Static host        ${info.staticUrl}  (logo: ${info.demo.logoUrl})
 
-  Demo store account ${info.demo.email} / ${info.demo.password}
+  Store account      ${info.demo.email} / ${info.demo.password}  (the till simulator's)
+  Display account    ${info.demo.display.email} / ${info.demo.display.password}  (display only)
   Till code          ${info.demo.tillCode}   ("${info.demo.tillName}")
 
 Press Ctrl-C to stop everything.
