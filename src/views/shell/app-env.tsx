@@ -9,6 +9,7 @@ import type {
   QrScannerPort,
   UrlLauncherPort,
 } from '../../platform/device-ports';
+import type { LiveFeedApi } from '../../services/live-feed';
 import type { PairingStoreApi } from '../../services/pairing-store';
 import type { TextScaleServiceApi } from '../../services/text-scale-service';
 import type { ThemeServiceApi } from '../../services/theme-service';
@@ -18,6 +19,8 @@ import type { UpdateStateApi } from '../../services/update-state';
 export interface AppEnv {
   readonly auth: AuthPort;
   createLiveClient(storeId: string, tillId: string): LiveSessionClient;
+  /** The live side of one client: listen, link state, heartbeat, the sale's requests. */
+  openLiveFeed(client: LiveSessionClient): LiveFeedApi;
   readonly keepAwake: KeepAwakePort;
   readonly lifecycle: AppLifecyclePort;
   readonly packageInfo: PackageInfoPort;
