@@ -27,6 +27,7 @@ export { BackendError, repoRoot, staticRoot } from './backend/base';
 export { DEMO, demoTillCode, seedDemo, type DemoStore } from './backend/demo-seed';
 export { emulatorRest, toRestValue, type EmulatorRest } from './backend/emulator-rest';
 export { backendOptionsFromEnv, readEnvFile, viteEnv } from './backend/env-file';
+export { freePort, startOutageFirestore, type OutageFirestore } from './backend/firestore-outage';
 export const DATABASE_ID = databaseId;
 
 export interface BackendOptions {
