@@ -1,7 +1,11 @@
 // A Firestore emulator of its own that a test can stop in the middle of a run and start again on
-// the same port with the documents it held, as a real backend outage would leave them.
+// the same port with the documents it held, as a real backend outage would leave them. Clients
+// reach it through a front end that, like the load balancer before a real database, takes every
+// connection and holds it until the server answers again (a stopped emulator alone refuses
+// connections, and Node's gRPC then waits out a back-off of its own that grows to two minutes,
+// which no browser has).
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { databaseId } from '../../../src/config/firebase-target';
@@ -17,7 +21,7 @@ import {
 } from './processes';
 
 export interface OutageFirestore {
-  /** "127.0.0.1:port", the same across restarts. */
+  /** "127.0.0.1:port" of the front end, the same across restarts. */
   readonly host: string;
   /** Saves the documents, then ends the emulator: every connection to it breaks. */
   stop(): Promise<void>;
@@ -39,6 +43,54 @@ export function freePort(): Promise<number> {
           ? resolve(address.port)
           : reject(new Error('no port')),
       );
+    });
+  });
+}
+
+/**
+ * Pipes every connection on `port` to the server on `upstream`, trying the server every 100 ms
+ * for up to 20 s while it is down; a connection whose server goes away is closed.
+ */
+function frontEnd(
+  upstream: number,
+): Promise<{ server: Server; port: number; close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const server = createServer((client) => {
+    sockets.add(client);
+    client.once('close', () => sockets.delete(client));
+    client.on('error', () => client.destroy());
+    const deadline = Date.now() + 20_000;
+    const attempt = () => {
+      if (client.destroyed) return;
+      const up = connect({ host: HOST, port: upstream });
+      up.once('connect', () => {
+        client.pipe(up).pipe(client);
+        up.once('close', () => client.destroy());
+        client.once('close', () => up.destroy());
+      });
+      up.once('error', () => {
+        up.destroy();
+        if (Date.now() < deadline) setTimeout(attempt, 100);
+        else client.destroy();
+      });
+    };
+    attempt();
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const address = server.address();
+      if (typeof address !== 'object' || !address) return reject(new Error('no port'));
+      resolve({
+        server,
+        port: address.port,
+        // Open connections would hold close() up forever.
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            sockets.forEach((s) => s.destroy());
+          }),
+      });
     });
   });
 }
@@ -99,13 +151,15 @@ export async function startOutageFirestore(options: {
   };
 
   await start();
+  const front = await frontEnd(port);
   return {
-    host: `${HOST}:${port}`,
+    host: `${HOST}:${front.port}`,
     stop,
     start,
     async close() {
       if (child) await stopChild(child);
       child = undefined;
+      await front.close();
       process.off('exit', killNow);
       rmSync(work, { recursive: true, force: true });
     },
