@@ -47,6 +47,11 @@ export interface LiveSessionClient {
   requestPrint(id: string, saleId: string | null): Promise<void>;
   setCustomerEmail(email: string, saleId: string | null): Promise<void>;
   fetchLogoUrl(): Promise<string | null>;
+  /**
+   * Has the database client try the server again now rather than after its own back-off, which
+   * grows to a minute; for a link that has been offline a while.
+   */
+  reconnect?(): Promise<void>;
 }
 
 export interface Backend {

@@ -1,5 +1,7 @@
 import {
+  disableNetwork,
   doc,
+  enableNetwork,
   getDoc,
   getDocFromCache,
   onSnapshot,
@@ -176,6 +178,12 @@ export class PosLiveClient implements LiveSessionClient {
         ? { customerEmail: email }
         : { customerEmail: email, customerEmailSessionId: saleId },
     );
+
+  async reconnect(): Promise<void> {
+    // Off and on again starts the streams at once; queued writes stay queued and go out with them.
+    await disableNetwork(this._firestore);
+    await enableNetwork(this._firestore);
+  }
 
   async fetchLogoUrl(): Promise<string | null> {
     try {

@@ -5,6 +5,11 @@ export const CACHE_ONLY_LIMIT_MS = 5_000;
 /** After a listen error the display listens again after 1 s, then 2, 4, … up to this. */
 export const RESUBSCRIBE_FIRST_MS = 1_000;
 export const RESUBSCRIBE_CAP_MS = 30_000;
+/**
+ * While offline the display asks the database client to try the server this often, so it is
+ * back within a few seconds of the server, whatever the client's own back-off has grown to.
+ */
+export const RECONNECT_EVERY_MS = 3_000;
 
 export type LinkState =
   /** Listening; the server has not yet confirmed a state, for less than the cache-only limit. */

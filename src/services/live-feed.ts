@@ -5,6 +5,7 @@
 import type { LiveDocState, LiveSessionClient } from '../data/backend-ports';
 import {
   CACHE_ONLY_LIMIT_MS,
+  RECONNECT_EVERY_MS,
   errorText,
   resubscribeDelayMs,
   showsSale,
@@ -79,6 +80,7 @@ export class LiveFeed implements LiveFeedApi {
   private _stopTab: Unsubscribe | null = null;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _cacheTimer: ReturnType<typeof setTimeout> | null = null;
+  private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _failures = 0;
   private _tracker: SaleTracker = startSaleTracker;
   private _beatPending = false;
@@ -125,6 +127,7 @@ export class LiveFeed implements LiveFeedApi {
     this._stopTab = null;
     this._clearTimer('_retryTimer');
     this._clearTimer('_cacheTimer');
+    this._clearTimer('_reconnectTimer');
   }
 
   beat(): void {
@@ -226,6 +229,7 @@ export class LiveFeed implements LiveFeedApi {
     if (!doc.fromCache) {
       this._failures = 0;
       this._clearTimer('_cacheTimer');
+      this._clearTimer('_reconnectTimer');
       link = { kind: 'live' };
     } else if (link.kind === 'live') {
       link = { kind: 'connecting' };
@@ -249,6 +253,7 @@ export class LiveFeed implements LiveFeedApi {
     this._unsubscribe?.();
     this._unsubscribe = null;
     this._clearTimer('_cacheTimer');
+    this._clearTimer('_reconnectTimer');
     this._failures += 1;
     const retryInMs = resubscribeDelayMs(this._failures);
     this._publish({
@@ -268,12 +273,26 @@ export class LiveFeed implements LiveFeedApi {
     this._cacheTimer = setTimeout(() => {
       this._cacheTimer = null;
       const s = this._state.value;
-      if (this._running && s.link.kind === 'connecting')
+      if (this._running && s.link.kind === 'connecting') {
         this._publish({ ...s, link: { kind: 'offline' } });
+        this._armReconnect();
+      }
     }, CACHE_ONLY_LIMIT_MS);
   }
 
-  private _clearTimer(which: '_retryTimer' | '_cacheTimer'): void {
+  /** While offline, nudges the database client towards the server every few seconds. */
+  private _armReconnect(): void {
+    if (this._reconnectTimer !== null || !this._client.reconnect) return;
+    this._reconnectTimer = setTimeout(() => {
+      const tryAgain = () => {
+        this._reconnectTimer = null;
+        if (this._running && this._state.value.link.kind === 'offline') this._armReconnect();
+      };
+      this._client.reconnect!().then(tryAgain, tryAgain);
+    }, RECONNECT_EVERY_MS);
+  }
+
+  private _clearTimer(which: '_retryTimer' | '_cacheTimer' | '_reconnectTimer'): void {
     const timer = this[which];
     if (timer !== null) clearTimeout(timer);
     this[which] = null;

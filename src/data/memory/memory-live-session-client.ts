@@ -27,6 +27,8 @@ export interface MemoryLiveSessionClient extends LiveSessionClient {
   /** Heartbeats the server accepted, and heartbeats asked for. */
   readonly seenCount: number;
   readonly seenCalls: number;
+  /** How often the display asked the client to try the server again. */
+  readonly reconnectCalls: number;
   readonly printRequests: Array<{ id: string; saleId: string | null }>;
   readonly customerEmails: Array<{ email: string; saleId: string | null }>;
   logoUrl: string | null;
@@ -53,6 +55,7 @@ export function createMemoryLiveSessionClient(
   });
   let seenCount = 0;
   let seenCalls = 0;
+  let reconnectCalls = 0;
 
   const write = <T>(kind: HeldWrite['kind'], apply: () => T): Promise<T> => {
     if (client.writeError) return Promise.reject(client.writeError);
@@ -97,6 +100,12 @@ export function createMemoryLiveSessionClient(
     },
     get seenCalls() {
       return seenCalls;
+    },
+    get reconnectCalls() {
+      return reconnectCalls;
+    },
+    reconnect: async () => {
+      reconnectCalls += 1;
     },
     watch() {
       return {

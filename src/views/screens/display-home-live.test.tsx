@@ -261,6 +261,20 @@ describe('the link is never shown as live when it is not', () => {
     expect(linkMark()).toBeNull();
   });
 
+  it('while offline, has the database client try the server every 3 s, not after its own back-off', async () => {
+    const { client } = await show();
+    push(client, sale('sale-a'), { fromCache: true });
+    await settle(5_000);
+    expect(client.reconnectCalls).toBe(0);
+    await settle(3_000);
+    expect(client.reconnectCalls).toBe(1);
+    await settle(6_000);
+    expect(client.reconnectCalls).toBe(3);
+    push(client, sale('sale-a'));
+    await settle(30_000);
+    expect(client.reconnectCalls).toBe(3);
+  });
+
   it('measures ages on the server clock: a tablet 61 s fast still thanks the customer', async () => {
     const env = createTestEnv({ preferences: createMemoryPreferences({ initial: paired }) });
     const createLiveClient = env.createLiveClient.bind(env);
