@@ -250,11 +250,11 @@ describe('the link is never shown as live when it is not', () => {
 
   it('after 5 s of the cache only, the cart gives way to welcome and staff see the mark', async () => {
     const { client } = await show();
-    push(client, sale('sale-a'), { fromCache: true });
+    push(client, sale('sale-a', { tillName: 'Front till' }), { fromCache: true });
     expect(screen.getByTestId('selling-view')).toBeInTheDocument();
     expect(linkMark()).toBeNull();
     await settle(5_000);
-    expect(screen.getByTestId('welcome-view')).toBeInTheDocument();
+    expect(within(screen.getByTestId('welcome-view')).getByText('Front till')).toBeInTheDocument();
     expect(linkMark()).toBeInTheDocument();
     push(client, sale('sale-a'), { fromCache: false });
     expect(screen.getByTestId('selling-view')).toBeInTheDocument();

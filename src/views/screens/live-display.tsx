@@ -52,7 +52,8 @@ export function LiveDisplay({
 
   // A cart or a payment prompt the server is not confirming must not look live.
   const session = showsSale(state.link) ? state.session : null;
-  const branding = buildBranding(session, shopName, logoUrl);
+  // The till's name is no customer's data: the welcome screen keeps it while the link is down.
+  const branding = buildBranding(state.session, shopName, logoUrl);
   const phases: CustomerRequests = sale
     ? {
         email: emailPhase(sale, requests.email, state.session, state.confirmed),
