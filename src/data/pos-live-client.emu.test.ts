@@ -131,6 +131,21 @@ describe('PosLiveClient against the emulator', () => {
     expect(data?.printRequest.fulfilledAt).toEqual(fulfilledAt);
   });
 
+  // TODO(firestore.rules: refuse a display write whose sale id differs from the document's
+  // "sessionId"): enable once those rules are in; today's open rules accept the write.
+  it.skip('refuses a request for a sale the document has left, so it never lands on the next', async () => {
+    const { client, liveRef, readLive } = setup();
+    await setDoc(liveRef, { status: 'selling', sessionId: 'sale-2' });
+    await expect(client.setCustomerEmail('ada@example.com', 'sale-1')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(client.requestPrint('19', 'sale-1')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const data = await readLive();
+    expect([data?.customerEmail, data?.printRequest]).toEqual([undefined, undefined]);
+  });
+
   it('writes no sale id for a document that carries none', async () => {
     const { client, liveRef, readLive } = setup();
     await setDoc(liveRef, { status: 'selling' });
