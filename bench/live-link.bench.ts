@@ -114,8 +114,8 @@ async function benchLatency(projectId: string, firestoreEmulatorHost: string): P
 
   let waiting: { value: number; resolve: () => void } | undefined;
   const stop = live.watch().subscribe((e) => {
-    if (e.kind === 'value' && e.value && waiting && e.value.subtotalPence === waiting.value)
-      waiting.resolve();
+    const session = e.kind === 'value' ? e.value.session : null;
+    if (session && waiting && session.subtotalPence === waiting.value) waiting.resolve();
   });
   const samples: number[] = [];
   for (let i = 0; i < WRITES + 10; i++) {

@@ -37,7 +37,9 @@ test('heartbeat at pairing, every 30 s, on resume and after a reload', async ({
   await clock.advance(10_500);
   await waitForBeats(till, 2, 'the heartbeat after 30 s');
 
-  // Back in the foreground: one beat at once, without waiting for the timer.
+  // Back in the foreground: one beat at once, without waiting for the timer (once the last beat
+  // has its answer: a beat is skipped while the one before is still on its way).
+  await settle(page);
   await hideAndResume(page);
   await waitForBeats(till, 3, 'the heartbeat on resume');
   await settle(page);

@@ -140,10 +140,13 @@ test('a whole sale from welcome to screen saver, driven by the till', async ({
     'the till marking it printed',
   );
 
-  // The thank-you view stays up to 60 s after the till's last update, then welcome.
-  await clock.advance(45_000);
+  // The thank-you view stays up to 60 s after the till's last update, then welcome. Ages run
+  // on the server's clock, which the page's fake clock cannot move: the till dates its update back.
+  const ago = (ms: number) => new Date(clock.now().getTime() - ms);
+  await till.sim.touch(ago(45_000));
+  await page.waitForTimeout(500);
   await expect(paid).toBeVisible();
-  await clock.advance(20_000);
+  await till.sim.touch(ago(61_000));
   await expect(welcome).toBeVisible();
 
   // After 300 s of welcome, the screen saver; the next item wakes the display at once.

@@ -3,6 +3,7 @@ import {
   PosLiveItem,
   PosLiveReceipt,
   PosLiveSession,
+  PrintRequest,
   type PosLiveStatus,
   type PosPaymentStage,
 } from '../src/model/pos-live-models';
@@ -21,6 +22,9 @@ export interface SessionFields {
   paymentMethod: string | null;
   tillName: string | null;
   updatedAt: Date | null;
+  sessionId: string | null;
+  customerEmailSessionId: string | null;
+  printRequest: PrintRequest | null;
 }
 
 export function liveSession(fields: Partial<SessionFields> = {}): PosLiveSession {
@@ -37,6 +41,9 @@ export function liveSession(fields: Partial<SessionFields> = {}): PosLiveSession
     paymentMethod: null,
     tillName: null,
     updatedAt: null,
+    sessionId: null,
+    customerEmailSessionId: null,
+    printRequest: null,
     ...fields,
     amountDuePence: fields.amountDuePence ?? fields.saleTotalPence ?? 0,
   };
@@ -55,7 +62,15 @@ export function liveSession(fields: Partial<SessionFields> = {}): PosLiveSession
     f.paymentMethod,
     f.tillName,
     f.updatedAt,
+    f.sessionId,
+    f.customerEmailSessionId,
+    f.printRequest,
   );
+}
+
+/** The "printRequest" block as the display writes it for `sessionId`. */
+export function printRequestFor(sessionId: string | null, id = '1'): PrintRequest {
+  return new PrintRequest(id, null, null, sessionId);
 }
 
 export function cartItem(

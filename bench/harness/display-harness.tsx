@@ -36,7 +36,7 @@ function Feed({ client, autoFit, screenSaverAfter, onHanded }: FeedProps) {
     () =>
       client.watch().subscribe((event) => {
         onHanded();
-        setSession(event.kind === 'value' ? event.value : null);
+        setSession(event.kind === 'value' ? event.value.session : null);
       }),
     [client, onHanded],
   );

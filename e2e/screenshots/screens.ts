@@ -14,6 +14,7 @@ import {
   signIn,
   signInScreen,
 } from '../support/display';
+import type { Route } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 
 const outDir = join(repoRoot, 'artifacts', 'screens');
@@ -23,6 +24,7 @@ const scales = [
   { name: '175', factor: 1.75 },
 ] as const;
 const wide = { width: 1280, height: 800 };
+const writeChannel = '**/google.firestore.v1.Firestore/Write/channel**';
 const narrow = { width: 420, height: 860 };
 
 const lines = sampleLines(settings.storageRestHost);
@@ -33,7 +35,7 @@ test.describe.configure({ mode: 'serial' });
 
 for (const theme of themes) {
   for (const scale of scales) {
-    test(`${theme} at ${scale.name} %`, async ({ page, till, clock }) => {
+    test(`${theme} at ${scale.name} %`, async ({ page, context, till, clock }) => {
       mkdirSync(outDir, { recursive: true });
       const shoot = async (screen: string) => {
         await page.evaluate(() => document.fonts.ready);
@@ -112,10 +114,36 @@ for (const theme of themes) {
         }
       }
 
-      // An address from the customer, so the thank-you view shows its e-mail line.
+      // An address from the customer, so the thank-you view shows its e-mail line. Its write is
+      // held on the way out first, to show the sending state.
+      const held: Route[] = [];
+      let holding = true;
+      await page.route(writeChannel, (route) => {
+        if (holding && route.request().method() === 'POST') held.push(route);
+        else void route.continue();
+      });
       await page.getByTestId('email-field').getByRole('textbox').fill('ada@example.com');
       await page.getByRole('button', { name: 'Email me' }).click();
+      await expect(page.getByTestId('email-sending')).toBeVisible();
+      await shoot('selling-email-sending');
+      holding = false;
+      for (const route of held) await route.continue();
       await till.waitForWrites((w) => w.customerEmail === 'ada@example.com', 'the e-mail');
+      await expect(page.getByTestId('email-confirm')).toBeVisible();
+
+      // No network: after 5 s the cart gives way to welcome, and staff see the mark by the gear.
+      await context.setOffline(true);
+      await expect(page.getByTestId('link-mark')).toBeVisible({ timeout: 15_000 });
+      await expect(welcome).toBeVisible();
+      await shoot('link-offline');
+      await openSettings(page);
+      await expect(settingsSheet(page).getByTestId('link-reason')).toBeVisible();
+      await shoot('link-offline-settings');
+      await page.keyboard.press('Escape');
+      await expect(settingsSheet(page)).toBeHidden();
+      await context.setOffline(false);
+      await expect(page.getByTestId('selling-view')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('link-mark')).toBeHidden();
 
       await till.sim.startPayment('wisepad3');
       await expect(page.getByTestId('payment-title')).toHaveText('Please tap your card');

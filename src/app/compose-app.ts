@@ -3,6 +3,7 @@
 import type { BuildSettings } from '../config/build-settings';
 import type { Backend } from '../data/backend-ports';
 import type { Platform } from '../platform/platform';
+import { LiveFeed } from '../services/live-feed';
 import { PairingStore } from '../services/pairing-store';
 import { DisplayTextScaleService } from '../services/text-scale-service';
 import { TavrinThemeService } from '../services/theme-service';
@@ -75,6 +76,8 @@ export function composeApp<P extends Platform, B extends Backend>(
   const env: AppEnv = {
     auth: backend.auth,
     createLiveClient: (storeId, tillId) => backend.createLiveClient(storeId, tillId),
+    openLiveFeed: (client) =>
+      new LiveFeed(client, { clock: platform.clock, otherTabOpen: backend.otherTabOpen }),
     ...viewPorts(platform),
     themeService: services.theme,
     textScaleService: services.textScale,

@@ -1,6 +1,6 @@
 // What the app takes from its backend: the store account's sign-in and the live session
 // document of one till. Firebase serves both in the app (firebase-backend); memory/ in tests.
-import type { Stream, Unsubscribe } from '../model/observable';
+import type { ReadonlyObservable, Stream, Unsubscribe } from '../model/observable';
 import type { PosLiveSession } from '../model/pos-live-models';
 
 export { AuthServiceError } from '../model/auth-service-error';
@@ -21,21 +21,45 @@ export interface AuthPort {
   signOut(): Promise<void>;
 }
 
+/** One state of the live document as the listen delivered it. */
+export interface LiveDocState {
+  /** The reading; null when the document does not exist. */
+  readonly session: PosLiveSession | null;
+  /** Only from the local cache: the server has not confirmed that this is the current state. */
+  readonly fromCache: boolean;
+  /** It shows writes of this display that the server has not accepted yet. */
+  readonly hasPendingWrites: boolean;
+}
+
 /** The client of one till's live session document. */
 export interface LiveSessionClient {
   readonly storeId: string;
   readonly tillId: string;
-  watch(): Stream<PosLiveSession | null>;
-  markDisplaySeen(): Promise<void>;
-  requestPrint(id: string): Promise<void>;
-  setCustomerEmail(email: string): Promise<void>;
+  /**
+   * A new listen. Each state is a value; a state the reader refuses is an error event
+   * (`LiveSessionFormatError`) and the listen goes on; any other error ends the listen.
+   * A change of the metadata alone gives a new value with the same `session` object.
+   */
+  watch(): Stream<LiveDocState>;
+  /** Writes the heartbeat; gives the server's time of the write as echoed back, when known. */
+  markDisplaySeen(): Promise<Date | null>;
+  /** `saleId`: the document's "sessionId" the request belongs to (none for older tills). */
+  requestPrint(id: string, saleId: string | null): Promise<void>;
+  setCustomerEmail(email: string, saleId: string | null): Promise<void>;
   fetchLogoUrl(): Promise<string | null>;
+  /**
+   * Has the database client try the server again now rather than after its own back-off, which
+   * grows to a minute; for a link that has been offline a while.
+   */
+  reconnect?(): Promise<void>;
 }
 
 export interface Backend {
   /** Connects the cloud app and its database client with the local cache; throws when it cannot. */
   start(): void | Promise<void>;
   readonly auth: AuthPort;
+  /** Another tab of this browser holds the local cache, so this one works from memory only. */
+  readonly otherTabOpen: ReadonlyObservable<boolean>;
   /** A new client for each call: a pairing load never reuses one. */
   createLiveClient(storeId: string, tillId: string): LiveSessionClient;
 }

@@ -8,32 +8,42 @@ import {
   initializeAuth,
 } from 'firebase/auth';
 import {
+  clearIndexedDbPersistence,
   connectFirestoreEmulator,
   initializeFirestore,
+  memoryLocalCache,
   persistentLocalCache,
   persistentSingleTabManager,
+  terminate,
   type Firestore,
 } from 'firebase/firestore';
 import type { BuildSettings } from '../config/build-settings';
 import { databaseId, parseEmulatorHost } from '../config/firebase-target';
+import { observable } from '../model/observable';
 import { createFirebaseAuthClient } from './auth-client';
-import type { Backend } from './backend-ports';
+import type { AuthPort, Backend } from './backend-ports';
 import { PosLiveClient } from './pos-live-client';
 
 export interface FirebaseBackend extends Backend {
   /** The default cloud app, made once from the build's options. */
   app(): FirebaseApp;
-  /** The one client of the live database on the default app; every call gives the same one. */
+  /** The client of the live database on the default app; the same one until a sign-out. */
   db(): Firestore;
 }
 
+export type LocalCacheKind = 'persistent' | 'memory';
+
 /** A Firestore client for the live database with the local cache on, connected as the build says. */
-export function createFirestore(app: FirebaseApp, emulatorHost: string): Firestore {
-  const firestore = initializeFirestore(
-    app,
-    { localCache: persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) }) },
-    databaseId,
-  );
+export function createFirestore(
+  app: FirebaseApp,
+  emulatorHost: string,
+  cache: LocalCacheKind = 'persistent',
+): Firestore {
+  const localCache =
+    cache === 'persistent'
+      ? persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) })
+      : memoryLocalCache();
+  const firestore = initializeFirestore(app, { localCache }, databaseId);
   if (emulatorHost) {
     const { host, port } = parseEmulatorHost(emulatorHost);
     connectFirestoreEmulator(firestore, host, port);
@@ -41,9 +51,32 @@ export function createFirestore(app: FirebaseApp, emulatorHost: string): Firesto
   return firestore;
 }
 
+/**
+ * Holds a lock for as long as this tab lives; false when another tab of this browser holds it.
+ * The database client keeps its offline copy for one tab only and would silently fall back to
+ * memory in the second, so the second tab chooses memory itself and says so.
+ */
+function holdTabLock(name: string): Promise<boolean> {
+  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Released only when the tab goes away.
+        return lock === null ? undefined : new Promise<never>(() => {});
+      })
+      .catch(() => resolve(true));
+  });
+}
+
 export function createFirebaseBackend(settings: BuildSettings): FirebaseBackend {
   let app: FirebaseApp | undefined;
   let firestore: Firestore | undefined;
+  let cache: LocalCacheKind = 'persistent';
+  const otherTabOpen = observable(false);
+  // Only emulator builds load the local static host's http images.
+  const reader = { allowLoopbackHttp: settings.firestoreEmulatorHost !== '' };
 
   const theApp = (): FirebaseApp => {
     if (app) return app;
@@ -63,18 +96,45 @@ export function createFirebaseBackend(settings: BuildSettings): FirebaseBackend 
     return app;
   };
   const db = (): Firestore => {
-    firestore ??= createFirestore(theApp(), settings.firestoreEmulatorHost);
+    firestore ??= createFirestore(theApp(), settings.firestoreEmulatorHost, cache);
     return firestore;
+  };
+
+  /** Ends the database client and deletes its offline copy; the next db() starts afresh. */
+  const forgetLocalData = async () => {
+    const old = firestore;
+    if (!old) return;
+    firestore = undefined;
+    await terminate(old);
+    // In memory only, the other tab owns the offline copy; it clears it at its own sign-out.
+    if (cache === 'persistent') await clearIndexedDbPersistence(old);
+  };
+
+  const authClient = createFirebaseAuthClient(() => getAuth(theApp()));
+  const auth: AuthPort = {
+    ...authClient,
+    // The customers' names and addresses must not stay on the tablet; the pairing stays.
+    async signOut() {
+      await authClient.signOut();
+      await forgetLocalData();
+    },
   };
 
   return {
     app: theApp,
     db,
+    otherTabOpen,
     // Taking the client fixes its settings (local persistence) before any read, listen or write.
-    start() {
+    async start() {
+      if (!firestore) {
+        const project = settings.firebase.projectId;
+        const sole = await holdTabLock(`quillaro-cache:${project}/${databaseId}`);
+        cache = sole ? 'persistent' : 'memory';
+        otherTabOpen.set(!sole);
+      }
       db();
     },
-    auth: createFirebaseAuthClient(() => getAuth(theApp())),
-    createLiveClient: (storeId, tillId) => new PosLiveClient(storeId, tillId, db()),
+    auth,
+    createLiveClient: (storeId, tillId) => new PosLiveClient(storeId, tillId, db(), reader),
   };
 }

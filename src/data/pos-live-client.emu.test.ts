@@ -7,7 +7,7 @@ import {
   Timestamp,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { StreamEvent } from '../model/observable';
 import { LiveSessionFormatError, PosLiveSession, PosLiveStatus } from '../model/pos-live-models';
 import {
@@ -16,14 +16,15 @@ import {
   secondClient,
   displayBackend,
   signInTestUser,
+  createTestUser,
   uniqueId,
   type SecondClient,
   type TestUser,
 } from '../../test/emulator';
-import type { LiveSessionClient } from './backend-ports';
+import type { LiveDocState, LiveSessionClient } from './backend-ports';
 import { InvalidDocumentIdError, PosLiveClient } from './pos-live-client';
 
-type Event = StreamEvent<PosLiveSession | null>;
+type Event = StreamEvent<LiveDocState>;
 
 let user: TestUser;
 let till: SecondClient;
@@ -56,7 +57,7 @@ function watchInto(client: LiveSessionClient) {
   return { ...rec, stop };
 }
 
-const valueOf = (e: Event | undefined) => (e?.kind === 'value' ? e.value : undefined);
+const valueOf = (e: Event | undefined) => (e?.kind === 'value' ? e.value.session : undefined);
 
 describe('PosLiveClient against the emulator', () => {
   it('the backend hands every client the one db() of the default app', () => {
@@ -69,7 +70,7 @@ describe('PosLiveClient against the emulator', () => {
     const { client, liveRef } = setup();
     const w = watchInto(client);
     const [first] = await w.waitFor(1);
-    expect(first).toEqual({ kind: 'value', value: null });
+    expect(first).toMatchObject({ kind: 'value', value: { session: null, fromCache: false } });
 
     await setDoc(liveRef, {
       status: 'selling',
@@ -98,12 +99,12 @@ describe('PosLiveClient against the emulator', () => {
 
   it('two print requests keep the till\'s "fulfilledAt" and hold the second id', async () => {
     const { client, liveRef, readLive } = setup();
-    await client.requestPrint('1700000000000001');
+    await client.requestPrint('1700000000000001', null);
     const firstAt = (await readLive())?.printRequest.requestedAt as Timestamp;
     const fulfilledAt = Timestamp.fromMillis(1_700_000_000_500);
     await setDoc(liveRef, { printRequest: { fulfilledAt } }, { merge: true });
 
-    await client.requestPrint('1700000000000002');
+    await client.requestPrint('1700000000000002', null);
     const pr = (await readLive())?.printRequest;
     expect(pr.id).toBe('1700000000000002');
     expect(pr.fulfilledAt).toEqual(fulfilledAt);
@@ -122,8 +123,81 @@ describe('PosLiveClient against the emulator', () => {
     };
     await setDoc(liveRef, tillState);
     const setEmail = client.setCustomerEmail;
-    await setEmail('ada@example.com');
+    await setEmail('ada@example.com', null);
     expect(await readLive()).toEqual({ ...tillState, customerEmail: 'ada@example.com' });
+  });
+
+  it('writes the sale id beside the address and inside the print request', async () => {
+    const { client, liveRef, readLive } = setup();
+    const fulfilledAt = Timestamp.fromMillis(1_700_000_000_500);
+    await setDoc(liveRef, { status: 'paid', sessionId: 'sale-1', printRequest: { fulfilledAt } });
+    await client.setCustomerEmail('ada@example.com', 'sale-1');
+    await client.requestPrint('17', 'sale-1');
+    const data = await readLive();
+    expect(data?.customerEmail).toBe('ada@example.com');
+    expect(data?.customerEmailSessionId).toBe('sale-1');
+    expect(data?.printRequest.id).toBe('17');
+    expect(data?.printRequest.sessionId).toBe('sale-1');
+    expect(data?.printRequest.fulfilledAt).toEqual(fulfilledAt);
+  });
+
+  it('refuses a request for a sale the document has left, so it never lands on the next', async () => {
+    const { tillId, liveRef, readLive } = setup();
+    await setDoc(liveRef, { status: 'selling', sessionId: 'sale-2' });
+    // The rules check the sale of a display-only account's requests.
+    const display = await secondClient(await createTestUser({ storeId, role: 'display' }), {
+      name: 'display',
+    });
+    const client = new PosLiveClient(storeId, tillId, display.firestore);
+    onTestFinished(() => display.close());
+    await expect(client.setCustomerEmail('ada@example.com', 'sale-1')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(client.requestPrint('19', 'sale-1')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const data = await readLive();
+    expect([data?.customerEmail, data?.printRequest]).toEqual([undefined, undefined]);
+  });
+
+  it('writes no sale id for a document that carries none', async () => {
+    const { client, liveRef, readLive } = setup();
+    await setDoc(liveRef, { status: 'selling' });
+    await client.setCustomerEmail('ada@example.com', null);
+    await client.requestPrint('18', null);
+    const data = await readLive();
+    expect(Object.keys(data ?? {}).sort()).toEqual(['customerEmail', 'printRequest', 'status']);
+    expect(Object.keys(data?.printRequest ?? {}).sort()).toEqual(['id', 'requestedAt']);
+  });
+
+  it("a heartbeat gives the server's time of the write", async () => {
+    const { client } = setup();
+    const before = Date.now();
+    const serverTime = await client.markDisplaySeen();
+    expect(serverTime).toBeInstanceOf(Date);
+    // Emulator and test share this machine's clock.
+    expect(Math.abs(serverTime!.getTime() - before)).toBeLessThan(5_000);
+  });
+
+  it('follows metadata: a local write is pending first, then confirmed without a re-read', async () => {
+    const { client, liveRef } = setup();
+    await setDoc(liveRef, { status: 'selling' });
+    const w = watchInto(client);
+    await w.waitFor(1);
+    void client.setCustomerEmail('me@example.com', null);
+    await vi.waitFor(() => {
+      const states = w.events.flatMap((e) => (e.kind === 'value' ? [e.value] : []));
+      const last = states.at(-1);
+      expect(last?.session?.customerEmail).toBe('me@example.com');
+      expect(last?.hasPendingWrites).toBe(false);
+      expect(last?.fromCache).toBe(false);
+    });
+    const states = w.events.flatMap((e) => (e.kind === 'value' ? [e.value] : []));
+    const pending = states.find((s) => s.session?.customerEmail === 'me@example.com');
+    expect(pending?.hasPendingWrites).toBe(true);
+    // The confirmation changed the metadata only: the same record, not read again.
+    expect(states.at(-1)!.session).toBe(pending!.session);
+    w.stop();
   });
 
   it('the display sees its own write at once through the listen', async () => {
@@ -131,7 +205,7 @@ describe('PosLiveClient against the emulator', () => {
     await setDoc(liveRef, { status: 'selling' });
     const w = watchInto(client);
     await w.waitFor(1);
-    void client.setCustomerEmail('me@example.com');
+    void client.setCustomerEmail('me@example.com', null);
     const events = await w.waitFor(2);
     expect(valueOf(events[1])?.customerEmail).toBe('me@example.com');
     w.stop();
@@ -158,7 +232,7 @@ describe('PosLiveClient against the emulator', () => {
     await w.waitFor(1);
     w.stop();
     await setDoc(liveRef, { status: 'selling' });
-    await client.setCustomerEmail('late@example.com');
+    await client.setCustomerEmail('late@example.com', null);
     // A second watch sees the writes, so the first would have too had it still been open.
     const other = watchInto(client);
     const [latest] = await other.waitFor(1);
@@ -261,8 +335,10 @@ describe('ids that name no document', () => {
       stop();
 
       await expect(client.markDisplaySeen()).rejects.toBeInstanceOf(InvalidDocumentIdError);
-      await expect(client.requestPrint('1')).rejects.toBeInstanceOf(InvalidDocumentIdError);
-      await expect(client.setCustomerEmail('a@b.c')).rejects.toBeInstanceOf(InvalidDocumentIdError);
+      await expect(client.requestPrint('1', null)).rejects.toBeInstanceOf(InvalidDocumentIdError);
+      await expect(client.setCustomerEmail('a@b.c', null)).rejects.toBeInstanceOf(
+        InvalidDocumentIdError,
+      );
       const logo = await client.fetchLogoUrl();
       expect(logo).toBeNull();
     },

@@ -1,36 +1,46 @@
 import {
+  disableNetwork,
   doc,
+  enableNetwork,
   getDoc,
+  getDocFromCache,
   onSnapshot,
   serverTimestamp,
   setDoc,
   type DocumentReference,
+  type DocumentSnapshot,
   type Firestore,
 } from 'firebase/firestore';
+import { canNameDocument } from '../model/customer-display-pairing';
 import type { Stream, StreamEvent } from '../model/observable';
-import { PosLiveSession } from '../model/pos-live-models';
+import { acceptedAddress, strictAddressRules } from '../model/outside-address';
+import { PosLiveSession, readTimestamp, type LiveReaderOptions } from '../model/pos-live-models';
 import {
   liveDocumentPath,
   storeConfigPath,
   type LiveDocumentWire,
+  type PrintRequestWire,
   type WireWrite,
 } from '../model/pos-live-wire';
-import type { LiveSessionClient } from './backend-ports';
+import type { LiveDocState, LiveSessionClient } from './backend-ports';
 
-/** An id that names no document: empty, or holding "/" (which would silently name a deeper one). */
+/** An id that names no document (the database's id rules: see `canNameDocument`). */
 export class InvalidDocumentIdError extends Error {
   constructor(what: string, id: string) {
-    super(
-      `${what} ${JSON.stringify(id)} is not a document id (it must be non-empty and contain no "/")`,
-    );
+    super(`${what} ${JSON.stringify(id)} is not a document id`);
     this.name = 'InvalidDocumentIdError';
   }
 }
 
 function checkId(what: string, id: string): void {
-  if (typeof id !== 'string' || id.length === 0 || id.includes('/'))
-    throw new InvalidDocumentIdError(what, id);
+  if (typeof id !== 'string' || !canNameDocument(id)) throw new InvalidDocumentIdError(what, id);
 }
+
+type Meta = Pick<LiveDocState, 'fromCache' | 'hasPendingWrites'>;
+const metaOf = (snapshot: DocumentSnapshot): Meta => ({
+  fromCache: snapshot.metadata.fromCache,
+  hasPendingWrites: snapshot.metadata.hasPendingWrites,
+});
 
 /** The client of one till's live session document and its store's configuration. */
 export class PosLiveClient implements LiveSessionClient {
@@ -38,6 +48,8 @@ export class PosLiveClient implements LiveSessionClient {
     readonly storeId: string,
     readonly tillId: string,
     private readonly _firestore: Firestore,
+    /** Emulator builds let the reader take http images from this machine. */
+    private readonly _reader: LiveReaderOptions = {},
   ) {}
 
   /** Formed afresh on each use; throws for ids that name no document (the SDK may throw too). */
@@ -52,15 +64,15 @@ export class PosLiveClient implements LiveSessionClient {
     return doc(this._firestore, ...storeConfigPath(this.storeId));
   }
 
-  watch(): Stream<PosLiveSession | null> {
+  watch(): Stream<LiveDocState> {
     return {
-      subscribe: (onEvent: (event: StreamEvent<PosLiveSession | null>) => void) => {
+      subscribe: (onEvent: (event: StreamEvent<LiveDocState>) => void) => {
+        let open = true;
         let ref: DocumentReference;
         try {
           ref = this._doc();
         } catch (error) {
           // Reported after subscribe returns, like any other listen error.
-          let open = true;
           queueMicrotask(() => {
             if (open) onEvent({ kind: 'error', error });
           });
@@ -68,25 +80,66 @@ export class PosLiveClient implements LiveSessionClient {
             open = false;
           };
         }
-        return onSnapshot(
-          ref,
-          { includeMetadataChanges: false },
-          (snapshot) => {
-            if (!snapshot.exists()) {
-              onEvent({ kind: 'value', value: null });
-              return;
-            }
-            let session: PosLiveSession;
-            try {
-              session = PosLiveSession.fromMap(snapshot.data());
-            } catch (error) {
-              onEvent({ kind: 'error', error });
-              return;
-            }
-            onEvent({ kind: 'value', value: session });
-          },
-          (error) => onEvent({ kind: 'error', error }),
+        // The latest readable state; none before the first one and after an unreadable one.
+        let latest: { session: PosLiveSession | null } | null = null;
+        let meta: Meta = { fromCache: true, hasPendingWrites: false };
+        const emit = () => {
+          if (open && latest)
+            onEvent({ kind: 'value', value: { session: latest.session, ...meta } });
+        };
+        const stops: (() => void)[] = [];
+        const stop = () => {
+          open = false;
+          stops.forEach((s) => s());
+        };
+        // The database client drops a listen after its error; so does the stream.
+        const fail = (error: unknown) => {
+          if (!open) return;
+          stop();
+          onEvent({ kind: 'error', error });
+        };
+        // Two listens on one document share one target: this one reads the document when its
+        // data changes, the other follows the metadata without reading anything again.
+        stops.push(
+          onSnapshot(
+            ref,
+            { includeMetadataChanges: false },
+            (snapshot) => {
+              meta = metaOf(snapshot);
+              if (!snapshot.exists()) {
+                latest = { session: null };
+              } else {
+                try {
+                  latest = { session: PosLiveSession.fromMap(snapshot.data(), this._reader) };
+                } catch (error) {
+                  latest = null;
+                  if (open) onEvent({ kind: 'error', error });
+                  return;
+                }
+              }
+              emit();
+            },
+            fail,
+          ),
+          onSnapshot(
+            ref,
+            { includeMetadataChanges: true },
+            (snapshot) => {
+              const next = metaOf(snapshot);
+              if (
+                next.fromCache === meta.fromCache &&
+                next.hasPendingWrites === meta.hasPendingWrites
+              ) {
+                return;
+              }
+              meta = next;
+              emit();
+            },
+            fail,
+          ),
         );
+        if (!open) stop();
+        return stop;
       },
     };
   }
@@ -95,23 +148,49 @@ export class PosLiveClient implements LiveSessionClient {
     await setDoc(this._doc(), fields, { merge: true });
   }
 
-  markDisplaySeen(): Promise<void> {
-    return this._merge({ displaySeenAt: serverTimestamp() });
+  /** Resolves once the server has the write, with the server's time echoed in the cache. */
+  async markDisplaySeen(): Promise<Date | null> {
+    const ref = this._doc();
+    await setDoc(ref, { displaySeenAt: serverTimestamp() } satisfies WireWrite<LiveDocumentWire>, {
+      merge: true,
+    });
+    try {
+      return readTimestamp((await getDocFromCache(ref)).get('displaySeenAt'));
+    } catch {
+      return null;
+    }
   }
 
-  /** A nested merge: the till's "fulfilledAt" inside "printRequest" stays. Bound, to hand out as a callback. */
-  readonly requestPrint = (id: string): Promise<void> =>
-    this._merge({ printRequest: { id, requestedAt: serverTimestamp() } });
+  /**
+   * A nested merge: the till's "fulfilledAt" inside "printRequest" stays. The sale id goes with
+   * the request, so a request queued for one sale is never taken for the next. Bound, to hand out.
+   */
+  readonly requestPrint = (id: string, saleId: string | null): Promise<void> => {
+    const printRequest: WireWrite<PrintRequestWire> = { id, requestedAt: serverTimestamp() };
+    if (saleId !== null) printRequest.sessionId = saleId;
+    return this._merge({ printRequest });
+  };
 
-  /** Bound, to hand out as the selling view's callback. */
-  readonly setCustomerEmail = (email: string): Promise<void> =>
-    this._merge({ customerEmail: email });
+  /** The address and the sale it was typed for, in one write. Bound, to hand out. */
+  readonly setCustomerEmail = (email: string, saleId: string | null): Promise<void> =>
+    this._merge(
+      saleId === null
+        ? { customerEmail: email }
+        : { customerEmail: email, customerEmailSessionId: saleId },
+    );
+
+  async reconnect(): Promise<void> {
+    // Off and on again starts the streams at once; queued writes stay queued and go out with them.
+    await disableNetwork(this._firestore);
+    await enableNetwork(this._firestore);
+  }
 
   async fetchLogoUrl(): Promise<string | null> {
     try {
       const snapshot = await getDoc(this._configDoc());
       const logoUrl: unknown = snapshot.get('logoUrl');
-      return typeof logoUrl === 'string' && logoUrl !== '' ? logoUrl : null;
+      if (typeof logoUrl !== 'string') return null;
+      return acceptedAddress(logoUrl, { ...strictAddressRules, ...this._reader });
     } catch {
       return null;
     }

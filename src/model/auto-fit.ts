@@ -77,5 +77,8 @@ export function autoFit({
   const available = (Number.isFinite(areaHeight) ? areaHeight : 0) - AUTO_FIT_VERTICAL_INSETS;
   const need = n * rowHeight;
   const scale = clamp(need > 0 ? available / need : maxScale, AUTO_FIT_MIN_SCALE, maxScale);
-  return { scale, maxScale, rowHeight, scrolls: available < n * rowHeight * scale };
+  // Only rows already at their smallest can overflow: above it, scale × need is the area itself,
+  // and comparing the two again in floating point may miss by one unit in the last place.
+  const scrolls = scale === AUTO_FIT_MIN_SCALE && available < n * rowHeight * scale;
+  return { scale, maxScale, rowHeight, scrolls };
 }

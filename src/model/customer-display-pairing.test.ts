@@ -9,6 +9,15 @@ const pairing = (storeId: string, tillId: string, tillName = '') =>
   new CustomerDisplayPairing(storeId, tillId, tillName);
 const json = (value: unknown) => JSON.stringify(value);
 
+// Ids the database refuses as document ids, beyond "/", "." and "..".
+const idsFirestoreRefuses: [string, string][] = [
+  ['reserved "__…__"', '__till__'],
+  ['1,501-byte', 'x'.repeat(1501)],
+  ['1,500-byte but multi-byte (501 × "€")', '€'.repeat(501)],
+  ['lone high surrogate', 'till\ud800'],
+  ['lone low surrogate', '\udc00till'],
+];
+
 describe('CustomerDisplayPairing.tryParse', () => {
   it.each<[string, string, CustomerDisplayPairing]>([
     [
@@ -23,9 +32,9 @@ describe('CustomerDisplayPairing.tryParse', () => {
       pairing('s1', 't1'),
     ],
     [
-      'values kept untrimmed, other keys ignored',
-      json({ t: 'cdpair', storeId: ' s1 ', tillId: 't 1', tillName: ' Front ', v: 2 }),
-      pairing(' s1 ', 't 1', ' Front '),
+      'ids trimmed as a typed code is, the till name kept, other keys ignored',
+      json({ t: 'cdpair', storeId: ' s1 ', tillId: 't 1\n', tillName: ' Front ', v: 2 }),
+      pairing('s1', 't 1', ' Front '),
     ],
     [
       'white space around the JSON',
@@ -61,8 +70,19 @@ describe('CustomerDisplayPairing.tryParse', () => {
     ['a tillId with "/"', json({ t: 'cdpair', storeId: 's', tillId: '/t' })],
     ['a storeId of "."', json({ t: 'cdpair', storeId: '.', tillId: 't' })],
     ['a tillId of ".."', json({ t: 'cdpair', storeId: 's', tillId: '..' })],
+    ['a storeId of spaces only', json({ t: 'cdpair', storeId: '  ', tillId: 't' })],
+    ...idsFirestoreRefuses.map(
+      ([name, id]) => [`a ${name} tillId`, pairingPayload('s', id, '')] as [string, string],
+    ),
   ])('rejects %s', (_case, text) => {
     expect(CustomerDisplayPairing.tryParse(text)).toBeNull();
+  });
+
+  it('accepts ids at the limits the database allows', () => {
+    const ids = ['x'.repeat(1500), '€'.repeat(500), '__x', 'x__', '_', '😀'];
+    for (const id of ids) {
+      expect(CustomerDisplayPairing.tryParse(pairingPayload(id, id, ''))).toEqual(pairing(id, id));
+    }
   });
 
   it('accepts ids that only contain dots', () => {
@@ -114,6 +134,9 @@ describe('parseTypedCode', () => {
     ['a till id of "."', 's1|.'],
     ['a till id of ".." after trimming', 's1| .. '],
     ['a payload of another type', json({ t: 'x', storeId: 's', tillId: 't' })],
+    ...idsFirestoreRefuses.map(
+      ([name, id]) => [`a ${name} store id`, `${id}|t1`] as [string, string],
+    ),
   ])('is invalid with %s', (_case, text) => {
     expect(parseTypedCode(text)).toEqual({ kind: 'invalid' });
   });

@@ -22,10 +22,11 @@ export class CustomerDisplayPairing {
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
     const payload = decoded as Record<string, unknown>;
     if (payload.t !== 'cdpair') return null;
-    const storeId = _optionalText(payload.storeId);
-    const tillId = _optionalText(payload.tillId);
+    const storeId = _optionalText(payload.storeId)?.trim();
+    const tillId = _optionalText(payload.tillId)?.trim();
     const tillName = _optionalText(payload.tillName);
     if (storeId === undefined || tillId === undefined || tillName === undefined) return null;
+    // Trimmed like a typed code: the same till must not pair as two different documents.
     if (!canNameDocument(storeId) || !canNameDocument(tillId)) return null;
     return new CustomerDisplayPairing(storeId, tillId, tillName ?? '');
   }
@@ -37,12 +38,36 @@ function _optionalText(value: unknown): string | null | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The database's longest document id, in UTF-8 bytes. */
+export const MAX_DOCUMENT_ID_BYTES = 1500;
+
 /**
- * Whether an id can be one segment of a document path. An id with "/" would point elsewhere
- * (or nowhere), and "." and ".." are refused by the database, so such a pairing could never work.
+ * Whether an id can be one segment of a document path, by the database's own rules: not empty,
+ * no "/" (it would point elsewhere), not "." or "..", not reserved "__…__", at most 1,500 UTF-8
+ * bytes, and well-formed Unicode (a lone surrogate cannot be stored). Any other id could never
+ * name the till's document, so such a pairing could never work.
  */
-export function canNameDocument(id: string | null): id is string {
-  return id !== null && id !== '' && id !== '.' && id !== '..' && !id.includes('/');
+export function canNameDocument(id: string | null | undefined): id is string {
+  if (id === null || id === undefined || id === '' || id === '.' || id === '..') return false;
+  if (id.includes('/')) return false;
+  if (id.length >= 4 && id.startsWith('__') && id.endsWith('__')) return false;
+  if (!_isWellFormed(id)) return false;
+  return new TextEncoder().encode(id).length <= MAX_DOCUMENT_ID_BYTES;
+}
+
+// String.prototype.isWellFormed is newer than Node 20.
+function _isWellFormed(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      i++;
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      return false;
+    }
+  }
+  return true;
 }
 
 export type TypedCodeResult =

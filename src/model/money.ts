@@ -3,6 +3,14 @@
  * Negative amounts keep the sign after the "£" (£-2.50).
  */
 export function money(pence: number): string {
+  // Whole pence exactly, digit for digit: dividing by 100 in floating point rounds amounts
+  // beyond 2^53 pence to the nearest representable pound value.
+  if (Number.isInteger(pence)) {
+    const whole = BigInt(pence);
+    const abs = whole < 0n ? -whole : whole;
+    const cents = String(abs % 100n).padStart(2, '0');
+    return `£${whole < 0n ? '-' : ''}${abs / 100n}.${cents}`;
+  }
   const pounds = pence / 100;
   if (!Number.isFinite(pounds)) return `£${String(pounds)}`;
   // toFixed falls back to exponent form from 1e21 on; doubles that large are whole numbers.

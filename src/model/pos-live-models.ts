@@ -1,5 +1,7 @@
 // Records of the till's live session document, read from its wire format (pos-live-wire).
 import { roundHalfAwayFromZero } from './money';
+import { acceptedAddress, strictAddressRules, type AddressRules } from './outside-address';
+import { fitsInt64, isPlainMap, WireFields, type DocMap } from './wire-reading';
 import type {
   LiveCartWire,
   LiveDocumentWire,
@@ -25,144 +27,10 @@ export const PosPaymentStage = {
 } as const;
 export type PosPaymentStage = (typeof PosPaymentStage)[keyof typeof PosPaymentStage];
 
-export type DocMap = Readonly<Record<string, unknown>>;
+export { LiveSessionFormatError, readTimestamp, type DocMap } from './wire-reading';
 
-/** A typed key held a value of the wrong type; `path` names it, e.g. `cart.items[2].quantity`. */
-export class LiveSessionFormatError extends Error {
-  constructor(
-    readonly path: string,
-    detail: string,
-  ) {
-    super(`Live session key "${path}": ${detail}`);
-    this.name = 'LiveSessionFormatError';
-  }
-}
-
-/** Largest distance from the epoch a date-time can hold (100,000,000 days). */
-const _maxEpochMs = 8.64e15;
-
-function _kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (_isDate(value)) return 'a date-time';
-  switch (typeof value) {
-    case 'string':
-      return 'text';
-    case 'number':
-      return Number.isNaN(value) ? 'NaN' : Number.isFinite(value) ? 'a number' : 'an infinity';
-    case 'boolean':
-      return 'a flag';
-    case 'object':
-      return _isPlainMap(value) ? 'a map' : 'an object';
-    default:
-      return typeof value;
-  }
-}
-
-// toString rather than instanceof, so a Date from another realm still counts.
-function _isDate(value: unknown): value is Date {
-  return Object.prototype.toString.call(value) === '[object Date]';
-}
-
-// Only plain objects are maps: the client's timestamp, a Date or a reference is not a container.
-function _isPlainMap(value: unknown): value is DocMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === null || Object.getPrototypeOf(proto) === null;
-}
-
-function _validDate(value: unknown): Date | null {
-  if (!_isDate(value)) return null;
-  const ms = value.getTime();
-  return Number.isNaN(ms) ? null : new Date(ms);
-}
-
-/**
- * Reads a timestamp key: a Date, integer milliseconds since the epoch, or the database
- * client's timestamp (anything with `toDate()`). Fails only for an integer out of range.
- */
-export function readTimestamp(value: unknown, path = 'value'): Date | null {
-  if (value === null || value === undefined) return null;
-  if (_isDate(value)) return _validDate(value);
-  if (typeof value === 'number') {
-    if (!Number.isInteger(value)) return null;
-    if (Math.abs(value) > _maxEpochMs) {
-      throw new LiveSessionFormatError(path, `${value} ms is outside the date-time range`);
-    }
-    return new Date(value);
-  }
-  if (typeof value === 'object' && !Array.isArray(value)) {
-    const toDate: unknown = (value as { toDate?: unknown }).toDate;
-    if (typeof toDate !== 'function') return null;
-    try {
-      return _validDate(toDate.call(value));
-    } catch {
-      return null;
-    }
-  }
-  return null;
-}
-
-/** The keys of one map, read by the three rules; `prefix` places it in the document. */
-class _Fields<W> {
-  constructor(
-    private readonly _map: DocMap,
-    private readonly _prefix: string,
-  ) {}
-
-  path(key: keyof W & string): string {
-    return this._prefix === '' ? key : `${this._prefix}.${key}`;
-  }
-
-  private _typed(key: keyof W & string, type: 'string' | 'number' | 'boolean'): unknown {
-    const value = this._map[key];
-    if (value === null || value === undefined) return undefined;
-    if (typeof value !== type) {
-      const wanted = type === 'string' ? 'text' : type === 'number' ? 'a number' : 'a flag';
-      throw new LiveSessionFormatError(this.path(key), `expected ${wanted}, got ${_kindOf(value)}`);
-    }
-    return value;
-  }
-
-  text(key: keyof W & string): string | null {
-    return (this._typed(key, 'string') as string | undefined) ?? null;
-  }
-
-  /** Truncated toward zero; a non-finite value cannot be an integer. */
-  int(key: keyof W & string, fallback: number): number {
-    const value = this._typed(key, 'number') as number | undefined;
-    if (value === undefined) return fallback;
-    if (!Number.isFinite(value)) {
-      throw new LiveSessionFormatError(
-        this.path(key),
-        `expected an integer, got ${_kindOf(value)}`,
-      );
-    }
-    return Math.trunc(value) + 0; // + 0 turns -0 into 0
-  }
-
-  float(key: keyof W & string, fallback: number): number {
-    return (this._typed(key, 'number') as number | undefined) ?? fallback;
-  }
-
-  flag(key: keyof W & string, fallback: boolean): boolean {
-    return (this._typed(key, 'boolean') as boolean | undefined) ?? fallback;
-  }
-
-  map(key: keyof W & string): DocMap | null {
-    const value = this._map[key];
-    return _isPlainMap(value) ? value : null;
-  }
-
-  list(key: keyof W & string): readonly unknown[] | null {
-    const value = this._map[key];
-    return Array.isArray(value) ? value : null;
-  }
-
-  timestamp(key: keyof W & string): Date | null {
-    return readTimestamp(this._map[key], this.path(key));
-  }
-}
+/** How addresses from the document are checked; a normal build allows only https. */
+export type LiveReaderOptions = Partial<AddressRules>;
 
 const _statusByText: Readonly<Record<Exclude<LiveStatusText, 'idle'>, PosLiveStatus>> = {
   selling: PosLiveStatus.selling,
@@ -196,8 +64,8 @@ export class PosLiveItem {
     readonly imageUrl: string | null,
   ) {}
 
-  static fromMap(map: DocMap): PosLiveItem {
-    return _readItem(new _Fields<LiveItemWire>(map, ''));
+  static fromMap(map: DocMap, options: LiveReaderOptions = {}): PosLiveItem {
+    return _readItem(new WireFields<LiveItemWire>(map, ''), _rules(options));
   }
 
   get displayTitle(): string {
@@ -235,8 +103,8 @@ export class PosLiveReceipt {
     readonly thermal: boolean,
   ) {}
 
-  static fromMap(map: DocMap): PosLiveReceipt {
-    return _readReceipt(new _Fields<LiveReceiptWire>(map, ''));
+  static fromMap(map: DocMap, options: LiveReaderOptions = {}): PosLiveReceipt {
+    return _readReceipt(new WireFields<LiveReceiptWire>(map, ''), _rules(options));
   }
 
   toJson(): Record<string, unknown> {
@@ -256,16 +124,17 @@ export class PosLiveReceipt {
   }
 }
 
-/** The "printRequest" block. Read so that a bad "id" fails the document; not held by the session. */
+/** The "printRequest" block: the latest request and the sale it was made for. */
 export class PrintRequest {
   constructor(
     readonly id: string | null,
     readonly requestedAt: Date | null,
     readonly fulfilledAt: Date | null,
+    readonly sessionId: string | null = null,
   ) {}
 
   static fromMap(map: DocMap): PrintRequest {
-    return _readPrintRequest(new _Fields<PrintRequestWire>(map, ''));
+    return _readPrintRequest(new WireFields<PrintRequestWire>(map, ''));
   }
 }
 
@@ -285,20 +154,29 @@ export class PosLiveSession {
     readonly paymentMethod: string | null,
     readonly tillName: string | null,
     readonly updatedAt: Date | null,
+    /** The till's id of the sale; a new one starts each sale. None from tills that write none. */
+    readonly sessionId: string | null = null,
+    /** The sale "customerEmail" was typed for, as the display wrote it. */
+    readonly customerEmailSessionId: string | null = null,
+    readonly printRequest: PrintRequest | null = null,
   ) {}
 
-  /** Reads one document state; throws `LiveSessionFormatError` when a typed key is of the wrong type. */
-  static fromMap(map: DocMap): PosLiveSession {
-    const top = new _Fields<LiveDocumentWire>(map, '');
+  /**
+   * Reads one document state; throws `LiveSessionFormatError` when a typed key is of the wrong
+   * type or an amount cannot be held in whole pence.
+   */
+  static fromMap(map: DocMap, options: LiveReaderOptions = {}): PosLiveSession {
+    const rules = _rules(options);
+    const top = new WireFields<LiveDocumentWire>(map, '');
     const cartMap = top.map('cart') ?? {};
-    const cart = new _Fields<LiveCartWire>(cartMap, 'cart');
+    const cart = new WireFields<LiveCartWire>(cartMap, 'cart');
 
     const items: PosLiveItem[] = [];
     const rawItems = cart.list('items') ?? [];
     rawItems.forEach((element, index) => {
       // Index in the document's list, so the error path points at the right element.
-      if (_isPlainMap(element)) {
-        items.push(_readItem(new _Fields<LiveItemWire>(element, `cart.items[${index}]`)));
+      if (isPlainMap(element)) {
+        items.push(_readItem(new WireFields<LiveItemWire>(element, `cart.items[${index}]`), rules));
       }
     });
     const customerName = cart.text('customerName');
@@ -312,7 +190,7 @@ export class PosLiveSession {
     const receipt =
       receiptMap === null
         ? null
-        : _readReceipt(new _Fields<LiveReceiptWire>(receiptMap, 'receipt'));
+        : _readReceipt(new WireFields<LiveReceiptWire>(receiptMap, 'receipt'), rules);
 
     const status = _lookup(_statusByText, top.text('status')) ?? PosLiveStatus.idle;
     const paymentStage = _lookup(_stageByText, top.text('paymentStage'));
@@ -321,11 +199,14 @@ export class PosLiveSession {
     const tillName = top.text('tillName');
     const updatedAt = top.timestamp('updatedAt');
 
-    // Read for their failures only; the session holds none of them.
     const printMap = top.map('printRequest');
-    if (printMap !== null)
-      _readPrintRequest(new _Fields<PrintRequestWire>(printMap, 'printRequest'));
-    top.text('sessionId');
+    const printRequest =
+      printMap === null
+        ? null
+        : _readPrintRequest(new WireFields<PrintRequestWire>(printMap, 'printRequest'));
+    const sessionId = top.text('sessionId');
+    const customerEmailSessionId = top.text('customerEmailSessionId');
+    // Read for its failure only.
     top.timestamp('displaySeenAt');
 
     return new PosLiveSession(
@@ -343,6 +224,9 @@ export class PosLiveSession {
       paymentMethod,
       tillName,
       updatedAt,
+      sessionId,
+      customerEmailSessionId,
+      printRequest,
     );
   }
 
@@ -353,18 +237,31 @@ export class PosLiveSession {
   }
 }
 
-function _readItem(f: _Fields<LiveItemWire>): PosLiveItem {
-  const imageUrl = f.text('imageUrl');
+function _rules(options: LiveReaderOptions): AddressRules {
+  return { ...strictAddressRules, ...options };
+}
+
+function _readItem(f: WireFields<LiveItemWire>, rules: AddressRules): PosLiveItem {
+  const imageUrl = acceptedAddress(f.text('imageUrl'), rules);
+  const unitPrice = f.float('unitPrice', 0);
+  const quantity = f.int('quantity', 1);
+  // Amounts the cart row could only show as £NaN, £Infinity or a wrong £0.00 fail the document.
+  if (!Number.isFinite(unitPrice)) f.fail('unitPrice', `${unitPrice} is not an amount`);
+  const unitPence = unitPenceOf(unitPrice);
+  if (!fitsInt64(unitPence)) f.fail('unitPrice', `${unitPrice} pounds is beyond 64-bit pence`);
+  if (!fitsInt64(quantity * unitPence)) {
+    f.fail('quantity', `${quantity} × ${unitPence} pence is beyond 64-bit pence`);
+  }
   return new PosLiveItem(
     f.text('productTitle') ?? '',
     f.text('variantTitle') ?? '',
-    f.float('unitPrice', 0),
-    f.int('quantity', 1),
-    imageUrl === '' ? null : imageUrl,
+    unitPrice,
+    quantity,
+    imageUrl,
   );
 }
 
-function _readReceipt(f: _Fields<LiveReceiptWire>): PosLiveReceipt {
+function _readReceipt(f: WireFields<LiveReceiptWire>, rules: AddressRules): PosLiveReceipt {
   return new PosLiveReceipt(
     f.text('orderName') ?? '',
     f.text('orderId'),
@@ -375,11 +272,16 @@ function _readReceipt(f: _Fields<LiveReceiptWire>): PosLiveReceipt {
     f.int('totalPence', 0),
     f.int('tenderedPence', 0),
     f.int('changePence', 0),
-    f.text('orderStatusUrl'),
+    acceptedAddress(f.text('orderStatusUrl'), rules),
     f.flag('thermal', false),
   );
 }
 
-function _readPrintRequest(f: _Fields<PrintRequestWire>): PrintRequest {
-  return new PrintRequest(f.text('id'), f.timestamp('requestedAt'), f.timestamp('fulfilledAt'));
+function _readPrintRequest(f: WireFields<PrintRequestWire>): PrintRequest {
+  return new PrintRequest(
+    f.text('id'),
+    f.timestamp('requestedAt'),
+    f.timestamp('fulfilledAt'),
+    f.text('sessionId'),
+  );
 }

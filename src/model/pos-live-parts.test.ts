@@ -22,17 +22,15 @@ describe('PosLiveItem.fromMap', () => {
     expect(item({ quantity }).quantity).toBe(expected);
   });
 
-  it.each([[NaN], [Infinity], [-Infinity], [19.99]])(
-    'unitPrice %s is held unchanged',
-    (unitPrice) => {
-      expect(item({ unitPrice }).unitPrice).toBe(unitPrice);
-    },
-  );
+  it.each([[19.99], [-2.5], [0.001]])('unitPrice %s is held unchanged', (unitPrice) => {
+    expect(item({ unitPrice }).unitPrice).toBe(unitPrice);
+  });
 
   it.each([
     ['', null],
     ['https://cdn.test/tea.png', 'https://cdn.test/tea.png'],
-    [' ', ' '],
+    // Not an address at all (the rules for addresses: live-reading-rules.test.ts).
+    [' ', null],
   ])('imageUrl %j gives %j', (imageUrl, expected) => {
     expect(item({ imageUrl }).imageUrl).toBe(expected);
   });

@@ -38,6 +38,7 @@ export {
   type EmulatorRest,
 } from './backend/emulator-rest';
 export { backendOptionsFromEnv, readEnvFile, viteEnv } from './backend/env-file';
+export { freePort, startOutageFirestore, type OutageFirestore } from './backend/firestore-outage';
 export const DATABASE_ID = databaseId;
 
 export interface BackendOptions {

@@ -60,7 +60,8 @@ async function serverData(): Promise<Record<string, unknown>> {
   return snap.data() ?? {};
 }
 async function readSession(): Promise<PosLiveSession> {
-  return PosLiveSession.fromMap(await serverData());
+  // As an emulator build of the display reads it: http images from this machine pass.
+  return PosLiveSession.fromMap(await serverData(), { allowLoopbackHttp: true });
 }
 
 function makeTill(clock?: () => Date): TillSimulator {

@@ -1,3 +1,4 @@
+import { observable, type Observable } from '../../model/observable';
 import type { Backend } from '../backend-ports';
 import { createMemoryAuth, type MemoryAuth, type MemoryAuthOptions } from './memory-auth';
 import {
@@ -11,6 +12,8 @@ export interface MemoryBackend extends Backend {
   /** Every client `createLiveClient` made, in order. */
   readonly liveClients: MemoryLiveSessionClient[];
   readonly startCalls: number;
+  /** Set by tests: another tab holds the local cache. */
+  readonly otherTabOpen: Observable<boolean>;
   /** When set, `start()` throws it. */
   startError: Error | undefined;
 }
@@ -21,6 +24,7 @@ export function memoryBackend(options: MemoryAuthOptions = { initialUser: null }
     auth: createMemoryAuth(options),
     liveClients: [],
     startError: undefined,
+    otherTabOpen: observable(false),
     get startCalls() {
       return startCalls;
     },

@@ -1,33 +1,85 @@
 import { observable, type Stream } from '../../model/observable';
 import type { PosLiveSession } from '../../model/pos-live-models';
-import type { LiveSessionClient } from '../backend-ports';
+import type { LiveDocState, LiveSessionClient } from '../backend-ports';
+
+/** How one document state came: from the server or the local cache, with local writes or not. */
+export interface MemoryStateMeta {
+  fromCache?: boolean;
+  hasPendingWrites?: boolean;
+}
+
+/** A write held back until the test lets the server accept or refuse it. */
+export interface HeldWrite {
+  readonly kind: 'seen' | 'print' | 'email';
+  accept(): void;
+  refuse(error: unknown): void;
+}
 
 /** An in-memory live session client: tests push sessions or errors and read the display's writes. */
 export interface MemoryLiveSessionClient extends LiveSessionClient {
   /** Sends a session (or a missing document) to every open watch. */
-  push(session: PosLiveSession | null): void;
+  push(session: PosLiveSession | null, meta?: MemoryStateMeta): void;
+  /** A listen error: like the database client, it ends every open watch. */
   pushError(error: unknown): void;
+  /** A document state that cannot be read: an error event, and the watches go on. */
+  pushUnreadable(error: unknown): void;
   readonly activeWatches: number;
+  /** Heartbeats the server accepted, and heartbeats asked for. */
   readonly seenCount: number;
-  readonly printRequests: string[];
-  readonly customerEmails: string[];
+  readonly seenCalls: number;
+  /** How often the display asked the client to try the server again. */
+  readonly reconnectCalls: number;
+  readonly printRequests: Array<{ id: string; saleId: string | null }>;
+  readonly customerEmails: Array<{ email: string; saleId: string | null }>;
   logoUrl: string | null;
   /** When set, every write rejects with it. */
   writeError: Error | undefined;
+  /** When true, writes wait in `held` until accepted or refused. */
+  holdWrites: boolean;
+  readonly held: HeldWrite[];
+  /** The server's time echoed by an accepted heartbeat; null (unknown) by default. */
+  serverTime: () => Date | null;
 }
 
 export function createMemoryLiveSessionClient(
   storeId = 'store-1',
   tillId = 'till-1',
 ): MemoryLiveSessionClient {
-  type Sink = Parameters<Stream<PosLiveSession | null>['subscribe']>[0];
+  type Sink = Parameters<Stream<LiveDocState>['subscribe']>[0];
   const sinks = new Set<Sink>();
-  const latest = observable<{ session: PosLiveSession | null } | undefined>(undefined);
+  // Like the server for a document nobody has written yet: it does not exist.
+  const latest = observable<LiveDocState | undefined>({
+    session: null,
+    fromCache: false,
+    hasPendingWrites: false,
+  });
   let seenCount = 0;
+  let seenCalls = 0;
+  let reconnectCalls = 0;
 
-  const write = async (apply: () => void) => {
-    if (client.writeError) throw client.writeError;
-    apply();
+  const write = <T>(kind: HeldWrite['kind'], apply: () => T): Promise<T> => {
+    if (client.writeError) return Promise.reject(client.writeError);
+    if (!client.holdWrites) {
+      try {
+        return Promise.resolve(apply());
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    return new Promise<T>((resolve, reject) => {
+      const held: HeldWrite = {
+        kind,
+        accept() {
+          client.held.splice(client.held.indexOf(held), 1);
+          resolve(apply());
+        },
+        refuse(error) {
+          client.held.splice(client.held.indexOf(held), 1);
+          reject(error);
+        },
+      };
+      client.held.push(held);
+    });
   };
 
   const client: MemoryLiveSessionClient = {
@@ -35,6 +87,9 @@ export function createMemoryLiveSessionClient(
     tillId,
     logoUrl: null,
     writeError: undefined,
+    holdWrites: false,
+    held: [],
+    serverTime: () => null,
     printRequests: [],
     customerEmails: [],
     get activeWatches() {
@@ -43,31 +98,57 @@ export function createMemoryLiveSessionClient(
     get seenCount() {
       return seenCount;
     },
+    get seenCalls() {
+      return seenCalls;
+    },
+    get reconnectCalls() {
+      return reconnectCalls;
+    },
+    reconnect: async () => {
+      reconnectCalls += 1;
+    },
     watch() {
       return {
         subscribe(onEvent) {
           sinks.add(onEvent);
           const last = latest.value;
+          // Like the database client's cache: a new listen starts from the last state.
           if (last)
-            queueMicrotask(
-              () => sinks.has(onEvent) && onEvent({ kind: 'value', value: last.session }),
-            );
+            queueMicrotask(() => sinks.has(onEvent) && onEvent({ kind: 'value', value: last }));
           return () => {
             sinks.delete(onEvent);
           };
         },
       };
     },
-    markDisplaySeen: () => write(() => void (seenCount += 1)),
-    requestPrint: (id) => write(() => void client.printRequests.push(id)),
-    setCustomerEmail: (email) => write(() => void client.customerEmails.push(email)),
+    markDisplaySeen: () => {
+      seenCalls += 1;
+      return write('seen', () => {
+        seenCount += 1;
+        return client.serverTime();
+      });
+    },
+    requestPrint: (id, saleId) =>
+      write('print', () => void client.printRequests.push({ id, saleId })),
+    setCustomerEmail: (email, saleId) =>
+      write('email', () => void client.customerEmails.push({ email, saleId })),
     fetchLogoUrl: async () => client.logoUrl,
-    push(session) {
-      latest.set({ session });
-      for (const s of [...sinks]) s({ kind: 'value', value: session });
+    push(session, meta = {}) {
+      const state: LiveDocState = {
+        session,
+        fromCache: meta.fromCache ?? false,
+        hasPendingWrites: meta.hasPendingWrites ?? false,
+      };
+      latest.set(state);
+      for (const s of [...sinks]) s({ kind: 'value', value: state });
+    },
+    pushUnreadable(error) {
+      for (const s of [...sinks]) s({ kind: 'error', error });
     },
     pushError(error) {
-      for (const s of [...sinks]) s({ kind: 'error', error });
+      const open = [...sinks];
+      sinks.clear();
+      for (const s of open) s({ kind: 'error', error });
     },
   };
   return client;

@@ -262,7 +262,7 @@ describe('DisplayHome', () => {
     push(client, paid());
     fireEvent.click(screen.getByTestId('print-button'));
     await settle();
-    const [first, second] = client.printRequests;
+    const [first, second] = client.printRequests.map((p) => p.id);
     expect(first).toBe(String(Date.parse('2026-03-02T10:00:00Z') * 1000));
     expect(second).toMatch(/^\d+$/);
     expect(second).not.toBe(first);

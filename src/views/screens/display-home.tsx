@@ -3,27 +3,24 @@ import '@material/web/progress/circular-progress.js';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { LiveSessionClient } from '../../data/backend-ports';
 import type { CustomerDisplayPairing } from '../../model/customer-display-pairing';
-import { buildBranding } from '../../model/pos-display-branding';
-import { createPrintRequestIds } from '../../model/print-request-id';
+import type { LiveFeedApi } from '../../services/live-feed';
 import { useAppEnv } from '../shell/app-env';
 import { Icon } from '../components/icon';
 import { useOverlay } from '../components/overlay-host';
-import { useLiveSession } from '../hooks/use-live-session';
-import { useObservable } from '../hooks/use-observable';
 import { useStoreLogo } from '../hooks/use-store-logo';
-import { CustomerDisplayView } from '../widgets/customer-display-view';
+import { LinkMark } from '../widgets/link-mark';
 import { PairingScannerView } from '../widgets/pairing-scanner-view';
 import { useUpdateCheck } from '../update/update-check';
 import { HelpDialog } from './help-dialog';
+import { LiveDisplay, useLiveFeed } from './live-display';
 import { SettingsSheet } from './settings-sheet';
 
-const heartbeatMs = 30_000;
-const sellingStaleAfterMs = 300_000;
-const paidStaleAfterMs = 60_000;
-const screenSaverAfterMs = 300_000;
+interface Paired {
+  client: LiveSessionClient;
+  feed: LiveFeedApi;
+}
 
-type PairingState =
-  { loading: true } | { loading: false; shopName: string; client: LiveSessionClient | null };
+type PairingState = { loading: true } | { loading: false; shopName: string; live: Paired | null };
 
 /**
  * The signed-in home: the stored pairing, the heartbeat while paired, the pairing screen or the
@@ -34,15 +31,20 @@ export function DisplayHome() {
   const { openSheet, openDialog } = useOverlay();
   // Set to loaded once; after pairing or unpairing the old content stays until the new is read.
   const [pairing, setPairing] = useState<PairingState>({ loading: true });
-  const client = pairing.loading ? null : pairing.client;
+  const live = pairing.loading ? null : pairing.live;
+  const client = live?.client ?? null;
   const mounted = useRef(false);
 
   const loadPairing = useCallback(async () => {
     const stored = await env.pairingStore.load();
     if (!mounted.current) return;
-    // A client is never reused: every load makes a new one.
-    const next = stored.till ? env.createLiveClient(stored.till.storeId, stored.till.tillId) : null;
-    setPairing({ loading: false, shopName: stored.shopName, client: next });
+    // A client is never reused: every load makes a new one, with its own feed.
+    let next: Paired | null = null;
+    if (stored.till) {
+      const c = env.createLiveClient(stored.till.storeId, stored.till.tillId);
+      next = { client: c, feed: env.openLiveFeed(c) };
+    }
+    setPairing({ loading: false, shopName: stored.shopName, live: next });
   }, [env]);
 
   const onPaired = useCallback(
@@ -73,7 +75,7 @@ export function DisplayHome() {
     };
   }, [env, loadPairing]);
 
-  useHeartbeat(client);
+  useLiveFeed(live?.feed ?? null);
   const logoUrl = useStoreLogo(client);
 
   const showHelp = useCallback(() => {
@@ -88,6 +90,7 @@ export function DisplayHome() {
     openSheet((close) => (
       <SettingsSheet
         close={close}
+        linkStatus={live?.feed.status ?? null}
         onHelp={showHelp}
         onCheckForUpdates={() => void checkForUpdates()}
         onUnpair={() => {
@@ -95,7 +98,7 @@ export function DisplayHome() {
         }}
       />
     ));
-  }, [openSheet, showHelp, unpair, checkForUpdates]);
+  }, [openSheet, showHelp, unpair, checkForUpdates, live]);
 
   return (
     <div style={styles.screen} data-testid="display-home">
@@ -104,12 +107,17 @@ export function DisplayHome() {
           <div style={styles.centre}>
             <md-circular-progress indeterminate aria-label="Loading" />
           </div>
-        ) : client === null ? (
+        ) : live === null ? (
           <PairingScannerView onPaired={onPaired} />
         ) : (
-          <LiveDisplay client={client} shopName={pairing.shopName} logoUrl={logoUrl} />
+          <LiveDisplay feed={live.feed} shopName={pairing.shopName} logoUrl={logoUrl} />
         )}
       </div>
+      {live ? (
+        <div style={styles.mark}>
+          <LinkMark status={live.feed.status} />
+        </div>
+      ) : null}
       <md-icon-button
         style={styles.gear}
         title="Display settings"
@@ -119,72 +127,6 @@ export function DisplayHome() {
         <Icon name="settings" />
       </md-icon-button>
     </div>
-  );
-}
-
-/**
- * The heartbeat while paired: a beat at once for each new client, one every 30 s, and one each
- * time the app comes back to the foreground. Failed beats are dropped; the next tick tries again.
- */
-function useHeartbeat(client: LiveSessionClient | null) {
-  const { lifecycle } = useAppEnv();
-  useEffect(() => {
-    if (!client) return;
-    const beat = () => {
-      client.markDisplaySeen().catch(() => {});
-    };
-    beat();
-    const timer = setInterval(beat, heartbeatMs);
-    // A resume beats once; the periodic timer keeps its own rhythm.
-    const stopResumed = lifecycle.onResumed(beat);
-    return () => {
-      clearInterval(timer);
-      stopResumed();
-    };
-  }, [client, lifecycle]);
-}
-
-function LiveDisplay({
-  client,
-  shopName,
-  logoUrl,
-}: {
-  client: LiveSessionClient;
-  shopName: string;
-  logoUrl: string | null;
-}) {
-  const env = useAppEnv();
-  const autoFit = useObservable(env.textScaleService.autoFitCart);
-  const session = useLiveSession(client);
-
-  // A fresh id at every press: microseconds since the epoch, never repeated.
-  const [nextPrintId] = useState(() =>
-    createPrintRequestIds(() => env.clock.now().getTime() * 1000),
-  );
-
-  const branding = buildBranding(session, shopName, logoUrl);
-
-  const onSubmitEmail = useCallback(
-    (email: string) => {
-      client.setCustomerEmail(email).catch(() => {});
-    },
-    [client],
-  );
-  const onRequestPrint = useCallback(() => {
-    client.requestPrint(nextPrintId()).catch(() => {});
-  }, [client, nextPrintId]);
-
-  return (
-    <CustomerDisplayView
-      session={session}
-      branding={branding}
-      onSubmitEmail={onSubmitEmail}
-      onRequestPrint={onRequestPrint}
-      sellingStaleAfter={sellingStaleAfterMs}
-      paidStaleAfter={paidStaleAfterMs}
-      screenSaverAfter={screenSaverAfterMs}
-      autoFit={autoFit}
-    />
   );
 }
 
@@ -198,6 +140,14 @@ const styles = {
     color: 'var(--md-sys-color-on-surface)',
   },
   body: { position: 'absolute', inset: 0 },
+  // Just left of the gear, centred on it.
+  mark: {
+    position: 'absolute',
+    top: 'calc(env(safe-area-inset-top, 0px) + 14px)',
+    right: 'calc(env(safe-area-inset-right, 0px) + 50px)',
+    zIndex: 1,
+    lineHeight: 0,
+  },
   centre: { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' },
   gear: {
     position: 'absolute',

@@ -3,14 +3,19 @@ import '@material/web/radio/radio.js';
 import '@material/web/switch/switch.js';
 import type { CSSProperties, ReactNode } from 'react';
 import { scaleSteps, textSizeChoiceText } from '../../model/display-text-scale';
+import type { LinkStatus } from '../../model/live-link';
+import type { ReadonlyObservable } from '../../model/observable';
 import { TavrinThemeMode } from '../../model/tavrin-theme-mode';
 import { useAppEnv } from '../shell/app-env';
 import { Icon } from '../components/icon';
 import { useObservable } from '../hooks/use-observable';
+import { LinkReasons } from '../widgets/link-mark';
 
 export interface SettingsSheetProps {
   /** Closes the sheet. */
   close: () => void;
+  /** The live link's state while paired, so staff can see why the display is not live. */
+  linkStatus?: ReadonlyObservable<LinkStatus> | null;
   onHelp: () => void;
   onCheckForUpdates: () => void;
   onUnpair: () => void;
@@ -31,7 +36,13 @@ interface SelectedElement extends HTMLElement {
   selected: boolean;
 }
 
-export function SettingsSheet({ close, onHelp, onCheckForUpdates, onUnpair }: SettingsSheetProps) {
+export function SettingsSheet({
+  close,
+  linkStatus,
+  onHelp,
+  onCheckForUpdates,
+  onUnpair,
+}: SettingsSheetProps) {
   const env = useAppEnv();
   const mode = useObservable(env.themeService.mode);
   const scale = useObservable(env.textScaleService.scale);
@@ -50,6 +61,7 @@ export function SettingsSheet({ close, onHelp, onCheckForUpdates, onUnpair }: Se
     <div style={styles.sheet} data-testid="settings-sheet">
       <h2 style={styles.title}>Display settings</h2>
       <p style={styles.intro}>This device is a customer-facing display for the shop till.</p>
+      {linkStatus ? <LinkReasons status={linkStatus} /> : null}
 
       <h3 style={styles.heading}>Appearance</h3>
       <div role="radiogroup" aria-label="Appearance">

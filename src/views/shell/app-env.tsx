@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthPort, LiveSessionClient } from '../../data/backend-ports';
 import type { Platform } from '../../platform/platform';
+import type { LiveFeedApi } from '../../services/live-feed';
 import type { PairingStoreApi } from '../../services/pairing-store';
 import type { TextScaleServiceApi } from '../../services/text-scale-service';
 import type { ThemeServiceApi } from '../../services/theme-service';
@@ -24,6 +25,8 @@ export type ViewPorts = Pick<
 export interface AppEnv extends ViewPorts {
   readonly auth: AuthPort;
   createLiveClient(storeId: string, tillId: string): LiveSessionClient;
+  /** The live side of one client: listen, link state, heartbeat, the sale's requests. */
+  openLiveFeed(client: LiveSessionClient): LiveFeedApi;
   readonly themeService: ThemeServiceApi;
   readonly textScaleService: TextScaleServiceApi;
   readonly pairingStore: PairingStoreApi;

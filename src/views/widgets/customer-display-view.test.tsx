@@ -3,7 +3,7 @@ import { createTestEnv, renderWithEnv } from '../../../test/test-env';
 import { cartItem, liveSession, type SessionFields } from '../../../test/live-session-fixtures';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import type { PosLiveSession } from '../../model/pos-live-models';
-import { CustomerDisplayView } from './customer-display-view';
+import { CustomerDisplayView, type CustomerRequests } from './customer-display-view';
 
 const T0 = new Date('2026-03-01T12:00:00.000Z');
 const branding: PosDisplayBranding = { title: 'Corner Wines', accent: 0xff0f2744, logoUrl: null };
@@ -22,13 +22,22 @@ const shown = () =>
     (id) => screen.queryByTestId(id) !== null,
   );
 
-function renderDisplay(session: PosLiveSession | null, autoFit = false) {
+function renderDisplay(session: PosLiveSession | null, autoFit = false, saleKey?: string) {
   const onSubmitEmail = vi.fn(() => Promise.resolve());
   const onRequestPrint = vi.fn(() => Promise.resolve());
-  const ui = (s: PosLiveSession | null, fit: boolean) => (
+  const ui = (
+    s: PosLiveSession | null,
+    fit: boolean,
+    key = saleKey,
+    requests?: CustomerRequests,
+    serverNow?: () => Date,
+  ) => (
     <CustomerDisplayView
       session={s}
       branding={branding}
+      saleKey={key}
+      requests={requests}
+      serverNow={serverNow}
       onSubmitEmail={onSubmitEmail}
       onRequestPrint={onRequestPrint}
       sellingStaleAfter={300_000}
@@ -42,7 +51,13 @@ function renderDisplay(session: PosLiveSession | null, autoFit = false) {
     ...r,
     onSubmitEmail,
     onRequestPrint,
-    show: (s: PosLiveSession | null, fit = autoFit) => r.rerender(ui(s, fit)),
+    show: (
+      s: PosLiveSession | null,
+      fit = autoFit,
+      key = saleKey,
+      requests?: CustomerRequests,
+      serverNow?: () => Date,
+    ) => r.rerender(ui(s, fit, key, requests, serverNow)),
   };
 }
 
@@ -147,19 +162,48 @@ describe('CustomerDisplayView view state', () => {
     expect(emailField().value).toBe('');
   });
 
-  it('allows one print per paid view and offers it again after another mode', () => {
-    const { show, onRequestPrint } = renderDisplay(fresh({ status: 'paid' }));
-    fireEvent.click(screen.getByTestId('print-button'));
-    // A following paid snapshot keeps the same view and its mark.
-    show(fresh({ status: 'paid', customerEmail: 'a@b.example' }));
-    expect(screen.getByTestId('print-button')).toHaveTextContent('Printing at the counter…');
-    fireEvent.click(screen.getByTestId('print-button'));
-    expect(onRequestPrint).toHaveBeenCalledTimes(1);
+  it('starts the selling and paid views afresh for each sale, even in the same status', () => {
+    const { show } = renderDisplay(fresh({ status: 'selling' }), false, 'sale:a');
+    type('ann@exa');
+    show(fresh({ status: 'selling', items: [cartItem('A')] }), false, 'sale:a');
+    expect(emailField().value).toBe('ann@exa');
+    show(fresh({ status: 'selling' }), false, 'sale:b');
+    expect(emailField().value).toBe('');
+    show(fresh({ status: 'paid' }), false, 'sale:b');
+    const before = screen.getByTestId('paid-view');
+    show(fresh({ status: 'paid', customerEmail: 'a@b.example' }), false, 'sale:b');
+    expect(screen.getByTestId('paid-view')).toBe(before);
+    show(fresh({ status: 'paid' }), false, 'sale:c');
+    expect(screen.getByTestId('paid-view')).not.toBe(before);
+  });
 
-    show(fresh({ status: 'idle' }));
-    show(fresh({ status: 'paid' }));
-    expect(screen.getByTestId('print-button')).toHaveTextContent('Print my receipt');
+  it('hands each view the state of its requests', () => {
+    const { show, onRequestPrint } = renderDisplay(fresh({ status: 'paid' }));
+    const requests = { email: 'none', print: 'sent', receiptByEmail: true } as const;
+    show(fresh({ status: 'paid' }), false, 'sale:a', requests);
+    expect(screen.getByTestId('print-button')).toHaveTextContent('Printing at the counter…');
+    expect(screen.getByText('A receipt is on its way to your email.')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('print-button'));
-    expect(onRequestPrint).toHaveBeenCalledTimes(2);
+    expect(onRequestPrint).not.toHaveBeenCalled();
+    show(fresh({ status: 'selling' }), false, 'sale:a', { ...requests, email: 'sending' });
+    expect(screen.getByTestId('email-sending')).toBeInTheDocument();
+  });
+
+  it('ages the till’s timestamps on the server clock it is given', () => {
+    // The tablet runs 61 s fast: a paid snapshot the till just wrote is fresh.
+    const serverNow = () => new Date(Date.now() - 61_000);
+    const { show } = renderDisplay(null);
+    show(
+      liveSession({ status: 'paid', updatedAt: serverNow() }),
+      false,
+      'sale:a',
+      undefined,
+      serverNow,
+    );
+    expect(shown()).toEqual(['paid-view']);
+    advance(60_000);
+    expect(shown()).toEqual(['paid-view']);
+    advance(10_000);
+    expect(shown()).toEqual(['welcome-view']);
   });
 });

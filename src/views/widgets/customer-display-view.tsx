@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { modeFor, welcomeSpellStep } from '../../model/display-mode';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import type { PosLiveSession } from '../../model/pos-live-models';
+import type { RequestPhase } from '../../model/sale-requests';
 import { useAppEnv } from '../shell/app-env';
 import { PaidView } from './paid-view';
 import { PaymentView } from './payment-view';
@@ -9,13 +10,32 @@ import { ScreenSaverView } from './screen-saver-view';
 import { SellingView } from './selling-view';
 import { WelcomeView } from './welcome-view';
 
+/** How far the customer's requests for the sale on screen have got, as the server answered. */
+export interface CustomerRequests {
+  readonly email: RequestPhase;
+  /** The address last sent for this sale, to offer again after a refusal. */
+  readonly emailText?: string;
+  readonly print: RequestPhase;
+  /** The server holds an address for this sale: the thank-you view may say a receipt is coming. */
+  readonly receiptByEmail: boolean;
+}
+
+export const noRequests: CustomerRequests = Object.freeze({
+  email: 'none',
+  print: 'none',
+  receiptByEmail: false,
+});
+
 export interface CustomerDisplayViewProps {
-  /** The latest snapshot; null before the first one and after a stream error. */
+  /** The latest snapshot; null before the first one, after a stream error and while not live. */
   session: PosLiveSession | null;
   branding: PosDisplayBranding;
-  /** Started, never awaited. */
+  /** The sale on screen: the selling and paid views start afresh for each one. */
+  saleKey?: string | null;
+  requests?: CustomerRequests;
+  /** Started, never awaited; the outcome comes back through `requests`. */
   onSubmitEmail: (email: string) => unknown;
-  /** Started, never awaited. */
+  /** Started, never awaited; the outcome comes back through `requests`. */
   onRequestPrint: () => unknown;
   /** Milliseconds after which a selling snapshot counts as abandoned. */
   sellingStaleAfter: number;
@@ -24,13 +44,15 @@ export interface CustomerDisplayViewProps {
   /** Milliseconds of welcome before the screen saver takes over. */
   screenSaverAfter: number;
   autoFit: boolean;
+  /** The server's time, against which the till's timestamps age; the tablet's clock by default. */
+  serverNow?: () => Date;
 }
 
 /** Re-evaluates even when the till writes nothing, so old snapshots age out. */
 export const DISPLAY_TICK_MS = 10_000;
 
 export function CustomerDisplayView(props: CustomerDisplayViewProps) {
-  const { session, branding } = props;
+  const { session, branding, requests = noRequests } = props;
   const { clock } = useAppEnv();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [welcomeSince, setWelcomeSince] = useState<Date | null>(null);
@@ -40,20 +62,19 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
     return () => clearInterval(timer);
   }, []);
 
+  // The welcome spell is the tablet's own time; the till's timestamps age on the server's.
   const now = clock.now();
   const limits = {
     sellingStaleAfterMs: props.sellingStaleAfter,
     paidStaleAfterMs: props.paidStaleAfter,
   };
-  const step = welcomeSpellStep(
-    modeFor(session, limits, now),
-    welcomeSince,
-    now,
-    props.screenSaverAfter,
-  );
+  const mode = modeFor(session, limits, props.serverNow?.() ?? now);
+  const step = welcomeSpellStep(mode, welcomeSince, now, props.screenSaverAfter);
   if (step.welcomeSince?.getTime() !== welcomeSince?.getTime()) setWelcomeSince(step.welcomeSince);
 
-  // One element per kind at the same place: a change of kind unmounts the old view and its state.
+  // One element per kind at the same place: a change of kind unmounts the old view and its
+  // state, and so does a new sale (the key), even when the status stays the same.
+  const key = props.saleKey ?? 'no-sale';
   switch (step.view) {
     case 'welcome':
       return <WelcomeView branding={branding} />;
@@ -62,8 +83,11 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
     case 'selling':
       return (
         <SellingView
+          key={key}
           session={session!}
           branding={branding}
+          email={requests.email}
+          sentEmail={requests.emailText}
           onSubmitEmail={props.onSubmitEmail}
           autoFit={props.autoFit}
         />
@@ -71,6 +95,14 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
     case 'payment':
       return <PaymentView session={session!} />;
     case 'paid':
-      return <PaidView session={session!} onRequestPrint={props.onRequestPrint} />;
+      return (
+        <PaidView
+          key={key}
+          session={session!}
+          print={requests.print}
+          receiptByEmail={requests.receiptByEmail}
+          onRequestPrint={props.onRequestPrint}
+        />
+      );
   }
 }

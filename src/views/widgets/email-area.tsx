@@ -1,13 +1,16 @@
 import '@material/web/button/filled-button.js';
+import '@material/web/progress/circular-progress.js';
 import '@material/web/textfield/outlined-text-field.js';
 import type { CSSProperties, KeyboardEvent } from 'react';
+import type { RequestPhase } from '../../model/sale-requests';
 import { Icon } from '../components/icon';
 import { confirmGreen, sysColor, typeStyle } from './display-styles';
 
 export interface EmailAreaProps {
   /** The address the till attached to the cart, if any; it wins over everything else. */
   cartCustomerEmail: string | null;
-  submitted: boolean;
+  /** The customer's own address for this sale: confirmed only once the server has it. */
+  phase: RequestPhase;
   text: string;
   onTextChange(text: string): void;
   onSubmit(): void;
@@ -17,14 +20,15 @@ export const emailHint = 'name@example.com';
 
 export function EmailArea({
   cartCustomerEmail,
-  submitted,
+  phase,
   text,
   onTextChange,
   onSubmit,
 }: EmailAreaProps) {
   if (cartCustomerEmail)
     return <EmailConfirm text={`Your receipt will be emailed to ${cartCustomerEmail}.`} />;
-  if (submitted) return <EmailConfirm text="We'll email your receipt when you've paid." />;
+  if (phase === 'sent') return <EmailConfirm text="We'll email your receipt when you've paid." />;
+  if (phase === 'sending') return <EmailSending />;
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter') {
@@ -32,7 +36,8 @@ export function EmailArea({
       onSubmit();
     }
   };
-  return (
+  const failed = phase === 'failed';
+  const field = (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <md-outlined-text-field
         data-testid="email-field"
@@ -54,11 +59,41 @@ export function EmailArea({
         onClick={onSubmit}
         style={{ marginLeft: 12, flex: 'none' }}
       >
-        Email me
+        {failed ? 'Try again' : 'Email me'}
       </md-filled-button>
     </div>
   );
+  if (!failed) return field;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {field}
+      <div data-testid="email-not-sent" role="alert" style={lineStyle}>
+        <Icon name="error_outline" size={20} color={sysColor('error')} />
+        <span style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('error') }}>
+          Not sent. Please try again.
+        </span>
+      </div>
+    </div>
+  );
 }
+
+/** While the server has not yet taken the address: nothing is promised. */
+export function EmailSending() {
+  return (
+    <div data-testid="email-sending" role="status" style={lineStyle}>
+      <md-circular-progress
+        indeterminate
+        aria-hidden="true"
+        style={{ '--md-circular-progress-size': '20px', flex: 'none' } as CSSProperties}
+      />
+      <span style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('on-surface') }}>
+        Sending your email address…
+      </span>
+    </div>
+  );
+}
+
+const lineStyle: CSSProperties = { display: 'flex', alignItems: 'center' };
 
 export function EmailConfirm({ text }: { text: string }) {
   return (

@@ -1,6 +1,7 @@
 import '@material/web/button/filled-button.js';
-import { useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { PosLiveSession } from '../../model/pos-live-models';
+import type { RequestPhase } from '../../model/sale-requests';
 import { Icon } from '../components/icon';
 import { sysColor, typeStyle } from './display-styles';
 import { fireAndForget } from './fire-and-forget';
@@ -8,17 +9,35 @@ import { ReceiptQr, useQrMatrix } from './receipt-qr';
 
 export interface PaidViewProps {
   session: PosLiveSession;
+  /** This sale's print request: one per sale, shown as printing once the server has it. */
+  print?: RequestPhase;
+  /** The server holds the customer's address for this sale. */
+  receiptByEmail?: boolean;
   onRequestPrint: () => unknown;
 }
 
-export function PaidView({ session, onRequestPrint }: PaidViewProps) {
-  // One print request per paid view; the ref stops a second press before the rerender lands.
-  const [printing, setPrinting] = useState(false);
-  const requested = useRef(false);
+const printLabel: Record<RequestPhase, string> = {
+  none: 'Print my receipt',
+  sending: 'Sending to the counter…',
+  sent: 'Printing at the counter…',
+  failed: 'Try again',
+};
+
+export function PaidView({
+  session,
+  print = 'none',
+  receiptByEmail = false,
+  onRequestPrint,
+}: PaidViewProps) {
+  // One press per state shown: a second press before the rerender lands is dropped.
+  const pressedIn = useRef<RequestPhase | null>(null);
+  useEffect(() => {
+    pressedIn.current = null;
+  }, [print]);
+  const asked = print === 'sending' || print === 'sent';
   const requestPrint = () => {
-    if (requested.current) return;
-    requested.current = true;
-    setPrinting(true);
+    if (asked || pressedIn.current === print) return;
+    pressedIn.current = print;
     fireAndForget(onRequestPrint);
   };
 
@@ -53,7 +72,7 @@ export function PaidView({ session, onRequestPrint }: PaidViewProps) {
         <div style={{ ...typeStyle('title-medium'), ...muted, marginTop: 8 }}>
           Your payment was successful.
         </div>
-        {session.customerEmail ? (
+        {receiptByEmail ? (
           <div style={{ ...typeStyle('body-medium'), ...muted, marginTop: 8 }}>
             A receipt is on its way to your email.
           </div>
@@ -76,15 +95,31 @@ export function PaidView({ session, onRequestPrint }: PaidViewProps) {
             <div style={{ height: 28 }} />
           </>
         ) : null}
+        {print === 'failed' ? (
+          <div
+            data-testid="print-not-sent"
+            role="alert"
+            style={{
+              ...typeStyle('body-medium'),
+              color: sysColor('error'),
+              display: 'flex',
+              alignItems: 'center',
+              marginBottom: 12,
+            }}
+          >
+            <Icon name="error_outline" size={20} color={sysColor('error')} />
+            <span style={{ marginLeft: 8 }}>Not sent. Please try again.</span>
+          </div>
+        ) : null}
         <md-filled-button
           data-testid="print-button"
           has-icon
-          disabled={printing}
+          disabled={asked}
           onClick={requestPrint}
           style={{ width: 260 }}
         >
           <Icon name="print" slot="icon" size={18} />
-          {printing ? 'Printing at the counter…' : 'Print my receipt'}
+          {printLabel[print]}
         </md-filled-button>
       </div>
     </div>

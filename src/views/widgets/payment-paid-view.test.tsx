@@ -5,6 +5,7 @@ import { createTestEnv, renderWithEnv } from '../../../test/test-env';
 import { liveSession, receiptWithUrl } from '../../../test/live-session-fixtures';
 import type { PosPaymentStage } from '../../model/pos-live-models';
 import { qrRenderer } from '../../platform/browser/qr-renderer';
+import type { RequestPhase } from '../../model/sale-requests';
 import { PaidView } from './paid-view';
 import { PaymentView } from './payment-view';
 import { QR_MARGIN, QR_SIZE } from './receipt-qr';
@@ -79,15 +80,15 @@ describe('PaidView', () => {
     expect(screen.getByTestId('print-button')).toHaveTextContent('Print my receipt');
   });
 
-  it.each([
-    [{ customerEmail: 'ann@example.com' }, true],
-    [{ customerEmail: null, cartCustomerEmail: 'ann@example.com' }, false],
-    [{ customerEmail: '' }, false],
-  ])('mentions the e-mailed receipt only for a top-level address: %o', (fields, shown) => {
+  it.each([true, false])('mentions the e-mailed receipt only when the server has it: %s', (yes) => {
     renderWithEnv(
-      <PaidView session={liveSession({ status: 'paid', ...fields })} onRequestPrint={vi.fn()} />,
+      <PaidView
+        session={liveSession({ status: 'paid', customerEmail: 'ann@example.com' })}
+        receiptByEmail={yes}
+        onRequestPrint={vi.fn()}
+      />,
     );
-    expect(screen.queryByText('A receipt is on its way to your email.') !== null).toBe(shown);
+    expect(screen.queryByText('A receipt is on its way to your email.') !== null).toBe(yes);
   });
 
   it.each([null, ''])('leaves out the QR card for an order status address of %o', (url) => {
@@ -101,7 +102,7 @@ describe('PaidView', () => {
     expect(screen.getByTestId('print-button')).toBeInTheDocument();
   });
 
-  it('asks for one print per view, at once and without waiting', () => {
+  it('asks once per press, without waiting; a second press before the answer is dropped', () => {
     // A write that never completes must not hold the button back.
     const onRequestPrint = vi.fn(() => new Promise<void>(() => {}));
     renderWithEnv(
@@ -111,18 +112,28 @@ describe('PaidView', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     expect(onRequestPrint).toHaveBeenCalledTimes(1);
-    expect(button).toHaveTextContent('Printing at the counter…');
-    expect(button).toHaveProperty('disabled', true);
   });
 
-  it('keeps its printing state when the write fails', async () => {
-    const onRequestPrint = vi.fn(() => Promise.reject(new Error('offline')));
+  it.each<[RequestPhase, string, boolean, boolean]>([
+    ['none', 'Print my receipt', false, false],
+    ['sending', 'Sending to the counter…', true, false],
+    ['sent', 'Printing at the counter…', true, false],
+    ['failed', 'Try again', false, true],
+  ])('a print request %s: %s', (print, label, disabled, notSent) => {
+    const onRequestPrint = vi.fn();
     renderWithEnv(
-      <PaidView session={liveSession({ status: 'paid' })} onRequestPrint={onRequestPrint} />,
+      <PaidView
+        session={liveSession({ status: 'paid' })}
+        print={print}
+        onRequestPrint={onRequestPrint}
+      />,
     );
-    fireEvent.click(screen.getByTestId('print-button'));
-    await Promise.resolve();
-    expect(screen.getByTestId('print-button')).toHaveTextContent('Printing at the counter…');
+    const button = screen.getByTestId('print-button');
+    expect(button).toHaveTextContent(label);
+    expect(button).toHaveProperty('disabled', disabled);
+    expect(screen.queryByText('Not sent. Please try again.') !== null).toBe(notSent);
+    fireEvent.click(button);
+    expect(onRequestPrint).toHaveBeenCalledTimes(disabled ? 0 : 1);
   });
 
   it('does not fail on an address too long for any QR symbol', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createTestEnv, renderWithEnv } from '../../../test/test-env';
 import { cartItem, liveSession, type SessionFields } from '../../../test/live-session-fixtures';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
+import type { RequestPhase } from '../../model/sale-requests';
 import { SellingView } from './selling-view';
 
 const branding: PosDisplayBranding = { title: 'Corner Wines', accent: 0xff0f2744, logoUrl: null };
@@ -30,16 +31,18 @@ function setWidth(px: number) {
   window.dispatchEvent(new Event('resize'));
 }
 
-function renderSelling(
-  fields: Partial<SessionFields> = {},
-  opts: { autoFit?: boolean; onSubmitEmail?: () => unknown } = {},
-) {
-  const onSubmitEmail = vi.fn(opts.onSubmitEmail ?? (() => Promise.resolve()));
+function renderSelling(fields: Partial<SessionFields> = {}, opts: { autoFit?: boolean } = {}) {
+  const onSubmitEmail = vi.fn();
   const env = createTestEnv();
-  const ui = (f: Partial<SessionFields>, autoFit = opts.autoFit ?? false) => (
+  const ui = (
+    f: Partial<SessionFields>,
+    autoFit = opts.autoFit ?? false,
+    email: RequestPhase = 'none',
+  ) => (
     <SellingView
       session={liveSession(f)}
       branding={branding}
+      email={email}
       onSubmitEmail={onSubmitEmail}
       autoFit={autoFit}
     />
@@ -49,7 +52,8 @@ function renderSelling(
     ...r,
     env,
     onSubmitEmail,
-    update: (f: Partial<SessionFields>, autoFit?: boolean) => r.rerender(ui(f, autoFit)),
+    update: (f: Partial<SessionFields>, autoFit?: boolean, email?: RequestPhase) =>
+      r.rerender(ui(f, autoFit, email)),
   };
 }
 
@@ -218,15 +222,33 @@ describe('SellingView e-mail', () => {
     expect(screen.getByTestId('email-submit')).toHaveTextContent('Email me');
   });
 
-  it('sends the trimmed address once, without waiting, then confirms', () => {
-    const { onSubmitEmail } = renderSelling({}, { onSubmitEmail: () => new Promise(() => {}) });
+  it('sends the trimmed address once and promises nothing until the server has it', () => {
+    const { onSubmitEmail, update } = renderSelling();
     type('  ann@example.com  ');
     fireEvent.click(screen.getByTestId('email-submit'));
     expect(onSubmitEmail).toHaveBeenCalledExactlyOnceWith('ann@example.com');
+    update({}, false, 'sending');
+    expect(screen.getByTestId('email-sending')).toHaveTextContent('Sending your email address…');
+    expect(screen.queryByTestId('email-confirm')).toBeNull();
+    expect(screen.queryByTestId('email-field')).toBeNull();
+    update({}, false, 'sent');
     expect(screen.getByTestId('email-confirm')).toHaveTextContent(
       "We'll email your receipt when you've paid.",
     );
-    expect(screen.queryByTestId('email-field')).toBeNull();
+  });
+
+  it('offers the address again with a retry when the server refused it', () => {
+    const { onSubmitEmail, update } = renderSelling();
+    type('ann@example.com');
+    fireEvent.click(screen.getByTestId('email-submit'));
+    update({}, false, 'sending');
+    update({}, false, 'failed');
+    expect(screen.queryByTestId('email-confirm')).toBeNull();
+    expect(screen.getByTestId('email-not-sent')).toHaveTextContent('Not sent. Please try again.');
+    expect(field().value).toBe('ann@example.com');
+    expect(screen.getByTestId('email-submit')).toHaveTextContent('Try again');
+    fireEvent.click(screen.getByTestId('email-submit'));
+    expect(onSubmitEmail).toHaveBeenCalledTimes(2);
   });
 
   it('sends on the enter key', () => {
@@ -245,23 +267,13 @@ describe('SellingView e-mail', () => {
     expect(screen.queryByTestId('email-confirm')).toBeNull();
   });
 
-  it('keeps the confirmation when the write fails', async () => {
-    renderSelling({}, { onSubmitEmail: () => Promise.reject(new Error('offline')) });
-    type('ann@example.com');
-    fireEvent.click(screen.getByTestId('email-submit'));
-    await Promise.resolve();
-    expect(screen.getByTestId('email-confirm')).toBeInTheDocument();
-  });
-
   it('shows the till’s cart address over everything, then the sent mark once it is gone', () => {
     const { update } = renderSelling();
-    type('ann@example.com');
-    fireEvent.click(screen.getByTestId('email-submit'));
-    update({ cartCustomerEmail: 'ann@shop.example' });
+    update({ cartCustomerEmail: 'ann@shop.example' }, false, 'sent');
     expect(screen.getByTestId('email-confirm-text').textContent).toBe(
       'Your receipt will be emailed to ann@shop.example.',
     );
-    update({ cartCustomerEmail: '' });
+    update({ cartCustomerEmail: '' }, false, 'sent');
     expect(screen.getByTestId('email-confirm-text').textContent).toBe(
       "We'll email your receipt when you've paid.",
     );

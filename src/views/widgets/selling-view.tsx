@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import type { PosLiveSession } from '../../model/pos-live-models';
+import type { RequestPhase } from '../../model/sale-requests';
 import { AutoFitCart } from './auto-fit-cart';
 import { CartList } from './cart-list';
 import { sysColor, typeStyle } from './display-styles';
@@ -13,22 +14,31 @@ import { useCompactLayout } from './use-compact-layout';
 export interface SellingViewProps {
   session: PosLiveSession;
   branding: PosDisplayBranding;
+  /** How far this sale's address has got: only an address the server accepted is confirmed. */
+  email?: RequestPhase;
+  /** The address last sent for this sale, offered again in the field after a refusal. */
+  sentEmail?: string;
   onSubmitEmail: (email: string) => unknown;
   autoFit: boolean;
 }
 
-export function SellingView({ session, branding, onSubmitEmail, autoFit }: SellingViewProps) {
-  // Lives as long as this view: survives new snapshots and auto-fit switches.
-  const [emailText, setEmailText] = useState('');
-  const [emailSubmitted, setEmailSubmitted] = useState(false);
+export function SellingView({
+  session,
+  branding,
+  email = 'none',
+  sentEmail,
+  onSubmitEmail,
+  autoFit,
+}: SellingViewProps) {
+  // Lives as long as this view (one sale): survives new snapshots and auto-fit switches.
+  const [emailText, setEmailText] = useState(sentEmail ?? '');
   const compact = useCompactLayout();
   const lines = [...session.items].reverse();
 
   const submitEmail = () => {
-    const email = emailText.trim();
-    if (email === '') return;
-    fireAndForget(() => onSubmitEmail(email));
-    setEmailSubmitted(true);
+    const address = emailText.trim();
+    if (address === '') return;
+    fireAndForget(() => onSubmitEmail(address));
   };
 
   return (
@@ -79,7 +89,7 @@ export function SellingView({ session, branding, onSubmitEmail, autoFit }: Selli
         <div style={{ height: 16 }} />
         <EmailArea
           cartCustomerEmail={session.cartCustomerEmail}
-          submitted={emailSubmitted}
+          phase={email}
           text={emailText}
           onTextChange={setEmailText}
           onSubmit={submitEmail}

@@ -220,9 +220,9 @@ interface EmulatorOptions {
 }
 
 export function spawnFirestoreEmulator(
-  options: EmulatorOptions & { java: string; jar: string },
+  options: EmulatorOptions & { java: string; jar: string; importData?: string },
 ): Child {
-  const { java, jar, projectId, port, work, verbose } = options;
+  const { java, jar, projectId, port, work, verbose, importData } = options;
   return startChild(
     'firestore',
     'The firestore emulator',
@@ -231,6 +231,8 @@ export function spawnFirestoreEmulator(
       ...['-cp', jar, FIRESTORE_MAIN],
       ...['--host', HOST, '--port', String(port), '--project_id', projectId],
       ...['--rules', join(repoRoot, 'firestore.rules')],
+      // An export's metadata file: the emulator starts with its documents.
+      ...(importData ? ['--import-data', importData] : []),
     ],
     { cwd: work, env: process.env, verbose },
   );

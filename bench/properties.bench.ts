@@ -1,0 +1,32 @@
+// The display's properties with tens of thousands of runs each (npm test runs a few hundred):
+// the live document reader, the pairing readers, money and the auto-fit arithmetic.
+import * as fc from 'fast-check';
+import { performance } from 'node:perf_hooks';
+import { displayProperties } from '../test/properties/display-properties';
+
+const RUNS = Number(process.env.PROPERTY_RUNS ?? 50_000);
+// A new seed each run, printed so that PROPERTY_SEED can run a failure again.
+const seed = Number(process.env.PROPERTY_SEED ?? Date.now() % 2 ** 31);
+
+let failed = 0;
+let total = 0;
+const started = performance.now();
+console.log(`Properties: ${RUNS} runs each, seed ${seed}`);
+for (const { name, property } of displayProperties) {
+  const t = performance.now();
+  const details = fc.check(property, { numRuns: RUNS, seed });
+  const took = performance.now() - t;
+  total += details.numRuns;
+  const runs = `${details.numRuns} runs (${details.numSkips} skipped)`;
+  if (details.failed) {
+    failed += 1;
+    console.log(`  FAIL  ${name}: ${runs} in ${took.toFixed(0)} ms`);
+    console.log(`        counterexample ${fc.stringify(details.counterexample)}`);
+  } else {
+    console.log(`  pass  ${name}: ${runs} in ${took.toFixed(0)} ms`);
+  }
+}
+console.log(
+  `${total} runs of ${displayProperties.length} properties in ${((performance.now() - started) / 1000).toFixed(1)} s; ${failed} failed`,
+);
+process.exit(failed ? 1 : 0);

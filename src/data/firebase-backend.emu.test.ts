@@ -1,0 +1,47 @@
+import { doc, getDocFromCache, getDocFromServer, setDoc } from 'firebase/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  displayBackend,
+  resetFirestore,
+  secondClient,
+  signInTestUser,
+  uniqueId,
+  type SecondClient,
+  type TestUser,
+} from '../../test/emulator';
+
+let user: TestUser;
+let till: SecondClient;
+
+beforeAll(async () => {
+  await resetFirestore();
+  user = await signInTestUser();
+  till = await secondClient(user);
+});
+
+afterAll(async () => {
+  await till?.close();
+});
+
+describe('signing out', () => {
+  it("clears the local copy of the customers' data, and the next sign-in works without a reload", async () => {
+    const backend = displayBackend();
+    const path = ['stores', uniqueId('store'), 'pos_live', 'till'] as const;
+    await setDoc(doc(till.firestore, ...path), {
+      status: 'selling',
+      cart: { customerName: 'Ada Lovelace', customerEmail: 'ada@example.com' },
+    });
+    // Read once through the display's client, so its persistent cache holds the document.
+    await getDocFromServer(doc(backend.db(), ...path));
+    expect((await getDocFromCache(doc(backend.db(), ...path))).get('cart.customerName')).toBe(
+      'Ada Lovelace',
+    );
+
+    await backend.auth.signOut();
+    await expect(getDocFromCache(doc(backend.db(), ...path))).rejects.toThrow();
+
+    await backend.auth.signIn(user.email, user.password);
+    const again = await getDocFromServer(doc(backend.db(), ...path));
+    expect(again.get('cart.customerName')).toBe('Ada Lovelace');
+  });
+});

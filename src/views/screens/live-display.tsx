@@ -1,0 +1,92 @@
+import { useCallback, useEffect } from 'react';
+import { showsSale } from '../../model/live-link';
+import { buildBranding } from '../../model/pos-display-branding';
+import { emailPhase, printPhase, receiptEmailConfirmed } from '../../model/sale-requests';
+import type { LiveFeedApi } from '../../services/live-feed';
+import { useAppEnv } from '../shell/app-env';
+import { useObservable } from '../hooks/use-observable';
+import { CustomerDisplayView, type CustomerRequests } from '../widgets/customer-display-view';
+
+const heartbeatMs = 30_000;
+const sellingStaleAfterMs = 300_000;
+const paidStaleAfterMs = 60_000;
+const screenSaverAfterMs = 300_000;
+
+/**
+ * Runs one feed for as long as it is the display's: the listen, and the heartbeat at once, every
+ * 30 s and each time the app comes back to the foreground (the feed skips a beat while the last
+ * is pending or the listen is not live).
+ */
+export function useLiveFeed(feed: LiveFeedApi | null) {
+  const { lifecycle } = useAppEnv();
+  useEffect(() => {
+    if (!feed) return;
+    feed.start();
+    const beat = () => feed.beat();
+    beat();
+    const timer = setInterval(beat, heartbeatMs);
+    // A resume beats once; the periodic timer keeps its own rhythm.
+    const stopResumed = lifecycle.onResumed(beat);
+    return () => {
+      clearInterval(timer);
+      stopResumed();
+      feed.stop();
+    };
+  }, [feed, lifecycle]);
+}
+
+/** The customer display fed by one feed: only a live link shows the till's sale. */
+export function LiveDisplay({
+  feed,
+  shopName,
+  logoUrl,
+}: {
+  feed: LiveFeedApi;
+  shopName: string;
+  logoUrl: string | null;
+}) {
+  const env = useAppEnv();
+  const autoFit = useObservable(env.textScaleService.autoFitCart);
+  const state = useObservable(feed.state);
+  const { sale, requests } = state;
+
+  // A cart or a payment prompt the server is not confirming must not look live.
+  const session = showsSale(state.link) ? state.session : null;
+  // The till's name is no customer's data: the welcome screen keeps it while the link is down.
+  const branding = buildBranding(state.session, shopName, logoUrl);
+  const phases: CustomerRequests = sale
+    ? {
+        email: emailPhase(sale, requests.email, state.session, state.confirmed),
+        emailText: requests.email?.email,
+        print: printPhase(sale, requests.print, state.session, state.confirmed),
+        receiptByEmail: receiptEmailConfirmed(state.confirmed),
+      }
+    : { email: 'none', print: 'none', receiptByEmail: false };
+
+  const onSubmitEmail = useCallback(
+    (email: string) => {
+      if (sale) feed.sendEmail(sale, email);
+    },
+    [feed, sale],
+  );
+  const onRequestPrint = useCallback(() => {
+    if (sale) feed.requestPrint(sale);
+  }, [feed, sale]);
+  const serverNow = useCallback(() => feed.serverNow(), [feed]);
+
+  return (
+    <CustomerDisplayView
+      session={session}
+      branding={branding}
+      saleKey={sale?.key}
+      requests={phases}
+      onSubmitEmail={onSubmitEmail}
+      onRequestPrint={onRequestPrint}
+      sellingStaleAfter={sellingStaleAfterMs}
+      paidStaleAfter={paidStaleAfterMs}
+      screenSaverAfter={screenSaverAfterMs}
+      autoFit={autoFit}
+      serverNow={serverNow}
+    />
+  );
+}

@@ -1,0 +1,12 @@
+// The display's properties, a few hundred runs each (the bench runs tens of thousands).
+import * as fc from 'fast-check';
+import { describe, it } from 'vitest';
+import { displayProperties } from './properties/display-properties';
+
+export const TEST_RUNS = 300;
+
+describe('properties', () => {
+  it.each(displayProperties.map((p) => [p.name, p] as const))('%s', (_name, { property }) => {
+    fc.assert(property, { numRuns: TEST_RUNS });
+  });
+});
