@@ -15,7 +15,8 @@ async function openPairedDisplay(page: Page): Promise<void> {
     [pairingKeys.shopName]: '',
   });
   await page.goto('/');
-  await signIn(page, DEMO);
+  // The display-only account, as a shop would sign the tablet in: the rules hold it to its own keys.
+  await signIn(page, DEMO.display);
 }
 
 const totals = (page: Page) => page.getByTestId('total-row');

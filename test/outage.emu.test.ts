@@ -64,7 +64,7 @@ const liveSale = (sessionId: string) => (s: LiveFeedState) =>
 beforeAll(async () => {
   const settings = viteBuildSettings();
   outage = await startOutageFirestore({ projectId: settings.firebase.projectId });
-  const user = await createTestUser();
+  const user = await createTestUser({ storeId });
   till = await secondClient(user, { firestoreHost: outage.host, name: 'outage-till' });
   sim = createTillSimulator({ firestore: till.firestore, storeId, tillId, tillName: 'Front' });
 

@@ -12,10 +12,11 @@ import {
 
 let user: TestUser;
 let till: SecondClient;
+const storeId = uniqueId('store');
 
 beforeAll(async () => {
   await resetFirestore();
-  user = await signInTestUser();
+  user = await signInTestUser({ storeId });
   till = await secondClient(user);
 });
 
@@ -26,7 +27,7 @@ afterAll(async () => {
 describe('signing out', () => {
   it("clears the local copy of the customers' data, and the next sign-in works without a reload", async () => {
     const backend = displayBackend();
-    const path = ['stores', uniqueId('store'), 'pos_live', 'till'] as const;
+    const path = ['stores', storeId, 'pos_live', 'till'] as const;
     await setDoc(doc(till.firestore, ...path), {
       status: 'selling',
       cart: { customerName: 'Ada Lovelace', customerEmail: 'ada@example.com' },
