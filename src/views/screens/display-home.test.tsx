@@ -116,7 +116,10 @@ describe('DisplayHome', () => {
 
   it.each([
     ['a store id without a till id', { [pairingKeys.storeId]: 'store-1' }],
-    ['a till id without a store id', { [pairingKeys.tillId]: 'till-1', [pairingKeys.shopName]: 'Shop' }],
+    [
+      'a till id without a store id',
+      { [pairingKeys.tillId]: 'till-1', [pairingKeys.shopName]: 'Shop' },
+    ],
     ['nothing stored', {}],
   ])('shows the pairing screen for %s, with no client and no heartbeat', async (_, initial) => {
     const { env } = envWith(initial);
