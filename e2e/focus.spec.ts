@@ -23,7 +23,7 @@ function focusedThing(page: Page): Promise<string> {
     const host = (el.getRootNode() as ShadowRoot).host ?? el;
     const name =
       host.getAttribute('aria-label') ??
-      host.getAttribute('label') ??
+      (host as HTMLElement & { label?: string }).label ??
       host.textContent?.replace(/\s+/g, ' ').trim().slice(0, 40) ??
       '';
     return `${host.tagName.toLowerCase()}: ${name}`;
@@ -133,7 +133,7 @@ test('a sale from the keyboard: the e-mail field, "Email me", then print', async
   expect(await focusedThing(page)).toBe('md-filled-button: Email me');
   await page.keyboard.press('Enter');
   await till.waitForWrites((w) => w.customerEmail === 'ada@example.com', 'the e-mail');
-  const confirmation = page.getByText("We'll email your receipt when you've paid.");
+  const confirmation = page.getByTestId('email-confirm-text');
   await expect(confirmation).toBeVisible();
   // Focus stays where the customer was: on the confirmation, not lost to the page.
   await expect.poll(() => focusWithin(page, 'email-confirm')).toBe(true);
@@ -177,6 +177,8 @@ test('the customer touches controls drawn 48 px tall; the support link is 24 px 
   await gear(page).click();
   await page.getByRole('button', { name: 'Help' }).click();
   const link = page.getByRole('link', { name: /support@/ });
-  const box = await link.boundingBox();
-  expect(box?.height ?? 0, 'support link').toBeGreaterThanOrEqual(24);
+  // Measured once the dialog has finished growing in.
+  await expect
+    .poll(async () => (await link.boundingBox())?.height ?? 0, { message: 'support link' })
+    .toBeGreaterThanOrEqual(24);
 });

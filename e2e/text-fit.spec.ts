@@ -97,7 +97,7 @@ test('the till code field, the e-mail label and the print status fit at every te
   for (const factor of scaleSteps) {
     await setScale(factor);
     await page.getByRole('button', { name: 'Print my receipt' }).click();
-    await expect(page.getByText('Printing at the counter…')).toBeVisible();
+    await expect(page.getByTestId('print-status')).toContainText('Printing at the counter…');
     cut.push(...(await cutOnBothWidths(page, `print status at ${factor}`)));
   }
   expect(cut).toEqual([]);

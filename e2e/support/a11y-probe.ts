@@ -82,7 +82,10 @@ async function elementBox(
   const box = await el.boundingBox().catch(() => null);
   if (!box) return null;
   const text = await el.evaluate((e) =>
-    (e.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60),
+    (e.textContent || ((e.getRootNode() as ShadowRoot).host?.textContent ?? ''))
+      .replace(/\s+/g, ' ')
+      .trim()
+      .slice(0, 60),
   );
   return { box, text };
 }

@@ -39,11 +39,14 @@ export function findCutTexts(page: Page): Promise<CutText[]> {
     for (const t of texts) {
       const chain = elementsUp(t);
       if (!shown(chain)) continue;
-      // Slots and other display: contents boxes have no size of their own.
-      const host = chain.find((el) => getComputedStyle(el).display !== 'contents') ?? chain[0]!;
-      const own = host.getBoundingClientRect();
-      // Visually hidden text (the live region) is meant to be off screen.
-      if (own.width <= 1 && own.height <= 1) continue;
+      // Visually hidden text (the live region) is meant to be off screen. Slots and other
+      // display: contents boxes have no size of their own and do not count.
+      const hidden = chain.some((el) => {
+        const r = el.getBoundingClientRect();
+        const s = getComputedStyle(el);
+        return r.width <= 1 && r.height <= 1 && s.clipPath !== 'none' && s.display !== 'contents';
+      });
+      if (hidden) continue;
       if (chain.some((el) => el.tagName === 'STYLE' || el.tagName === 'SCRIPT')) continue;
       const label = t.data.trim().slice(0, 50);
       const mayEllipsis = chain.some((el) =>

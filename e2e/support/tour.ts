@@ -149,7 +149,9 @@ export async function tourEveryScreen({ page, till, clock, theme, scale, visit }
   await page.getByTestId('email-field').getByRole('textbox').fill('ada@example.com');
   await page.getByRole('button', { name: 'Email me' }).click();
   await till.waitForWrites((w) => w.customerEmail === 'ada@example.com', 'the e-mail');
-  await expect(page.getByText("We'll email your receipt when you've paid.")).toBeVisible();
+  await expect(page.getByTestId('email-confirm-text')).toHaveText(
+    "We'll email your receipt when you've paid.",
+  );
   await stop('selling-email-sent');
 
   const title = page.getByTestId('payment-title');
@@ -167,7 +169,7 @@ export async function tourEveryScreen({ page, till, clock, theme, scale, visit }
   await expect(page.getByTestId('receipt-qr')).toBeVisible();
   await stop('paid');
   await page.getByRole('button', { name: 'Print my receipt' }).click();
-  await expect(page.getByText('Printing at the counter…')).toBeVisible();
+  await expect(page.getByTestId('print-status')).toContainText('Printing at the counter…');
   await stop('paid-printing');
 
   await till.sim.toIdle();

@@ -15,6 +15,7 @@ import { CustomerDisplayView } from '../widgets/customer-display-view';
 import { PairingScannerView } from '../widgets/pairing-scanner-view';
 import { HelpDialog } from './help-dialog';
 import { SettingsSheet } from './settings-sheet';
+import './display-home.css';
 
 const heartbeatMs = 30_000;
 const sellingStaleAfterMs = 300_000;
@@ -107,7 +108,7 @@ export function DisplayHome() {
         )}
       </div>
       <md-icon-button
-        style={styles.gear}
+        className="display-gear"
         title="Display settings"
         aria-label="Display settings"
         onClick={showSettings}
@@ -195,15 +196,4 @@ const styles = {
   },
   body: { position: 'absolute', inset: 0 },
   centre: { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' },
-  gear: {
-    position: 'absolute',
-    top: 'calc(env(safe-area-inset-top, 0px) + 4px)',
-    right: 'calc(env(safe-area-inset-right, 0px) + 4px)',
-    opacity: 0.6,
-    // A halo in the surface colour keeps the gear findable on the navy header, the welcome
-    // band and the black screen saver, whatever the theme.
-    filter:
-      'drop-shadow(0 0 1px var(--md-sys-color-surface)) drop-shadow(0 0 2px var(--md-sys-color-surface))',
-    zIndex: 1,
-  },
 } satisfies Record<string, CSSProperties>;

@@ -152,8 +152,8 @@ describe('CustomerDisplayView view state', () => {
     fireEvent.click(screen.getByTestId('print-button'));
     // A following paid snapshot keeps the same view and its mark.
     show(fresh({ status: 'paid', customerEmail: 'a@b.example' }));
-    expect(screen.getByTestId('print-button')).toHaveTextContent('Printing at the counter…');
-    fireEvent.click(screen.getByTestId('print-button'));
+    expect(screen.getByTestId('print-status')).toHaveTextContent('Printing at the counter…');
+    expect(screen.queryByTestId('print-button')).toBeNull();
     expect(onRequestPrint).toHaveBeenCalledTimes(1);
 
     show(fresh({ status: 'idle' }));

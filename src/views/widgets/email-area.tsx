@@ -1,6 +1,7 @@
 import '@material/web/button/filled-button.js';
 import '@material/web/textfield/outlined-text-field.js';
-import type { CSSProperties, KeyboardEvent } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useAnnounce } from '../components/announcer';
 import { Icon } from '../components/icon';
 import { confirmGreen, sysColor, typeStyle } from './display-styles';
 
@@ -14,6 +15,7 @@ export interface EmailAreaProps {
 }
 
 export const emailHint = 'name@example.com';
+export const emailLabel = 'Email for your receipt (optional)';
 
 export function EmailArea({
   cartCustomerEmail,
@@ -22,47 +24,82 @@ export function EmailArea({
   onTextChange,
   onSubmit,
 }: EmailAreaProps) {
+  const area = useRef<HTMLDivElement>(null);
+  // The field and button give way to the confirmation; focus in them moves on to it.
+  const focusConfirm = useRef(false);
+  const submit = () => {
+    focusConfirm.current = area.current?.matches(':focus-within') ?? false;
+    onSubmit();
+  };
+
   if (cartCustomerEmail)
     return <EmailConfirm text={`Your receipt will be emailed to ${cartCustomerEmail}.`} />;
-  if (submitted) return <EmailConfirm text="We'll email your receipt when you've paid." />;
+  if (submitted)
+    return (
+      <EmailConfirm text="We'll email your receipt when you've paid." takeFocus={focusConfirm} />
+    );
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter') {
       e.preventDefault();
-      onSubmit();
+      submit();
     }
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
-      <md-outlined-text-field
-        data-testid="email-field"
-        label="Email for your receipt (optional)"
-        placeholder={emailHint}
-        type="email"
-        inputmode="email"
-        autocomplete="off"
-        autocapitalize="none"
-        autocorrect="off"
-        spellcheck={false}
-        value={text}
-        onInput={(e) => onTextChange((e.currentTarget as HTMLInputElement).value)}
-        onKeyDown={onKeyDown}
-        style={{ flex: 1, minWidth: 0, ...denseField }}
-      />
-      <md-filled-button
-        data-testid="email-submit"
-        onClick={onSubmit}
-        style={{ marginLeft: 12, flex: 'none' }}
+    <div ref={area}>
+      {/* Above the field rather than inside it, so it wraps at large text instead of being cut. */}
+      <div style={{ ...typeStyle('body-medium'), color: sysColor('on-surface-variant') }}>
+        {emailLabel}
+      </div>
+      <div
+        style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginTop: 4 }}
       >
-        Email me
-      </md-filled-button>
+        <md-outlined-text-field
+          data-testid="email-field"
+          aria-label={emailLabel}
+          placeholder={emailHint}
+          type="email"
+          inputmode="email"
+          autocomplete="off"
+          autocapitalize="none"
+          autocorrect="off"
+          spellcheck={false}
+          value={text}
+          onInput={(e) => onTextChange((e.currentTarget as HTMLInputElement).value)}
+          onKeyDown={onKeyDown}
+          style={{ flex: '1 1 calc(220px * var(--text-scale, 1))', minWidth: 0, ...denseField }}
+        />
+        <md-filled-button
+          data-testid="email-submit"
+          onClick={submit}
+          style={{ flex: 'none', maxWidth: '100%', ...customerButton }}
+        >
+          Email me
+        </md-filled-button>
+      </div>
     </div>
   );
 }
 
-export function EmailConfirm({ text }: { text: string }) {
+export function EmailConfirm({
+  text,
+  takeFocus,
+}: {
+  text: string;
+  takeFocus?: { current: boolean };
+}) {
+  const self = useRef<HTMLDivElement>(null);
+  useAnnounce('email', text);
+  useEffect(() => {
+    if (takeFocus?.current) self.current?.focus();
+  }, [takeFocus]);
   return (
-    <div data-testid="email-confirm" style={{ display: 'flex', alignItems: 'center' }}>
+    <div
+      ref={self}
+      tabIndex={-1}
+      data-testid="email-confirm"
+      style={{ display: 'flex', alignItems: 'center', outline: 'none' }}
+    >
       <Icon name="check_circle" size={20} color={confirmGreen} />
       <span
         data-testid="email-confirm-text"
@@ -74,8 +111,10 @@ export function EmailConfirm({ text }: { text: string }) {
   );
 }
 
-// The dense form of the outlined field: tighter top and bottom space.
+// The dense form of the outlined field, still 48 tall: the customer's controls are touch targets.
 const denseField = {
-  '--md-outlined-text-field-top-space': '10px',
-  '--md-outlined-text-field-bottom-space': '10px',
+  '--md-outlined-text-field-top-space': '12px',
+  '--md-outlined-text-field-bottom-space': '12px',
 } as CSSProperties;
+
+const customerButton = { '--md-filled-button-container-height': '48px' } as CSSProperties;

@@ -1,6 +1,8 @@
 import '@material/web/button/filled-button.js';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { joinAnnouncement } from '../../model/announcements';
 import type { PosLiveSession } from '../../model/pos-live-models';
+import { useAnnounce } from '../components/announcer';
 import { Icon } from '../components/icon';
 import { sysColor, typeStyle } from './display-styles';
 import { fireAndForget } from './fire-and-forget';
@@ -11,16 +13,36 @@ export interface PaidViewProps {
   onRequestPrint: () => unknown;
 }
 
+export const thanksText = 'Thank you!';
+export const successText = 'Your payment was successful.';
+export const emailOnItsWayText = 'A receipt is on its way to your email.';
+export const printingText = 'Printing at the counter…';
+
 export function PaidView({ session, onRequestPrint }: PaidViewProps) {
   // One print request per paid view; the ref stops a second press before the rerender lands.
   const [printing, setPrinting] = useState(false);
   const requested = useRef(false);
+  const button = useRef<HTMLElement>(null);
+  const status = useRef<HTMLDivElement>(null);
+  const focusStatus = useRef(false);
   const requestPrint = () => {
     if (requested.current) return;
     requested.current = true;
+    // The button goes; a keyboard user stays at its place, on the status that replaces it.
+    focusStatus.current = button.current?.matches(':focus-within') ?? false;
     setPrinting(true);
     fireAndForget(onRequestPrint);
   };
+  useEffect(() => {
+    if (printing && focusStatus.current) status.current?.focus();
+  }, [printing]);
+
+  const emailed = Boolean(session.customerEmail);
+  useAnnounce(
+    'paid',
+    joinAnnouncement([thanksText, successText, emailed ? emailOnItsWayText : null]),
+  );
+  useAnnounce('print', printing ? printingText : null);
 
   const qr = useQrMatrix(session.receipt?.orderStatusUrl);
   const muted = { color: sysColor('on-surface-variant') };
@@ -47,15 +69,21 @@ export function PaidView({ session, onRequestPrint }: PaidViewProps) {
         }}
       >
         <FilledCheckCircle size={88} color={sysColor('primary')} />
-        <div style={{ ...typeStyle('display-small'), fontWeight: 700, marginTop: 16 }}>
-          Thank you!
-        </div>
-        <div style={{ ...typeStyle('title-medium'), ...muted, marginTop: 8 }}>
-          Your payment was successful.
-        </div>
-        {session.customerEmail ? (
+        <h1
+          style={{
+            ...typeStyle('display-small'),
+            fontWeight: 700,
+            margin: '16px 0 0',
+            overflowWrap: 'break-word',
+            maxWidth: '100%',
+          }}
+        >
+          {thanksText}
+        </h1>
+        <div style={{ ...typeStyle('title-medium'), ...muted, marginTop: 8 }}>{successText}</div>
+        {emailed ? (
           <div style={{ ...typeStyle('body-medium'), ...muted, marginTop: 8 }}>
-            A receipt is on its way to your email.
+            {emailOnItsWayText}
           </div>
         ) : null}
         <div style={{ height: 32 }} />
@@ -76,16 +104,30 @@ export function PaidView({ session, onRequestPrint }: PaidViewProps) {
             <div style={{ height: 28 }} />
           </>
         ) : null}
-        <md-filled-button
-          data-testid="print-button"
-          has-icon
-          disabled={printing}
-          onClick={requestPrint}
-          style={{ width: 260 }}
-        >
-          <Icon name="print" slot="icon" size={18} />
-          {printing ? 'Printing at the counter…' : 'Print my receipt'}
-        </md-filled-button>
+        {printing ? (
+          // Drawn to be read, as the customer's only confirmation, not as a greyed-out button.
+          <div
+            ref={status}
+            data-testid="print-status"
+            role="status"
+            tabIndex={-1}
+            style={printStatus}
+          >
+            <Icon name="print" size={18} />
+            <span>{printingText}</span>
+          </div>
+        ) : (
+          <md-filled-button
+            ref={button}
+            data-testid="print-button"
+            has-icon
+            onClick={requestPrint}
+            style={customerButton}
+          >
+            <Icon name="print" slot="icon" size={18} />
+            Print my receipt
+          </md-filled-button>
+        )}
       </div>
     </div>
   );
@@ -102,3 +144,31 @@ function FilledCheckCircle({ size, color }: { size: number; color: string }) {
     </svg>
   );
 }
+
+// At least 260 wide, growing with its label at the larger text sizes; 48 tall like every
+// control the customer is meant to touch.
+const customerButton = {
+  minWidth: 260,
+  maxWidth: '100%',
+  '--md-filled-button-container-height': '48px',
+} as CSSProperties;
+
+const printStatus: CSSProperties = {
+  ...typeStyle('label-large'),
+  boxSizing: 'border-box',
+  minWidth: 260,
+  maxWidth: '100%',
+  minHeight: 48,
+  padding: '8px 24px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  textAlign: 'center',
+  overflowWrap: 'anywhere',
+  borderRadius: 'var(--md-filled-button-container-shape, var(--md-sys-shape-corner-full, 9999px))',
+  border: `1px solid ${sysColor('outline')}`,
+  background: sysColor('surface-container-highest'),
+  color: sysColor('on-surface'),
+  outline: 'none',
+};

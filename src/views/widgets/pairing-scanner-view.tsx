@@ -181,10 +181,12 @@ function ManualEntryDialog({
   return (
     <Dialog
       title="Pair with till"
+      // Enter does not pair, so "Pair" is the next stop after the field, though drawn last.
+      primaryActionFirst
       actions={
         <>
-          <md-text-button onClick={close}>Cancel</md-text-button>
           <md-filled-button onClick={submit}>Pair</md-filled-button>
+          <md-text-button onClick={close}>Cancel</md-text-button>
         </>
       }
     >
@@ -268,7 +270,8 @@ const styles = {
     color: 'var(--md-sys-color-error)',
     fontSize: `var(--md-sys-typescale-body-large-size, ${scaled(16)})`,
   },
-  // Room above the outline for the floating label, which the dialog's scrolling content would clip.
-  fieldBox: { paddingTop: 8 },
+  // Room above the outline for the floating label, which the dialog's scrolling content would
+  // clip; the label grows with the text.
+  fieldBox: { paddingTop: scaled(10) },
   field: { width: '100%', minWidth: 280 },
 } satisfies Record<string, CSSProperties>;

@@ -111,8 +111,9 @@ describe('PaidView', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     expect(onRequestPrint).toHaveBeenCalledTimes(1);
-    expect(button).toHaveTextContent('Printing at the counter…');
-    expect(button).toHaveProperty('disabled', true);
+    // The button gives way to a status that says so; nothing is left to press.
+    expect(screen.getByRole('status')).toHaveTextContent('Printing at the counter…');
+    expect(screen.queryByTestId('print-button')).toBeNull();
   });
 
   it('keeps its printing state when the write fails', async () => {
@@ -122,7 +123,7 @@ describe('PaidView', () => {
     );
     fireEvent.click(screen.getByTestId('print-button'));
     await Promise.resolve();
-    expect(screen.getByTestId('print-button')).toHaveTextContent('Printing at the counter…');
+    expect(screen.getByTestId('print-status')).toHaveTextContent('Printing at the counter…');
   });
 
   it('does not fail on an address too long for any QR symbol', () => {

@@ -9,6 +9,7 @@ import { fireAndForget } from './fire-and-forget';
 import { SellingHeader } from './selling-header';
 import { SellingTotals } from './selling-totals';
 import { useCompactLayout } from './use-compact-layout';
+import { useSaleAnnouncements } from './use-sale-announcements';
 
 export interface SellingViewProps {
   session: PosLiveSession;
@@ -23,6 +24,7 @@ export function SellingView({ session, branding, onSubmitEmail, autoFit }: Selli
   const [emailSubmitted, setEmailSubmitted] = useState(false);
   const compact = useCompactLayout();
   const lines = [...session.items].reverse();
+  useSaleAnnouncements(session);
 
   const submitEmail = () => {
     const email = emailText.trim();
@@ -54,7 +56,8 @@ export function SellingView({ session, branding, onSubmitEmail, autoFit }: Selli
               justifyContent: 'center',
               textAlign: 'center',
               ...typeStyle('headline-small'),
-              color: sysColor('outline'),
+              // Text, so the text role: the outline role is drawn for edges (3:1), not for reading.
+              color: sysColor('on-surface-variant'),
             }}
           >
             Scanning items…
