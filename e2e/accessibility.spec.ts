@@ -3,13 +3,20 @@
 import type { Measure } from './support/contrast';
 import { probeScreen, type Finding, type TextContrast } from './support/a11y-probe';
 import { expect, test } from './support/fixtures';
-import { themes, tourEveryScreen, type ScreenName, type ThemeName } from './support/tour';
+import { settle, themes, tourEveryScreen, type ScreenName, type ThemeName } from './support/tour';
 
 /**
  * Text that is not read on purpose: the screen saver's name is dimmed to spare the panel and
  * carries nothing the customer needs (WCAG's exception for decoration). It is listed apart.
  */
-const decorative = (screen: ScreenName) => screen === 'screen-saver';
+const decorative = (screen: Screen) => screen.startsWith('screen-saver');
+
+/** The two views that look different for a shop without a logo, from the view harness. */
+const withoutLogo = [
+  ['welcome-without-logo', 'view=welcome'],
+  ['screen-saver-without-logo', 'view=saver'],
+] as const;
+type Screen = ScreenName | (typeof withoutLogo)[number][0];
 
 interface Row {
   theme: ThemeName;
@@ -21,7 +28,7 @@ interface Row {
 const rows: Row[] = [];
 
 const lowest = <T extends { ratio: number | null }>(
-  items: readonly (T & { screen: ScreenName })[],
+  items: readonly (T & { screen: Screen })[],
   label: (t: T) => string,
 ) => {
   let best = { ratio: Infinity, where: '—' };
@@ -52,37 +59,36 @@ for (const theme of themes) {
     test.setTimeout(8 * 60_000);
     const violations: string[] = [];
     const bestPractice = new Map<string, Set<string>>();
-    const texts: (TextContrast & { screen: ScreenName })[] = [];
-    const graphics: (Measure & { screen: ScreenName })[] = [];
-    const focus: (Measure & { screen: ScreenName })[] = [];
+    const texts: (TextContrast & { screen: Screen })[] = [];
+    const graphics: (Measure & { screen: Screen })[] = [];
+    const focus: (Measure & { screen: Screen })[] = [];
     const unseen: string[] = [];
     const decor: string[] = [];
-    const note = (screen: ScreenName, f: Finding) =>
+    const note = (screen: Screen, f: Finding) =>
       `${screen}: ${f.rule} (${f.impact}) ${f.summary} — ${f.targets.slice(0, 4).join(' | ')}`;
 
-    await tourEveryScreen({
-      page,
-      till,
-      clock,
-      theme,
-      scale: 1,
-      visit: async (screen) => {
-        const r = await probeScreen(page);
-        for (const v of r.violations) violations.push(note(screen, v));
-        for (const b of r.bestPractice) {
-          const seen = bestPractice.get(b.rule) ?? new Set<string>();
-          seen.add(screen);
-          bestPractice.set(b.rule, seen);
-        }
-        for (const t of r.texts) {
-          if (decorative(screen)) decor.push(`${screen}: "${t.text}" ${t.ratio?.toFixed(2)}:1`);
-          else texts.push({ ...t, screen });
-        }
-        graphics.push(...r.graphics.map((g) => ({ ...g, screen })));
-        focus.push(...r.focus.map((g) => ({ ...g, screen })));
-        unseen.push(...r.unseenFocus.map((u) => `${screen}: ${u}`));
-      },
-    });
+    const visit = async (screen: Screen) => {
+      const r = await probeScreen(page);
+      for (const v of r.violations) violations.push(note(screen, v));
+      for (const b of r.bestPractice) {
+        const seen = bestPractice.get(b.rule) ?? new Set<string>();
+        seen.add(screen);
+        bestPractice.set(b.rule, seen);
+      }
+      for (const t of r.texts) {
+        if (decorative(screen)) decor.push(`${screen}: "${t.text}" ${t.ratio?.toFixed(2)}:1`);
+        else texts.push({ ...t, screen });
+      }
+      graphics.push(...r.graphics.map((g) => ({ ...g, screen })));
+      focus.push(...r.focus.map((g) => ({ ...g, screen })));
+      unseen.push(...r.unseenFocus.map((u) => `${screen}: ${u}`));
+    };
+    await tourEveryScreen({ page, till, clock, theme, scale: 1, visit });
+    for (const [screen, query] of withoutLogo) {
+      await page.goto(`/tools/harness/index.html?${query}&theme=${theme}`);
+      await settle(page);
+      await visit(screen);
+    }
 
     rows.push({
       theme,

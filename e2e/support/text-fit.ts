@@ -104,6 +104,25 @@ export function findCutTexts(page: Page): Promise<CutText[]> {
         }
       }
     }
+    // A hint inside an empty field cannot wrap: it must fit the field's width.
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const inputs: HTMLInputElement[] = [];
+    const findInputs = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (el instanceof HTMLInputElement) inputs.push(el);
+        if (el.shadowRoot) findInputs(el.shadowRoot);
+      }
+    };
+    findInputs(document);
+    for (const input of inputs) {
+      if (!input.placeholder || input.value !== '' || !shown(elementsUp(input))) continue;
+      const s = getComputedStyle(input);
+      canvas.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      if (room > 0 && canvas.measureText(input.placeholder).width > room + 1)
+        out.push({ text: input.placeholder.slice(0, 50), how: 'hint wider than its field' });
+    }
+
     const seen = new Set<string>();
     return out.filter((c) => {
       const key = `${c.text}|${c.how}`;

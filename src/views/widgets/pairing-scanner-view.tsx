@@ -194,7 +194,8 @@ function ManualEntryDialog({
         <md-outlined-text-field
           ref={fieldRef}
           label="Till code"
-          placeholder="Shown under the QR on the till"
+          // Under the field rather than inside it, where a long hint would be cut at large text.
+          supporting-text="Shown under the QR on the till"
           autocomplete="off"
           autocorrect="off"
           autocapitalize="off"
