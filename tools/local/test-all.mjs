@@ -1,19 +1,25 @@
 // `npm test`: every check, the same locally and in CI. Typecheck, lint, format, then the unit and
 // emulator tests and the browser tests against one backend on the test ports.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { backendOptionsFromEnv, repoRoot, startBackend } from './backend.mjs';
 
 const results = [];
-const run = (name, command, args, env = {}) => {
+// Asynchronous, not spawnSync: the static host runs in this process and must keep answering
+// (logos, product images) while the test runners use it.
+const run = async (name, command, args, env = {}) => {
   console.log(`\n▶ ${name}: ${command} ${args.join(' ')}`);
   const started = Date.now();
-  const r = spawnSync(command, args, {
-    cwd: repoRoot,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
+  const r = await new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('error', () => resolve({ status: null, signal: 'spawn error' }));
+    child.on('close', (status, signal) => resolve({ status, signal }));
   });
   const ok = r.status === 0;
   results.push({
@@ -41,7 +47,7 @@ function countReport(file, read) {
 }
 
 if (!existsSync(join(repoRoot, 'node_modules'))) {
-  if (!run('npm ci', 'npm', ['ci'])) finish();
+  if (!(await run('npm ci', 'npm', ['ci']))) finish();
 }
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -49,7 +55,8 @@ let chromiumOk = existsSync(chromium);
 if (!chromiumOk) {
   if (process.getuid?.() === 0) {
     chromiumOk =
-      run('install chromium', 'apt-get', ['install', '-y', 'chromium']) && existsSync(chromium);
+      (await run('install chromium', 'apt-get', ['install', '-y', 'chromium'])) &&
+      existsSync(chromium);
   } else {
     record(
       'chromium',
@@ -60,9 +67,9 @@ if (!chromiumOk) {
 }
 
 const bin = (name) => join(repoRoot, 'node_modules', '.bin', name);
-run('typecheck', bin('tsc'), ['-b', '--noEmit']);
-run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
-run('format', bin('prettier'), ['--check', '.']);
+await run('typecheck', bin('tsc'), ['-b', '--noEmit']);
+await run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+await run('format', bin('prettier'), ['--check', '.']);
 
 console.log('\n▶ backend: starting the emulators on the test ports …');
 let backend;
@@ -81,7 +88,7 @@ if (backend) {
   const external = { QUILLARO_BACKEND: 'external' };
   try {
     const vitestReport = join(reports, 'vitest.json');
-    run(
+    await run(
       'vitest (unit + emulator)',
       bin('vitest'),
       ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`],
@@ -99,7 +106,7 @@ if (backend) {
       record('playwright', false, `not run: no Chromium at ${chromium}`);
     } else {
       const playwrightReport = join(reports, 'playwright.json');
-      run('playwright', bin('playwright'), ['test', '--reporter=list,json'], {
+      await run('playwright', bin('playwright'), ['test', '--reporter=list,json'], {
         ...external,
         CHROMIUM_PATH: chromium,
         PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
