@@ -108,6 +108,8 @@ async function axeScreen(
     const box = await elementBox(page, n.target);
     const text = box ? box.text : plainText(n.html);
     const target = targetText(n.target);
+    // An empty field has no text to read.
+    if (incomplete && data?.messageKey === 'emptyValue') continue;
     if (!incomplete && data?.contrastRatio) {
       texts.push({
         text,

@@ -101,7 +101,7 @@ if (theme) void services.theme.setMode(TavrinThemeModeX.fromPrefs(theme));
 createRoot(document.getElementById('root')!).render(
   <AppEnvProvider env={env}>
     <AppearanceFrame>
-      <div style={{ position: 'relative', flex: 1 }}>
+      <main style={{ position: 'relative', flex: 1 }}>
         <div style={{ position: 'absolute', inset: 0 }}>
           <CustomerDisplayView
             session={session()}
@@ -118,7 +118,7 @@ createRoot(document.getElementById('root')!).render(
             autoFit={q.get('autofit') === '1'}
           />
         </div>
-      </div>
+      </main>
     </AppearanceFrame>
   </AppEnvProvider>,
 );
