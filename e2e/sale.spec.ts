@@ -126,11 +126,11 @@ test('a whole sale from welcome to screen saver, driven by the till', async ({
 
   const print = paid.getByRole('button', { name: 'Print my receipt' });
   await print.click();
-  const printing = paid.getByRole('button', { name: 'Printing at the counter…' });
-  await expect(printing).toBeDisabled();
+  // The button gives way to a status that says so: there is nothing left to press.
+  await expect(paid.getByRole('status')).toContainText('Printing at the counter…');
+  await expect(paid.getByRole('button')).toHaveCount(0);
   const first = await till.waitForWrites((w) => w.printRequest?.id != null, 'a print request');
-  // A second press cannot happen, whatever the button is given.
-  await printing.click({ force: true });
+  await paid.getByTestId('print-status').click({ force: true });
   await page.waitForTimeout(1000);
   const ids = new Set(till.writes.map((w) => w.printRequest?.id).filter((id) => id != null));
   expect([...ids]).toEqual([first.printRequest!.id]);

@@ -1,5 +1,5 @@
 // Mounts one customer display view with sample records and in-memory ports, chosen by the
-// query string: ?view=selling&lines=40&autofit=1&scale=1.5, ?view=payment&stage=processing, …
+// query string: ?view=selling&lines=40&autofit=1&scale=1.5&theme=dark, ?view=payment&stage=processing, …
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
@@ -12,6 +12,7 @@ import {
   PosLiveSession,
   type PosPaymentStage,
 } from '../../src/model/pos-live-models';
+import { TavrinThemeModeX } from '../../src/model/tavrin-theme-mode';
 import { browserPlatform } from '../../src/platform/browser/browser-platform';
 import { memoryPlatform } from '../../src/platform/memory/memory-platform';
 import { AppEnvProvider } from '../../src/views/shell/app-env';
@@ -93,12 +94,14 @@ function session(): PosLiveSession | null {
 const { qrRenderer } = browserPlatform({ versionName: '1.0.0', buildNumber: '1' });
 const { env, services } = composeMemoryApp({ platform: { ...memoryPlatform(), qrRenderer } });
 void services.textScale.setScale(Number(q.get('scale') ?? 1));
+const theme = q.get('theme');
+if (theme) void services.theme.setMode(TavrinThemeModeX.fromPrefs(theme));
 
 // The screen saver is the welcome mode after its delay: start with a delay of 0.
 createRoot(document.getElementById('root')!).render(
   <AppEnvProvider env={env}>
     <AppearanceFrame>
-      <div style={{ position: 'relative', flex: 1 }}>
+      <main style={{ position: 'relative', flex: 1 }}>
         <div style={{ position: 'absolute', inset: 0 }}>
           <CustomerDisplayView
             session={session()}
@@ -115,7 +118,7 @@ createRoot(document.getElementById('root')!).render(
             autoFit={q.get('autofit') === '1'}
           />
         </div>
-      </div>
+      </main>
     </AppearanceFrame>
   </AppEnvProvider>,
 );

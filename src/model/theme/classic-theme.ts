@@ -26,7 +26,8 @@ export function classicTheme(): Theme {
     'on-surface-variant': '#666666',
     'surface-dim': '#e0e0e0',
     'inverse-surface': '#333333',
-    outline: '#9e9e9e',
+    // Grey 600: edges and icons drawn in it keep 3:1 on white (grey 500 gave 2.7:1).
+    outline: '#757575',
     'outline-variant': '#e0e0e0',
   });
   const r4 = '4px';
@@ -68,6 +69,9 @@ export function classicTheme(): Theme {
       '--app-bar-color': navy,
       '--app-bar-on-color': white,
       '--app-bar-shadow': m2Shadow[4],
+      // The palette's teal accent shows at 1.5:1 on white; focus is drawn in the navy instead.
+      '--md-focus-ring-color': navy,
+      '--app-confirm-color': '#2e7d32',
     },
   };
 }

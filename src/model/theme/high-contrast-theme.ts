@@ -14,7 +14,8 @@ export function highContrastTheme(): Theme {
     'on-secondary': white,
     'secondary-container': grey,
     'on-secondary-container': black,
-    error: '#b71c1c',
+    // A shade darker than red 900, for 7:1 on white (red 900 gives 6.6:1).
+    error: '#a31515',
     'on-error': white,
     surface: white,
     'on-surface': black,
@@ -63,6 +64,7 @@ export function highContrastTheme(): Theme {
       '--app-sheet-shape': r4,
       '--app-bar-color': black,
       '--app-bar-on-color': white,
+      '--app-confirm-color': '#1b5e20',
     },
   };
 }

@@ -80,6 +80,8 @@ function materialTheme(mode: TavrinThemeMode, isDark: boolean): Theme {
       '--app-sheet-shape': '28px',
       '--app-bar-color': colors.surface,
       '--app-bar-on-color': colors['on-surface'],
+      // Green 600 on the light footer gives 2.7:1; green 800 keeps 3:1 there.
+      '--app-confirm-color': isDark ? '#43a047' : '#2e7d32',
     },
   };
 }

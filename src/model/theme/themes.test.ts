@@ -68,7 +68,7 @@ describe('TavrinThemes', () => {
       'on-primary': '#ffffff',
       'secondary-container': '#e0e0e0',
       'tertiary-container': '#e0e0e0',
-      error: '#b71c1c',
+      error: '#a31515',
       surface: '#ffffff',
       'on-surface': '#000000',
       outline: '#000000',

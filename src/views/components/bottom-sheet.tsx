@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import './overlays.css';
 
 // A drag past this share of the sheet's height (or a quick flick) closes it.
@@ -26,6 +26,15 @@ export function BottomSheet({
   const drag = useRef<Drag | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The sheet is named by its first heading, whatever content it holds.
+  const fallbackId = useId();
+  const [labelId, setLabelId] = useState<string | undefined>();
+  useLayoutEffect(() => {
+    const heading = panel.current?.querySelector('h1, h2, h3, h4, h5, h6');
+    if (!heading) return;
+    if (!heading.id) heading.id = fallbackId;
+    setLabelId(heading.id);
+  }, [fallbackId]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     drag.current = {
@@ -66,6 +75,8 @@ export function BottomSheet({
       className="app-sheet"
       role="dialog"
       aria-modal="true"
+      aria-labelledby={labelId}
+      tabIndex={-1}
       style={{
         transform: offset ? `translateY(${offset}px)` : undefined,
         transition: dragging ? 'none' : undefined,

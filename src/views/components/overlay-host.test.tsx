@@ -185,4 +185,83 @@ describe('Modal', () => {
       expect(screen.getByRole('dialog')).toBeInTheDocument();
     }
   });
+
+  describe('focus', () => {
+    function setupWithOpener() {
+      const env = createTestEnv();
+      function Page() {
+        const api = useOverlay();
+        useEffect(() => {
+          overlay = api;
+        }, [api]);
+        return (
+          <button
+            onClick={() =>
+              api.openSheet((close) => (
+                <div>
+                  <h2>Display settings</h2>
+                  <button
+                    onClick={() => {
+                      close();
+                      api.openDialog((closeHelp) => (
+                        <Dialog title="Help" actions={<button onClick={closeHelp}>OK</button>} />
+                      ));
+                    }}
+                  >
+                    Help
+                  </button>
+                </div>
+              ))
+            }
+          >
+            Gear
+          </button>
+        );
+      }
+      renderWithEnv(<Page />, env);
+      const gear = screen.getByRole('button', { name: 'Gear' });
+      return { gear };
+    }
+
+    it('moves into a sheet named by its heading, and back to the opener on Escape', () => {
+      const { gear } = setupWithOpener();
+      gear.focus();
+      fireEvent.click(gear);
+      const sheet = screen.getByRole('dialog', { name: 'Display settings' });
+      expect(sheet).toHaveFocus();
+      fireEvent.keyDown(document, { key: 'Escape' });
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(gear).toHaveFocus();
+    });
+
+    it('a dialog opened from the sheet returns focus to what opened the sheet', () => {
+      const { gear } = setupWithOpener();
+      gear.focus();
+      fireEvent.click(gear);
+      const help = screen.getByRole('button', { name: 'Help' });
+      help.focus();
+      fireEvent.click(help);
+      const dialog = screen.getByRole('dialog', { name: 'Help' });
+      expect(dialog).toHaveFocus();
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      expect(gear).toHaveFocus();
+    });
+
+    it('content that focuses its own field keeps it; a tap outside still returns focus', () => {
+      const { gear } = setupWithOpener();
+      gear.focus();
+      act(() => {
+        overlay.openDialog(() => (
+          <Dialog title="Pair">
+            <input aria-label="Till code" autoFocus />
+          </Dialog>
+        ));
+      });
+      expect(screen.getByRole('textbox', { name: 'Till code' })).toHaveFocus();
+      // A tap on the scrim first takes focus off the field, as a browser does.
+      act(() => (document.activeElement as HTMLElement).blur());
+      fireEvent.click(screen.getByTestId('overlay-scrim'));
+      expect(gear).toHaveFocus();
+    });
+  });
 });

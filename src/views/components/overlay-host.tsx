@@ -3,12 +3,14 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
 import { BottomSheet } from './bottom-sheet';
+import { focusInto, focusedElement, returnFocus } from './focus-moves';
 import { Snackbar, defaultSnackbarMs } from './snackbar';
 import './overlays.css';
 
@@ -37,6 +39,8 @@ interface Entry {
   close: () => void;
   dismissible: boolean;
   onClosed?: () => void;
+  /** Where focus goes back to on close: the opener, then whatever the opener's overlay went back to. */
+  returnTo: readonly HTMLElement[];
 }
 
 interface SnackEntry {
@@ -74,6 +78,8 @@ export function OverlayHost({
   const [snack, setSnack] = useState<SnackEntry | null>(null);
   const live = useRef<readonly Entry[]>([]);
   const nextId = useRef(1);
+  const layers = useRef(new Map<number, { el: HTMLElement; returnTo: readonly HTMLElement[] }>());
+  const pendingReturn = useRef<readonly HTMLElement[] | null>(null);
 
   const api = useMemo<OverlayApi>(() => {
     const update = (next: readonly Entry[]) => {
@@ -83,6 +89,11 @@ export function OverlayHost({
     const remove = (id: number) => {
       const entry = live.current.find((e) => e.id === id);
       if (!entry) return; // already closed: closing twice is harmless
+      // Only an overlay that has focus (or lost it to a tap on the scrim) hands it back.
+      const layer = layers.current.get(id)?.el;
+      const active = document.activeElement;
+      if (!active || active === document.body || layer?.contains(active))
+        pendingReturn.current = entry.returnTo;
       update(live.current.filter((e) => e.id !== id));
       entry.onClosed?.();
     };
@@ -94,7 +105,13 @@ export function OverlayHost({
     ): OverlayHandle => {
       const id = nextId.current++;
       const close = () => remove(id);
-      update([...live.current, { id, kind, render, close, dismissible, onClosed }]);
+      const opener = focusedElement();
+      // An overlay opened from inside another (Help from the settings sheet) falls back to
+      // where that one returns, since its opener goes when that one closes.
+      // Layers stay registered until they unmount, so one closing in the same step still counts.
+      const within = [...layers.current.values()].find((l) => opener && l.el.contains(opener));
+      const returnTo = [...(opener ? [opener] : []), ...(within?.returnTo ?? [])];
+      update([...live.current, { id, kind, render, close, dismissible, onClosed, returnTo }]);
       return { close };
     };
     return {
@@ -127,17 +144,35 @@ export function OverlayHost({
     return () => document.removeEventListener('keydown', onKey);
   }, [topDismissible]);
 
+  // After the page has lost its inert mark, so the opener can take focus again.
+  useLayoutEffect(() => {
+    const back = pendingReturn.current;
+    if (!back) return;
+    pendingReturn.current = null;
+    returnFocus(back);
+  }, [entries]);
+
   const hideSnack = useCallback(() => setSnack(null), []);
+
+  const registerLayer = useCallback((entry: Entry, el: HTMLElement | null) => {
+    if (el) layers.current.set(entry.id, { el, returnTo: entry.returnTo });
+    else layers.current.delete(entry.id);
+  }, []);
 
   return (
     <OverlayContext.Provider value={api}>
       {above}
       <div className="overlay-host" data-testid="page-area">
-        <div className="overlay-host__page" inert={entries.length > 0}>
+        <main className="overlay-host__page" inert={entries.length > 0}>
           {children}
-        </div>
+        </main>
         {entries.map((entry, i) => (
-          <OverlayLayer key={entry.id} entry={entry} covered={i < entries.length - 1} />
+          <OverlayLayer
+            key={entry.id}
+            entry={entry}
+            covered={i < entries.length - 1}
+            register={registerLayer}
+          />
         ))}
         {snack ? (
           <Snackbar
@@ -152,11 +187,28 @@ export function OverlayHost({
   );
 }
 
-function OverlayLayer({ entry, covered }: { entry: Entry; covered: boolean }) {
+function OverlayLayer({
+  entry,
+  covered,
+  register,
+}: {
+  entry: Entry;
+  covered: boolean;
+  register: (entry: Entry, el: HTMLElement | null) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Runs after the content's own effects, so content that focuses a field of its own keeps it.
+  useEffect(() => {
+    const el = ref.current;
+    register(entry, el);
+    if (el) focusInto(el);
+    return () => register(entry, null);
+  }, [entry, register]);
+
   const onScrimClick = entry.dismissible ? entry.close : undefined;
   if (entry.kind === 'sheet') {
     return (
-      <div className="overlay-layer overlay-layer--sheet" inert={covered}>
+      <div ref={ref} className="overlay-layer overlay-layer--sheet" inert={covered}>
         <div className="overlay-scrim" data-testid="overlay-scrim" onClick={onScrimClick} />
         <BottomSheet onDismiss={entry.close}>
           <OverlayContent entry={entry} />
@@ -165,7 +217,7 @@ function OverlayLayer({ entry, covered }: { entry: Entry; covered: boolean }) {
     );
   }
   return (
-    <div className="overlay-layer overlay-layer--dialog" inert={covered}>
+    <div ref={ref} className="overlay-layer overlay-layer--dialog" inert={covered}>
       <div className="overlay-scrim" data-testid="overlay-scrim" onClick={onScrimClick} />
       <div className="overlay-dialog-slot">
         <OverlayContent entry={entry} />

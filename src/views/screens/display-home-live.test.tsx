@@ -152,21 +152,21 @@ describe('each sale has its own requests', () => {
     act(() => client.pushUnreadable(new LiveSessionFormatError('status', 'expected text')));
     expect(screen.getByTestId('welcome-view')).toBeInTheDocument();
     push(client, paidSale('sale-a', { printRequest: printRequestFor('sale-a') }));
-    const button = screen.getByTestId('print-button');
-    expect(button).toHaveAttribute('disabled');
-    fireEvent.click(button);
+    // Asked for: a status stands where the button was, so there is nothing to press again.
+    expect(screen.getByTestId('print-status')).toBeInTheDocument();
+    expect(screen.queryByTestId('print-button')).toBeNull();
     await settle();
     expect(client.printRequests).toHaveLength(1);
     // A new sale may print again.
     push(client, paidSale('sale-b'));
-    expect(screen.getByTestId('print-button')).not.toHaveAttribute('disabled');
+    expect(screen.getByTestId('print-button')).toHaveTextContent('Print my receipt');
   });
 
   it('shows a print request already in the document for this sale as asked for', async () => {
     const { client } = await show();
     push(client, paidSale('sale-a', { printRequest: printRequestFor('sale-a') }));
-    expect(screen.getByTestId('print-button')).toHaveAttribute('disabled');
-    expect(screen.getByTestId('print-button')).toHaveTextContent('Printing at the counter…');
+    expect(screen.queryByTestId('print-button')).toBeNull();
+    expect(screen.getByTestId('print-status')).toHaveTextContent('Printing at the counter…');
   });
 
   it('skips a heartbeat while the last one is still pending', async () => {

@@ -14,6 +14,7 @@ import { useUpdateCheck } from '../update/update-check';
 import { HelpDialog } from './help-dialog';
 import { LiveDisplay, useLiveFeed } from './live-display';
 import { SettingsSheet } from './settings-sheet';
+import './display-home.css';
 
 interface Paired {
   client: LiveSessionClient;
@@ -119,7 +120,7 @@ export function DisplayHome() {
         </div>
       ) : null}
       <md-icon-button
-        style={styles.gear}
+        className="display-gear"
         title="Display settings"
         aria-label="Display settings"
         onClick={showSettings}
@@ -149,15 +150,4 @@ const styles = {
     lineHeight: 0,
   },
   centre: { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' },
-  gear: {
-    position: 'absolute',
-    top: 'calc(env(safe-area-inset-top, 0px) + 4px)',
-    right: 'calc(env(safe-area-inset-right, 0px) + 4px)',
-    opacity: 0.6,
-    // A halo in the surface colour keeps the gear findable on the navy header, the welcome
-    // band and the black screen saver, whatever the theme.
-    filter:
-      'drop-shadow(0 0 1px var(--md-sys-color-surface)) drop-shadow(0 0 2px var(--md-sys-color-surface))',
-    zIndex: 1,
-  },
 } satisfies Record<string, CSSProperties>;

@@ -27,7 +27,7 @@ export function AuthGate({ home: Home }: { home: ComponentType }) {
   if (state.kind === 'waiting') {
     return (
       <div className="app-progress-page" data-testid="auth-waiting">
-        <md-circular-progress indeterminate />
+        <md-circular-progress indeterminate aria-label="Loading" />
       </div>
     );
   }

@@ -1,4 +1,5 @@
 import { useEffect, type ComponentType } from 'react';
+import { AnnouncerProvider } from '../components/announcer';
 import { OverlayHost } from '../components/overlay-host';
 import { AppEnvProvider, type AppEnv } from './app-env';
 import { AppearanceFrame } from './appearance-frame';
@@ -9,7 +10,8 @@ export const appTitle = 'Quillaro';
 
 /**
  * The root view: the theme and text scale on the page frame, the top strip, and below it the page
- * area (where dialogs and sheets open) holding the authentication gate.
+ * area (where dialogs and sheets open) holding the authentication gate, and the one live region
+ * through which the customer views speak to a screen reader.
  */
 export function PosDisplayApp({ env, home }: { env: AppEnv; home: ComponentType }) {
   useEffect(() => {
@@ -19,9 +21,11 @@ export function PosDisplayApp({ env, home }: { env: AppEnv; home: ComponentType 
   return (
     <AppEnvProvider env={env}>
       <AppearanceFrame>
-        <OverlayHost above={<TopStrip />}>
-          <AuthGate home={home} />
-        </OverlayHost>
+        <AnnouncerProvider>
+          <OverlayHost above={<TopStrip />}>
+            <AuthGate home={home} />
+          </OverlayHost>
+        </AnnouncerProvider>
       </AppearanceFrame>
     </AppEnvProvider>
   );

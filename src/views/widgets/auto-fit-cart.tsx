@@ -30,6 +30,11 @@ export function AutoFitCart({ items, compact }: AutoFitCartProps) {
       data-testid="auto-fit-cart"
       data-scale={scale.toFixed(4)}
       data-scrolls={String(scrolls)}
+      // A cart that scrolls must be reachable by keyboard too.
+      className="app-scroll-region"
+      role="region"
+      aria-label="Cart"
+      tabIndex={scrolls ? 0 : undefined}
       style={{
         position: 'absolute',
         inset: 0,

@@ -26,10 +26,16 @@ export function CartList({ items, compact }: CartListProps) {
     overscan: 4,
   });
 
+  // A cart that scrolls must be reachable by keyboard too.
+  const scrolls = virtualizer.getTotalSize() > (virtualizer.scrollRect?.height ?? Infinity);
   return (
     <div
       ref={scrollRef}
       data-testid="cart-list"
+      className="app-scroll-region"
+      role="region"
+      aria-label="Cart"
+      tabIndex={scrolls ? 0 : undefined}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>

@@ -181,9 +181,9 @@ describe('CustomerDisplayView view state', () => {
     const { show, onRequestPrint } = renderDisplay(fresh({ status: 'paid' }));
     const requests = { email: 'none', print: 'sent', receiptByEmail: true } as const;
     show(fresh({ status: 'paid' }), false, 'sale:a', requests);
-    expect(screen.getByTestId('print-button')).toHaveTextContent('Printing at the counter…');
+    expect(screen.getByTestId('print-status')).toHaveTextContent('Printing at the counter…');
+    expect(screen.queryByTestId('print-button')).toBeNull();
     expect(screen.getByText('A receipt is on its way to your email.')).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('print-button'));
     expect(onRequestPrint).not.toHaveBeenCalled();
     show(fresh({ status: 'selling' }), false, 'sale:a', { ...requests, email: 'sending' });
     expect(screen.getByTestId('email-sending')).toBeInTheDocument();

@@ -6,7 +6,8 @@ export type TypeRole =
   | 'title-large'
   | 'title-medium'
   | 'body-medium'
-  | 'body-small';
+  | 'body-small'
+  | 'label-large';
 
 /**
  * A type-scale role from the theme's tokens (already multiplied by the text scale).
@@ -25,8 +26,8 @@ export function typeStyle(role: TypeRole, scale = 1): CSSProperties {
 
 export const sysColor = (name: string) => `var(--md-sys-color-${name})`;
 
-/** Material green 600, for the e-mail confirmation's check mark. */
-export const confirmGreen = '#43a047';
+/** The e-mail confirmation's check mark: a green each theme sets to show on its footer. */
+export const confirmGreen = 'var(--app-confirm-color, #43a047)';
 
 /** Text cut with an ellipsis after `lines` lines. */
 export function clampLines(lines: number): CSSProperties {

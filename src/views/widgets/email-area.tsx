@@ -1,8 +1,9 @@
 import '@material/web/button/filled-button.js';
 import '@material/web/progress/circular-progress.js';
 import '@material/web/textfield/outlined-text-field.js';
-import type { CSSProperties, KeyboardEvent } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import type { RequestPhase } from '../../model/sale-requests';
+import { useAnnounce } from '../components/announcer';
 import { Icon } from '../components/icon';
 import { confirmGreen, sysColor, typeStyle } from './display-styles';
 
@@ -17,6 +18,9 @@ export interface EmailAreaProps {
 }
 
 export const emailHint = 'name@example.com';
+export const emailLabel = 'Email for your receipt (optional)';
+
+type FocusFlag = { current: boolean };
 
 export function EmailArea({
   cartCustomerEmail,
@@ -25,79 +29,116 @@ export function EmailArea({
   onTextChange,
   onSubmit,
 }: EmailAreaProps) {
+  const area = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLElement>(null);
+  // The field and button give way to the sending line and the confirmation; focus in them moves
+  // on with each, and back to the button when the address was not taken.
+  const focusFollows = useRef(false);
+  const submit = () => {
+    focusFollows.current = area.current?.matches(':focus-within') ?? false;
+    onSubmit();
+  };
+  const failed = phase === 'failed';
+  useEffect(() => {
+    if (failed && focusFollows.current) button.current?.focus();
+  }, [failed]);
+
   if (cartCustomerEmail)
     return <EmailConfirm text={`Your receipt will be emailed to ${cartCustomerEmail}.`} />;
-  if (phase === 'sent') return <EmailConfirm text="We'll email your receipt when you've paid." />;
-  if (phase === 'sending') return <EmailSending />;
+  if (phase === 'sent')
+    return (
+      <EmailConfirm text="We'll email your receipt when you've paid." takeFocus={focusFollows} />
+    );
+  if (phase === 'sending') return <EmailSending takeFocus={focusFollows} />;
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter') {
       e.preventDefault();
-      onSubmit();
+      submit();
     }
   };
-  const failed = phase === 'failed';
-  const field = (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
-      <md-outlined-text-field
-        data-testid="email-field"
-        label="Email for your receipt (optional)"
-        placeholder={emailHint}
-        type="email"
-        inputmode="email"
-        autocomplete="off"
-        autocapitalize="none"
-        autocorrect="off"
-        spellcheck={false}
-        value={text}
-        onInput={(e) => onTextChange((e.currentTarget as HTMLInputElement).value)}
-        onKeyDown={onKeyDown}
-        style={{ flex: 1, minWidth: 0, ...denseField }}
-      />
-      <md-filled-button
-        data-testid="email-submit"
-        onClick={onSubmit}
-        style={{ marginLeft: 12, flex: 'none' }}
-      >
-        {failed ? 'Try again' : 'Email me'}
-      </md-filled-button>
-    </div>
-  );
-  if (!failed) return field;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {field}
-      <div data-testid="email-not-sent" role="alert" style={lineStyle}>
-        <Icon name="error_outline" size={20} color={sysColor('error')} />
-        <span style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('error') }}>
-          Not sent. Please try again.
-        </span>
+    <div ref={area} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div>
+        {/* Above the field rather than inside it, so it wraps at large text instead of being cut. */}
+        <div style={{ ...typeStyle('body-medium'), color: sysColor('on-surface-variant') }}>
+          {emailLabel}
+        </div>
+        <div
+          style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginTop: 4 }}
+        >
+          <md-outlined-text-field
+            data-testid="email-field"
+            aria-label={emailLabel}
+            placeholder={emailHint}
+            type="email"
+            inputmode="email"
+            autocomplete="off"
+            autocapitalize="none"
+            autocorrect="off"
+            spellcheck={false}
+            value={text}
+            onInput={(e) => onTextChange((e.currentTarget as HTMLInputElement).value)}
+            onKeyDown={onKeyDown}
+            style={{ flex: '1 1 calc(220px * var(--text-scale, 1))', minWidth: 0, ...denseField }}
+          />
+          <md-filled-button
+            ref={button}
+            data-testid="email-submit"
+            onClick={submit}
+            style={{ flex: 'none', maxWidth: '100%', ...customerButton }}
+          >
+            {failed ? 'Try again' : 'Email me'}
+          </md-filled-button>
+        </div>
       </div>
+      {failed && (
+        <div data-testid="email-not-sent" role="alert" style={lineStyle}>
+          <Icon name="error_outline" size={20} color={sysColor('error')} />
+          <span style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('error') }}>
+            Not sent. Please try again.
+          </span>
+        </div>
+      )}
     </div>
   );
 }
 
 /** While the server has not yet taken the address: nothing is promised. */
-export function EmailSending() {
+export function EmailSending({ takeFocus }: { takeFocus?: FocusFlag }) {
+  const self = useTakeFocus(takeFocus);
+  const text = 'Sending your email address…';
+  useAnnounce('email', text);
   return (
-    <div data-testid="email-sending" role="status" style={lineStyle}>
+    <div
+      ref={self}
+      tabIndex={-1}
+      data-testid="email-sending"
+      role="status"
+      style={{ ...lineStyle, outline: 'none' }}
+    >
       <md-circular-progress
         indeterminate
         aria-hidden="true"
         style={{ '--md-circular-progress-size': '20px', flex: 'none' } as CSSProperties}
       />
       <span style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('on-surface') }}>
-        Sending your email address…
+        {text}
       </span>
     </div>
   );
 }
 
-const lineStyle: CSSProperties = { display: 'flex', alignItems: 'center' };
-
-export function EmailConfirm({ text }: { text: string }) {
+export function EmailConfirm({ text, takeFocus }: { text: string; takeFocus?: FocusFlag }) {
+  const self = useTakeFocus(takeFocus);
+  useAnnounce('email', text);
   return (
-    <div data-testid="email-confirm" style={{ display: 'flex', alignItems: 'center' }}>
+    <div
+      ref={self}
+      tabIndex={-1}
+      data-testid="email-confirm"
+      style={{ ...lineStyle, outline: 'none' }}
+    >
       <Icon name="check_circle" size={20} color={confirmGreen} />
       <span
         data-testid="email-confirm-text"
@@ -109,8 +150,21 @@ export function EmailConfirm({ text }: { text: string }) {
   );
 }
 
-// The dense form of the outlined field: tighter top and bottom space.
+/** Focuses the element on mount when the flag says the customer's focus should follow here. */
+function useTakeFocus(flag: FocusFlag | undefined) {
+  const self = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (flag?.current) self.current?.focus();
+  }, [flag]);
+  return self;
+}
+
+const lineStyle: CSSProperties = { display: 'flex', alignItems: 'center' };
+
+// The dense form of the outlined field, still 48 tall: the customer's controls are touch targets.
 const denseField = {
-  '--md-outlined-text-field-top-space': '10px',
-  '--md-outlined-text-field-bottom-space': '10px',
+  '--md-outlined-text-field-top-space': '12px',
+  '--md-outlined-text-field-bottom-space': '12px',
 } as CSSProperties;
+
+const customerButton = { '--md-filled-button-container-height': '48px' } as CSSProperties;

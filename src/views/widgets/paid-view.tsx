@@ -1,7 +1,9 @@
 import '@material/web/button/filled-button.js';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { joinAnnouncement } from '../../model/announcements';
 import type { PosLiveSession } from '../../model/pos-live-models';
 import type { RequestPhase } from '../../model/sale-requests';
+import { useAnnounce } from '../components/announcer';
 import { Icon } from '../components/icon';
 import { sysColor, typeStyle } from './display-styles';
 import { fireAndForget } from './fire-and-forget';
@@ -16,10 +18,15 @@ export interface PaidViewProps {
   onRequestPrint: () => unknown;
 }
 
+export const thanksText = 'Thank you!';
+export const successText = 'Your payment was successful.';
+export const emailOnItsWayText = 'A receipt is on its way to your email.';
+export const printingText = 'Printing at the counter…';
+
 const printLabel: Record<RequestPhase, string> = {
   none: 'Print my receipt',
   sending: 'Sending to the counter…',
-  sent: 'Printing at the counter…',
+  sent: printingText,
   failed: 'Try again',
 };
 
@@ -35,11 +42,26 @@ export function PaidView({
     pressedIn.current = null;
   }, [print]);
   const asked = print === 'sending' || print === 'sent';
+  const button = useRef<HTMLElement>(null);
+  const status = useRef<HTMLDivElement>(null);
+  const focusStatus = useRef(false);
   const requestPrint = () => {
     if (asked || pressedIn.current === print) return;
     pressedIn.current = print;
+    // The button goes; a keyboard user stays at its place, on the status that replaces it.
+    focusStatus.current = button.current?.matches(':focus-within') ?? false;
     fireAndForget(onRequestPrint);
   };
+  useEffect(() => {
+    if (asked && focusStatus.current) status.current?.focus();
+    if (print === 'failed' && focusStatus.current) button.current?.focus();
+  }, [asked, print]);
+
+  useAnnounce(
+    'paid',
+    joinAnnouncement([thanksText, successText, receiptByEmail ? emailOnItsWayText : null]),
+  );
+  useAnnounce('print', asked ? printLabel[print] : null);
 
   const qr = useQrMatrix(session.receipt?.orderStatusUrl);
   const muted = { color: sysColor('on-surface-variant') };
@@ -66,15 +88,21 @@ export function PaidView({
         }}
       >
         <FilledCheckCircle size={88} color={sysColor('primary')} />
-        <div style={{ ...typeStyle('display-small'), fontWeight: 700, marginTop: 16 }}>
-          Thank you!
-        </div>
-        <div style={{ ...typeStyle('title-medium'), ...muted, marginTop: 8 }}>
-          Your payment was successful.
-        </div>
+        <h1
+          style={{
+            ...typeStyle('display-small'),
+            fontWeight: 700,
+            margin: '16px 0 0',
+            overflowWrap: 'break-word',
+            maxWidth: '100%',
+          }}
+        >
+          {thanksText}
+        </h1>
+        <div style={{ ...typeStyle('title-medium'), ...muted, marginTop: 8 }}>{successText}</div>
         {receiptByEmail ? (
           <div style={{ ...typeStyle('body-medium'), ...muted, marginTop: 8 }}>
-            A receipt is on its way to your email.
+            {emailOnItsWayText}
           </div>
         ) : null}
         <div style={{ height: 32 }} />
@@ -111,16 +139,30 @@ export function PaidView({
             <span style={{ marginLeft: 8 }}>Not sent. Please try again.</span>
           </div>
         ) : null}
-        <md-filled-button
-          data-testid="print-button"
-          has-icon
-          disabled={asked}
-          onClick={requestPrint}
-          style={{ width: 260 }}
-        >
-          <Icon name="print" slot="icon" size={18} />
-          {printLabel[print]}
-        </md-filled-button>
+        {asked ? (
+          // Drawn to be read, as the customer's only confirmation, not as a greyed-out button.
+          <div
+            ref={status}
+            data-testid="print-status"
+            role="status"
+            tabIndex={-1}
+            style={printStatus}
+          >
+            <Icon name="print" size={18} />
+            <span>{printLabel[print]}</span>
+          </div>
+        ) : (
+          <md-filled-button
+            ref={button}
+            data-testid="print-button"
+            has-icon
+            onClick={requestPrint}
+            style={customerButton}
+          >
+            <Icon name="print" slot="icon" size={18} />
+            {printLabel[print]}
+          </md-filled-button>
+        )}
       </div>
     </div>
   );
@@ -137,3 +179,31 @@ function FilledCheckCircle({ size, color }: { size: number; color: string }) {
     </svg>
   );
 }
+
+// At least 260 wide, growing with its label at the larger text sizes; 48 tall like every
+// control the customer is meant to touch.
+const customerButton = {
+  minWidth: 260,
+  maxWidth: '100%',
+  '--md-filled-button-container-height': '48px',
+} as CSSProperties;
+
+const printStatus: CSSProperties = {
+  ...typeStyle('label-large'),
+  boxSizing: 'border-box',
+  minWidth: 260,
+  maxWidth: '100%',
+  minHeight: 48,
+  padding: '8px 24px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  textAlign: 'center',
+  overflowWrap: 'anywhere',
+  borderRadius: 'var(--md-filled-button-container-shape, var(--md-sys-shape-corner-full, 9999px))',
+  border: `1px solid ${sysColor('outline')}`,
+  background: sysColor('surface-container-highest'),
+  color: sysColor('on-surface'),
+  outline: 'none',
+};

@@ -139,11 +139,9 @@ describe('PairingScannerView', () => {
     const { onPaired } = setup();
     let field = await openManualEntry();
     expect(screen.getByRole('dialog', { name: 'Pair with till' })).toBeInTheDocument();
-    // React sets these as the element's properties.
-    expect(field).toMatchObject({
-      label: 'Till code',
-      placeholder: 'Shown under the QR on the till',
-    });
+    // The label as the element's property; the hint under the field, where it can wrap.
+    expect(field).toMatchObject({ label: 'Till code' });
+    expect(field).toHaveAttribute('supporting-text', 'Shown under the QR on the till');
     expect(document.activeElement).toBe(field);
     expect(field.value).toBe('');
 

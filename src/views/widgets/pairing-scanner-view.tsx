@@ -181,10 +181,12 @@ function ManualEntryDialog({
   return (
     <Dialog
       title="Pair with till"
+      // Enter does not pair, so "Pair" is the next stop after the field, though drawn last.
+      primaryActionFirst
       actions={
         <>
-          <md-text-button onClick={close}>Cancel</md-text-button>
           <md-filled-button onClick={submit}>Pair</md-filled-button>
+          <md-text-button onClick={close}>Cancel</md-text-button>
         </>
       }
     >
@@ -192,7 +194,8 @@ function ManualEntryDialog({
         <md-outlined-text-field
           ref={fieldRef}
           label="Till code"
-          placeholder="Shown under the QR on the till"
+          // Under the field rather than inside it, where a long hint would be cut at large text.
+          supporting-text="Shown under the QR on the till"
           autocomplete="off"
           autocorrect="off"
           autocapitalize="off"
@@ -268,7 +271,8 @@ const styles = {
     color: 'var(--md-sys-color-error)',
     fontSize: `var(--md-sys-typescale-body-large-size, ${scaled(16)})`,
   },
-  // Room above the outline for the floating label, which the dialog's scrolling content would clip.
-  fieldBox: { paddingTop: 8 },
+  // Room above the outline for the floating label, which the dialog's scrolling content would
+  // clip; the label grows with the text.
+  fieldBox: { paddingTop: scaled(10) },
   field: { width: '100%', minWidth: 280 },
 } satisfies Record<string, CSSProperties>;

@@ -128,11 +128,16 @@ describe('PaidView', () => {
         onRequestPrint={onRequestPrint}
       />,
     );
-    const button = screen.getByTestId('print-button');
-    expect(button).toHaveTextContent(label);
-    expect(button).toHaveProperty('disabled', disabled);
+    if (disabled) {
+      // Asked for: the button gives way to a status that says so; nothing is left to press.
+      expect(screen.getByTestId('print-status')).toHaveTextContent(label);
+      expect(screen.queryByTestId('print-button')).toBeNull();
+    } else {
+      const button = screen.getByTestId('print-button');
+      expect(button).toHaveTextContent(label);
+      fireEvent.click(button);
+    }
     expect(screen.queryByText('Not sent. Please try again.') !== null).toBe(notSent);
-    fireEvent.click(button);
     expect(onRequestPrint).toHaveBeenCalledTimes(disabled ? 0 : 1);
   });
 

@@ -1,6 +1,8 @@
 import '@material/web/progress/circular-progress.js';
 import type { PosLiveSession } from '../../model/pos-live-models';
+import { joinAnnouncement } from '../../model/announcements';
 import { money } from '../../model/money';
+import { useAnnounce } from '../components/announcer';
 import { Icon } from '../components/icon';
 import { sysColor, typeStyle } from './display-styles';
 
@@ -48,6 +50,7 @@ export function paymentContent(session: PosLiveSession): StageContent {
 
 export function PaymentView({ session }: { session: PosLiveSession }) {
   const c = paymentContent(session);
+  useAnnounce('payment', joinAnnouncement([c.title, c.subtitle]));
   return (
     <div
       data-testid="payment-view"
@@ -65,12 +68,19 @@ export function PaymentView({ session }: { session: PosLiveSession }) {
       }}
     >
       <Icon name={c.icon} size={96} color={sysColor('primary')} />
-      <div
+      <h1
         data-testid="payment-title"
-        style={{ ...typeStyle('display-small'), fontWeight: 700, marginTop: 24 }}
+        // One long word ("Processing…") breaks rather than running off a narrow screen.
+        style={{
+          ...typeStyle('display-small'),
+          fontWeight: 700,
+          margin: '24px 0 0',
+          overflowWrap: 'break-word',
+          maxWidth: '100%',
+        }}
       >
         {c.title}
-      </div>
+      </h1>
       {c.subtitle !== null && (
         <div
           data-testid="payment-subtitle"
@@ -86,6 +96,7 @@ export function PaymentView({ session }: { session: PosLiveSession }) {
       {c.progress && (
         <md-circular-progress
           indeterminate
+          aria-label="Processing payment"
           data-testid="payment-progress"
           style={{ marginTop: 28 }}
         />

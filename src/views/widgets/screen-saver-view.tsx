@@ -56,10 +56,13 @@ export function ScreenSaverView({ branding }: { branding: PosDisplayBranding }) 
           }}
         >
           {branding.logoUrl ? (
-            <SaverLogo key={branding.logoUrl} url={branding.logoUrl} />
+            <h1 style={{ margin: 0 }}>
+              <SaverLogo key={branding.logoUrl} url={branding.logoUrl} title={branding.title} />
+            </h1>
           ) : (
-            <div
+            <h1
               style={{
+                margin: 0,
                 color: 'rgba(255, 255, 255, 0.38)',
                 fontSize: 'calc(34px * var(--text-scale, 1))',
                 fontWeight: 700,
@@ -67,7 +70,7 @@ export function ScreenSaverView({ branding }: { branding: PosDisplayBranding }) 
               }}
             >
               {branding.title}
-            </div>
+            </h1>
           )}
         </div>
       </div>
@@ -76,10 +79,11 @@ export function ScreenSaverView({ branding }: { branding: PosDisplayBranding }) 
 }
 
 // A failed logo keeps its place but shows nothing: the screen stays black.
-function SaverLogo({ url }: { url: string }) {
+function SaverLogo({ url, title }: { url: string; title: string }) {
   return (
     <NetworkImage
       src={url}
+      alt={title}
       keepPlace
       style={{ display: 'block', height: 120, width: 'auto', opacity: 0.5 }}
     />

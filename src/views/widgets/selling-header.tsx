@@ -18,33 +18,41 @@ export function SellingHeader({ branding }: { branding: PosDisplayBranding }) {
         flex: 'none',
       }}
     >
-      {branding.logoUrl ? (
-        <NetworkImage
-          src={branding.logoUrl}
-          alt={branding.title}
-          fallback={<ShopNameText title={branding.title} />}
-          style={{
-            display: 'block',
-            height: 40,
-            width: 'auto',
-            maxWidth: '100%',
-            objectFit: 'contain',
-          }}
-        />
-      ) : (
-        <ShopNameText title={branding.title} />
-      )}
+      <h1 style={{ margin: 0, minWidth: 0 }}>
+        {branding.logoUrl ? (
+          <NetworkImage
+            src={branding.logoUrl}
+            alt={branding.title}
+            fallback={<ShopNameText title={branding.title} />}
+            style={{
+              display: 'block',
+              height: 40,
+              width: 'auto',
+              maxWidth: '100%',
+              objectFit: 'contain',
+            }}
+          />
+        ) : (
+          <ShopNameText title={branding.title} />
+        )}
+      </h1>
     </header>
   );
 }
 
 function ShopNameText({ title }: { title: string }) {
   return (
-    <div
+    <span
       data-testid="shop-name"
-      style={{ ...typeStyle('title-large'), color: '#ffffff', fontWeight: 700 }}
+      style={{
+        ...typeStyle('title-large'),
+        display: 'block',
+        color: '#ffffff',
+        fontWeight: 700,
+        overflowWrap: 'anywhere',
+      }}
     >
       {title}
-    </div>
+    </span>
   );
 }

@@ -216,7 +216,9 @@ describe('SellingView e-mail', () => {
 
   it('offers the field with its label, hint and button', () => {
     renderSelling();
-    expect(field().label).toBe('Email for your receipt (optional)');
+    // The label stands above the field (it wraps there) and names it.
+    expect(screen.getByText('Email for your receipt (optional)')).toBeVisible();
+    expect(field()).toHaveAttribute('aria-label', 'Email for your receipt (optional)');
     expect(field().placeholder).toMatch(/^[^@\s]+@[^@\s]+\.[a-z]+$/);
     expect(field().type).toBe('email');
     expect(screen.getByTestId('email-submit')).toHaveTextContent('Email me');

@@ -10,6 +10,7 @@ import { fireAndForget } from './fire-and-forget';
 import { SellingHeader } from './selling-header';
 import { SellingTotals } from './selling-totals';
 import { useCompactLayout } from './use-compact-layout';
+import { useSaleAnnouncements } from './use-sale-announcements';
 
 export interface SellingViewProps {
   session: PosLiveSession;
@@ -34,6 +35,7 @@ export function SellingView({
   const [emailText, setEmailText] = useState(sentEmail ?? '');
   const compact = useCompactLayout();
   const lines = [...session.items].reverse();
+  useSaleAnnouncements(session);
 
   const submitEmail = () => {
     const address = emailText.trim();
@@ -64,7 +66,8 @@ export function SellingView({
               justifyContent: 'center',
               textAlign: 'center',
               ...typeStyle('headline-small'),
-              color: sysColor('outline'),
+              // Text, so the text role: the outline role is drawn for edges (3:1), not for reading.
+              color: sysColor('on-surface-variant'),
             }}
           >
             Scanning items…

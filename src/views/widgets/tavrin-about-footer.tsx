@@ -132,9 +132,11 @@ const styles = {
   companyName: { fontSize: scaled(11), color: muted },
   // pre: the two spaces either side of the bullet must not collapse.
   version: { fontSize: scaled(12), color: muted, whiteSpace: 'pre' },
+  // At least 24 px tall to touch, though its text is small.
   support: {
     display: 'inline-flex',
     alignItems: 'center',
+    minHeight: 24,
     gap: 6,
     cursor: 'pointer',
     textDecoration: 'none',

@@ -34,16 +34,17 @@ export function WelcomeView({ branding }: { branding: PosDisplayBranding }) {
           <Icon name="storefront" size={120} color="rgba(255, 255, 255, 0.9)" />
         )}
         <div style={{ height: 32 }} />
-        <div
+        <h1
           style={{
             ...typeStyle('display-small'),
+            margin: 0,
             color: '#ffffff',
             fontWeight: 700,
             overflowWrap: 'anywhere',
           }}
         >
           {branding.title}
-        </div>
+        </h1>
         <div style={{ height: 12 }} />
         <div style={{ ...typeStyle('headline-small'), color: 'rgba(255, 255, 255, 0.85)' }}>
           Welcome

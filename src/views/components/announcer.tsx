@@ -1,0 +1,112 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { joinAnnouncement } from '../../model/announcements';
+
+/**
+ * At most one message per window. A screen reader takes about two seconds to read one line and
+ * the total; a till scanning several items a second would otherwise queue up a backlog that
+ * trails the cart by many seconds. Within a window the latest text of each topic wins.
+ */
+export const announceWindowMs = 2000;
+/** Texts that one render sends together (a new line and the new total) go out as one message. */
+export const announceGatherMs = 150;
+
+/** One topic, e.g. the cart's newest line or the total: a newer text replaces an older one. */
+export type AnnounceTopic = string;
+
+export interface Announcer {
+  announce(topic: AnnounceTopic, text: string): void;
+}
+
+const noAnnouncer: Announcer = { announce: () => {} };
+const AnnouncerContext = createContext<Announcer>(noAnnouncer);
+
+/** The display's one polite live region; views feed it through `useAnnounce`. */
+export function useAnnouncer(): Announcer {
+  return useContext(AnnouncerContext);
+}
+
+/** Announces `text` under `topic` each time it changes to a new non-empty text. */
+export function useAnnounce(topic: AnnounceTopic, text: string | null): void {
+  const { announce } = useAnnouncer();
+  useEffect(() => {
+    if (text) announce(topic, text);
+  }, [announce, topic, text]);
+}
+
+interface Message {
+  seq: number;
+  text: string;
+}
+
+export function AnnouncerProvider({ children }: { children?: ReactNode }) {
+  const [message, setMessage] = useState<Message | null>(null);
+  const pending = useRef(new Map<AnnounceTopic, string>());
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastAt = useRef(-Infinity);
+  const seq = useRef(0);
+
+  const announcer = useMemo<Announcer>(() => {
+    const flush = () => {
+      timer.current = null;
+      const text = joinAnnouncement([...pending.current.values()]);
+      pending.current.clear();
+      if (!text) return;
+      lastAt.current = Date.now();
+      seq.current += 1;
+      setMessage({ seq: seq.current, text });
+    };
+    return {
+      announce(topic, text) {
+        // A topic keeps its place in the message; only its text is replaced.
+        pending.current.set(topic, text);
+        if (timer.current !== null) return;
+        const now = Date.now();
+        const at = Math.max(now + announceGatherMs, lastAt.current + announceWindowMs);
+        timer.current = setTimeout(flush, at - now);
+      },
+    };
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  return (
+    <AnnouncerContext.Provider value={announcer}>
+      {children}
+      <div data-testid="announcer" aria-live="polite" aria-atomic="true" style={visuallyHidden}>
+        {/* A new element per message, so a text said before is said again. */}
+        {message ? (
+          <div key={message.seq} data-seq={message.seq}>
+            {message.text}
+          </div>
+        ) : null}
+      </div>
+    </AnnouncerContext.Provider>
+  );
+}
+
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
