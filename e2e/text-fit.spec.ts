@@ -96,7 +96,10 @@ test('the till code field, the e-mail label and the print status fit at every te
   await till.sim.markPaid();
   for (const factor of scaleSteps) {
     await setScale(factor);
-    await page.getByRole('button', { name: 'Print my receipt' }).click();
+    // One print request per sale: after the first press the status stays, reload or not.
+    const button = page.getByTestId('print-button');
+    await expect(button.or(page.getByTestId('print-status'))).toBeVisible();
+    if (await button.isVisible()) await button.click();
     await expect(page.getByTestId('print-status')).toContainText('Printing at the counter…');
     cut.push(...(await cutOnBothWidths(page, `print status at ${factor}`)));
   }
