@@ -56,6 +56,8 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [react(), requireFirebaseOptions(env), localOnlyWhenEmulated(env)],
+    // Firestore's regular-expression engine serves only pipeline queries, which the display never runs.
+    resolve: { alias: { re2js: resolve(import.meta.dirname, 'tools/build/no-regex-engine.ts') } },
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1' },
     build: {

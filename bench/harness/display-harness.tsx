@@ -169,11 +169,14 @@ async function idleDisplay(options: { saver: boolean }): Promise<string> {
 }
 
 function saverPosition(): { x: number } | null {
+  const area = document.querySelector<HTMLElement>('[data-testid="screen-saver-view"]');
   const el = document.querySelector<HTMLElement>('[data-testid="screen-saver-mover"]');
-  if (!el) return null;
-  // The view keeps its place in a custom property; the compositor variant has none to read.
-  const x = el.style.getPropertyValue('--x');
-  return x ? { x: Number(x) } : null;
+  if (!area || !el) return null;
+  // Read from where the element is drawn, so it serves whatever moves it.
+  const free = area.clientWidth - el.offsetWidth;
+  if (free <= 0) return null;
+  const left = el.getBoundingClientRect().left - area.getBoundingClientRect().left;
+  return { x: left / free };
 }
 
 /** One sale as the till writes it, snapshot by snapshot, ending idle. */

@@ -54,7 +54,10 @@ export interface QrMatrix {
 }
 
 export interface QrRendererPort {
+  /** Throws when no symbol holds the text, and (for an encoder loaded on demand) before `ready`. */
   encode(text: string): QrMatrix;
+  /** Resolves once `encode` can run; starts loading the encoder when it comes on demand. */
+  ready(): Promise<void>;
 }
 
 export interface DetectedCode {

@@ -1,20 +1,25 @@
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/progress/circular-progress.js';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { LiveSessionClient } from '../../data/backend-ports';
 import type { CustomerDisplayPairing } from '../../model/customer-display-pairing';
 import { buildBranding } from '../../model/pos-display-branding';
 import { createPrintRequestIds } from '../../model/print-request-id';
 import { useAppEnv } from '../shell/app-env';
 import { Icon } from '../components/icon';
+import { lazyView } from '../components/lazy-view';
 import { useOverlay } from '../components/overlay-host';
 import { useLiveSession } from '../hooks/use-live-session';
 import { useObservable } from '../hooks/use-observable';
 import { useStoreLogo } from '../hooks/use-store-logo';
 import { CustomerDisplayView } from '../widgets/customer-display-view';
-import { PairingScannerView } from '../widgets/pairing-scanner-view';
-import { HelpDialog } from './help-dialog';
-import { SettingsSheet } from './settings-sheet';
+
+// Pairing happens once per tablet and the staff sheets now and then: neither is in the first download.
+const PairingScannerView = lazyView(() =>
+  import('../widgets/pairing-scanner-view').then((m) => m.PairingScannerView),
+);
+const SettingsSheet = lazyView(() => import('./settings-sheet').then((m) => m.SettingsSheet));
+const HelpDialog = lazyView(() => import('./help-dialog').then((m) => m.HelpDialog));
 
 const heartbeatMs = 30_000;
 const sellingStaleAfterMs = 300_000;
@@ -74,22 +79,30 @@ export function DisplayHome() {
 
   useHeartbeat(client);
   const logoUrl = useStoreLogo(client);
+  usePreloadWhenIdle(SettingsSheet.preload, HelpDialog.preload);
 
   const showHelp = useCallback(() => {
-    openDialog((close) => <HelpDialog close={close} supportEmail={env.supportEmail} />, {
-      dismissible: true,
-    });
+    openDialog(
+      (close) => (
+        <Suspense>
+          <HelpDialog close={close} supportEmail={env.supportEmail} />
+        </Suspense>
+      ),
+      { dismissible: true },
+    );
   }, [openDialog, env.supportEmail]);
 
   const showSettings = useCallback(() => {
     openSheet((close) => (
-      <SettingsSheet
-        close={close}
-        onHelp={showHelp}
-        onUnpair={() => {
-          void unpair();
-        }}
-      />
+      <Suspense>
+        <SettingsSheet
+          close={close}
+          onHelp={showHelp}
+          onUnpair={() => {
+            void unpair();
+          }}
+        />
+      </Suspense>
     ));
   }, [openSheet, showHelp, unpair]);
 
@@ -97,11 +110,11 @@ export function DisplayHome() {
     <div style={styles.screen} data-testid="display-home">
       <div style={styles.body}>
         {pairing.loading ? (
-          <div style={styles.centre}>
-            <md-circular-progress indeterminate aria-label="Loading" />
-          </div>
+          <Loading />
         ) : client === null ? (
-          <PairingScannerView onPaired={onPaired} />
+          <Suspense fallback={<Loading />}>
+            <PairingScannerView onPaired={onPaired} />
+          </Suspense>
         ) : (
           <LiveDisplay client={client} shopName={pairing.shopName} logoUrl={logoUrl} />
         )}
@@ -116,6 +129,31 @@ export function DisplayHome() {
       </md-icon-button>
     </div>
   );
+}
+
+function Loading() {
+  return (
+    <div style={styles.centre}>
+      <md-circular-progress indeterminate aria-label="Loading" />
+    </div>
+  );
+}
+
+/** Loads the staff sheets' code once the display has nothing else to do, so the gear opens at once. */
+function usePreloadWhenIdle(...loads: (() => Promise<void>)[]) {
+  useEffect(() => {
+    const run = () => {
+      for (const load of loads) load().catch(() => {});
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 5_000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(run, 2_000);
+    return () => clearTimeout(timer);
+    // The loaders are module constants.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }
 
 /**

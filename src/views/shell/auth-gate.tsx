@@ -1,8 +1,11 @@
 import '@material/web/progress/circular-progress.js';
-import { useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { AuthUser } from '../../data/backend-ports';
-import { LoginScreen } from '../screens/login-screen';
+import { lazyView } from '../components/lazy-view';
 import { useAppEnv } from './app-env';
+
+// A display signs in once: its daily start never needs the sign-in screen's code.
+const LoginScreen = lazyView(() => import('../screens/login-screen').then((m) => m.LoginScreen));
 
 type GateState = { kind: 'waiting' } | { kind: 'signedOut' } | { kind: 'signedIn'; user: AuthUser };
 
@@ -24,12 +27,16 @@ export function AuthGate({ home: Home }: { home: ComponentType }) {
     [auth],
   );
 
-  if (state.kind === 'waiting') {
-    return (
-      <div className="app-progress-page" data-testid="auth-waiting">
-        <md-circular-progress indeterminate />
-      </div>
-    );
-  }
-  return state.kind === 'signedIn' ? <Home /> : <LoginScreen />;
+  const waiting = (
+    <div className="app-progress-page" data-testid="auth-waiting">
+      <md-circular-progress indeterminate />
+    </div>
+  );
+  if (state.kind === 'waiting') return waiting;
+  if (state.kind === 'signedIn') return <Home />;
+  return (
+    <Suspense fallback={waiting}>
+      <LoginScreen />
+    </Suspense>
+  );
 }

@@ -1,13 +1,20 @@
-import { useEffect, useReducer, useState } from 'react';
-import { modeFor, welcomeSpellStep } from '../../model/display-mode';
+import { Suspense, useEffect, useReducer, useState } from 'react';
+import { modeFor, welcomeSpellStep, type WelcomeSpellStep } from '../../model/display-mode';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import type { PosLiveSession } from '../../model/pos-live-models';
+import { lazyView } from '../components/lazy-view';
 import { useAppEnv } from '../shell/app-env';
-import { PaidView } from './paid-view';
-import { PaymentView } from './payment-view';
+import { sysColor } from './display-styles';
 import { ScreenSaverView } from './screen-saver-view';
-import { SellingView } from './selling-view';
 import { WelcomeView } from './welcome-view';
+
+// Between sales the display needs only the welcome view and the screen saver; the sale's views
+// load beside the first snapshot.
+const SellingView = lazyView(() => import('./selling-view').then((m) => m.SellingView));
+const PaymentView = lazyView(() => import('./payment-view').then((m) => m.PaymentView));
+const PaidView = lazyView(() => import('./paid-view').then((m) => m.PaidView));
+const preloadSaleViews = () =>
+  Promise.all([SellingView.preload(), PaymentView.preload(), PaidView.preload()]);
 
 export interface CustomerDisplayViewProps {
   /** The latest snapshot; null before the first one and after a stream error. */
@@ -30,8 +37,8 @@ export interface CustomerDisplayViewProps {
 export const DISPLAY_TICK_MS = 10_000;
 
 export function CustomerDisplayView(props: CustomerDisplayViewProps) {
-  const { session, branding } = props;
-  const { clock } = useAppEnv();
+  const { session } = props;
+  const { clock, qrRenderer } = useAppEnv();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [welcomeSince, setWelcomeSince] = useState<Date | null>(null);
 
@@ -39,6 +46,12 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
     const timer = setInterval(rebuild, DISPLAY_TICK_MS);
     return () => clearInterval(timer);
   }, []);
+
+  useEffect(() => {
+    // A failed fetch is tried again when the view is first drawn.
+    preloadSaleViews().catch(() => {});
+    qrRenderer.ready().catch(() => {});
+  }, [qrRenderer]);
 
   const now = clock.now();
   const limits = {
@@ -53,8 +66,20 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   );
   if (step.welcomeSince?.getTime() !== welcomeSince?.getTime()) setWelcomeSince(step.welcomeSince);
 
+  return (
+    <Suspense fallback={<div style={{ height: '100%', background: sysColor('surface') }} />}>
+      <ViewFor {...props} view={step.view} />
+    </Suspense>
+  );
+}
+
+function ViewFor({
+  view,
+  ...props
+}: CustomerDisplayViewProps & { view: WelcomeSpellStep['view'] }) {
+  const { session, branding } = props;
   // One element per kind at the same place: a change of kind unmounts the old view and its state.
-  switch (step.view) {
+  switch (view) {
     case 'welcome':
       return <WelcomeView branding={branding} />;
     case 'screenSaver':

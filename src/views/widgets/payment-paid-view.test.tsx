@@ -125,7 +125,8 @@ describe('PaidView', () => {
     expect(screen.getByTestId('print-button')).toHaveTextContent('Printing at the counter…');
   });
 
-  it('does not fail on an address too long for any QR symbol', () => {
+  it('does not fail on an address too long for any QR symbol', async () => {
+    await qrRenderer.ready();
     const env = createTestEnv({ qrRenderer: { ...qrRenderer, encoded: [] } });
     const url = `https://shop.example/${'x'.repeat(4000)}`;
     renderWithEnv(
@@ -143,6 +144,7 @@ describe('PaidView', () => {
 
 describe('receipt QR code', () => {
   beforeAll(async () => {
+    await qrRenderer.ready();
     // The reader's wasm comes from node_modules; nothing is fetched.
     const wasm = readFileSync('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
     await prepareZXingModule({
