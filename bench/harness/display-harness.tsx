@@ -1,9 +1,6 @@
 // Bench page: the customer display inside the app's frame, fed by an in-memory client whose
 // stream the bench drives from here. Exposes window.displayBench for the Node side.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@material-symbols/font-400/outlined.css';
+import '../../src/views/shell/fonts.css';
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';

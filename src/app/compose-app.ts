@@ -65,6 +65,7 @@ export function composeApp<P extends Platform, B extends Backend>(
     services,
     env,
     startup: {
+      startOfflineShell: () => platform.offlineShell.start(),
       startCloud: () => backend.start(),
       loadTheme: () => services.theme.init(),
       loadTextScale: () => services.textScale.init(),

@@ -23,6 +23,8 @@ export interface BuildSettings {
   androidAppId: string;
   versionName: string;
   buildNumber: string;
+  /** The service worker that keeps the app for offline starts; empty outside a production build. */
+  serviceWorkerUrl: string;
 }
 
 export type BuildEnv = Record<string, string | boolean | undefined>;
@@ -52,5 +54,7 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
     androidAppId: text(env, 'VITE_ANDROID_APP_ID'),
     versionName: text(env, 'VITE_APP_VERSION'),
     buildNumber: text(env, 'VITE_APP_BUILD_NUMBER'),
+    // Only a production build has a worker (the dev server serves none).
+    serviceWorkerUrl: env.PROD === true ? `${text(env, 'BASE_URL') || '/'}sw.js` : '',
   };
 }

@@ -156,3 +156,20 @@ export interface AppExitPort {
   /** Ends the app; does not return where the platform can end it. */
   exit(code: number): void;
 }
+
+/**
+ * The app's own files kept on the device, so that it starts without a network (the web edition's
+ * service worker). A newer copy that arrives while the app runs waits; it takes over only at a
+ * start, or when the update flow asks for it.
+ */
+export interface OfflineShellPort {
+  /**
+   * Keeps the files for the next offline start. When a newer copy is already waiting, it takes
+   * over first and the page reloads into it: the promise then never settles.
+   */
+  start(): Promise<void>;
+  /** A newer copy has arrived and waits. */
+  readonly updateWaiting: ReadonlyObservable<boolean>;
+  /** Lets the waiting copy take over and reloads into it (the "Refresh" of an update). */
+  applyUpdate(): Promise<void>;
+}

@@ -6,6 +6,7 @@ import type {
   InstallerFilesPort,
   KeepAwakePort,
   NetworkPort,
+  OfflineShellPort,
   PackageInfoPort,
   PreferencesPort,
   QrRendererPort,
@@ -27,4 +28,5 @@ export interface Platform {
   readonly network: NetworkPort;
   readonly installer: InstallerFilesPort;
   readonly exit: AppExitPort;
+  readonly offlineShell: OfflineShellPort;
 }

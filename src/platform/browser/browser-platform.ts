@@ -6,6 +6,7 @@ import { createFetchHttp } from './http';
 import { createBrowserKeepAwake } from './keep-awake';
 import { createBrowserNetwork } from './network';
 import { createNoInstaller } from './no-installer';
+import { createServiceWorkerShell } from './offline-shell';
 import { createBuildPackageInfo } from './package-info';
 import { createBrowserPreferences } from './preferences';
 import { qrRenderer } from './qr-renderer';
@@ -15,6 +16,8 @@ import { createBrowserUrlLauncher } from './url-launcher';
 export interface BrowserPlatformSettings {
   versionName: string;
   buildNumber: string;
+  /** The built service worker; empty (the default) keeps no offline copy. */
+  serviceWorkerUrl?: string;
 }
 
 /** The display in a web browser. */
@@ -32,5 +35,6 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     network: createBrowserNetwork(),
     installer: createNoInstaller(),
     exit: createBrowserExit(),
+    offlineShell: createServiceWorkerShell({ scriptUrl: settings.serviceWorkerUrl ?? '' }),
   };
 }

@@ -6,6 +6,7 @@ import { createMemoryInstaller, type MemoryInstaller } from './memory-installer'
 import { createMemoryKeepAwake, type MemoryKeepAwake } from './memory-keep-awake';
 import { createMemoryLifecycle, type MemoryLifecycle } from './memory-lifecycle';
 import { createMemoryNetwork, type MemoryNetwork } from './memory-network';
+import { createMemoryOfflineShell, type MemoryOfflineShell } from './memory-offline-shell';
 import { createMemoryPackageInfo, type MemoryPackageInfo } from './memory-package-info';
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createMemoryQrScanner, type MemoryQrScanner } from './memory-qr-scanner';
@@ -26,6 +27,7 @@ export interface MemoryPlatform extends Platform {
   readonly network: MemoryNetwork;
   readonly installer: MemoryInstaller;
   readonly exit: MemoryExit;
+  readonly offlineShell: MemoryOfflineShell;
 }
 
 /** The in-memory platform; `overrides` swaps in other memory ports (prepared by a test). */
@@ -43,6 +45,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     network: createMemoryNetwork(),
     installer: createMemoryInstaller(),
     exit: createMemoryExit(),
+    offlineShell: createMemoryOfflineShell(),
     ...overrides,
   };
 }

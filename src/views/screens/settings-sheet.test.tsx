@@ -74,11 +74,8 @@ describe('SettingsSheet', () => {
       'Largest (175%)',
       'Auto-zoom to fit',
       'Grow a small sale to fill the screen and shrink a large one so it all shows.',
-      'help',
       'Help',
-      'link_off',
       'Unpair till',
-      'logout',
       'Sign out',
     ];
     let from = 0;
@@ -88,6 +85,8 @@ describe('SettingsSheet', () => {
       from = at + row.length;
     }
     expect(text).not.toContain('Check for updates');
+    const icons = screen.getByTestId('settings-sheet').querySelectorAll<HTMLElement>('[data-icon]');
+    expect([...icons].map((i) => i.dataset.icon)).toEqual(['help', 'link_off', 'logout']);
     expect(screen.getByTestId('settings-sheet').querySelectorAll('md-divider')).toHaveLength(4);
   });
 

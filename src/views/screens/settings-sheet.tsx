@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { scaleSteps, textSizeChoiceText } from '../../model/display-text-scale';
 import { TavrinThemeMode } from '../../model/tavrin-theme-mode';
 import { useAppEnv } from '../shell/app-env';
-import { Icon } from '../components/icon';
+import { Icon, type IconName } from '../components/icon';
 import { useObservable } from '../hooks/use-observable';
 
 export interface SettingsSheetProps {
@@ -153,7 +153,7 @@ function Entry({
   label,
   onClick,
 }: {
-  icon: string;
+  icon: IconName;
   label: string;
   onClick: () => void;
 }): ReactNode {

@@ -1,7 +1,7 @@
 import '@material/web/progress/circular-progress.js';
 import type { PosLiveSession } from '../../model/pos-live-models';
 import { money } from '../../model/money';
-import { Icon } from '../components/icon';
+import { Icon, type IconName } from '../components/icon';
 import { sysColor, typeStyle } from './display-styles';
 
 /** What the card reader asks of the customer, by exact method name. */
@@ -17,7 +17,7 @@ export function methodPrefix(paymentMethod: string | null): string {
 }
 
 interface StageContent {
-  icon: string;
+  icon: IconName;
   title: string;
   subtitle: string | null;
   progress: boolean;

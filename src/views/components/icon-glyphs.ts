@@ -1,0 +1,23 @@
+// Written by tools/build/subset-fonts.ts (npm run fonts): do not edit. Add a symbol there.
+
+/** Each symbol the display draws and its code point in the cut-down symbol font. */
+export const iconGlyphs = {
+  apps: '\u{e5c3}',
+  check_circle: '\u{e86c}',
+  connected_tv: '\u{e998}',
+  contactless: '\u{ea71}',
+  error_outline: '\u{e000}',
+  help: '\u{e887}',
+  hourglass_top: '\u{ea5b}',
+  link_off: '\u{e16f}',
+  logout: '\u{e9ba}',
+  mail: '\u{e0be}',
+  person: '\u{e7fd}',
+  point_of_sale: '\u{f17e}',
+  print: '\u{e555}',
+  settings: '\u{e8b8}',
+  storefront: '\u{ea12}',
+  wine_bar: '\u{f1e8}',
+} as const;
+
+export type IconName = keyof typeof iconGlyphs;
