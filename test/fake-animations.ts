@@ -38,7 +38,7 @@ export function translateAt(a: PlayedAnimation, ms: number): { x: number; y: num
 
 /**
  * Installs `Element.animate`, `document.timeline`, a ResizeObserver that fires on `resize()`,
- * and client/offset sizes by test id; `uninstall()` puts jsdom back as it was.
+ * and sizes (client, offset and bounding box) by test id; `uninstall()` puts jsdom back as it was.
  */
 export function installFakeAnimations(sizes: Record<string, Size>) {
   const played: PlayedAnimation[] = [];
@@ -52,6 +52,12 @@ export function installFakeAnimations(sizes: Record<string, Size>) {
   };
   const dims = ['clientWidth', 'clientHeight', 'offsetWidth', 'offsetHeight'] as const;
   const savedDims = dims.map((d) => [d, Object.getOwnPropertyDescriptor(HTMLElement.prototype, d)]);
+  const savedRect = HTMLElement.prototype.getBoundingClientRect;
+  HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+    const s = sizeOf(this);
+    if (!s) return savedRect.call(this);
+    return new DOMRect(0, 0, s.width, s.height);
+  };
 
   Element.prototype.animate = function (this: Element, keyframes, options) {
     const a: PlayedAnimation = {
@@ -130,6 +136,7 @@ export function installFakeAnimations(sizes: Record<string, Size>) {
       }
     },
     uninstall() {
+      HTMLElement.prototype.getBoundingClientRect = savedRect;
       Element.prototype.animate = saved.animate;
       globalThis.ResizeObserver = saved.ResizeObserver;
       if (saved.timeline) Object.defineProperty(Document.prototype, 'timeline', saved.timeline);

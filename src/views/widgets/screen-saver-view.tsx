@@ -68,10 +68,12 @@ const place = (b: Pick<ScreenSaverBreakpoint, 'x' | 'y'>, freeW: number, freeH: 
  * model puts it at every moment, not only at the ticks.
  */
 function playMotion(area: HTMLElement, el: HTMLElement): () => void {
-  const freeSize = () => ({
-    w: Math.max(0, area.clientWidth - el.offsetWidth),
-    h: Math.max(0, area.clientHeight - el.offsetHeight),
-  });
+  // Exact sizes (text is fractions of a pixel wide): whole pixels would let it spill past the edge.
+  const freeSize = () => {
+    const a = area.getBoundingClientRect();
+    const e = el.getBoundingClientRect();
+    return { w: Math.max(0, a.width - e.width), h: Math.max(0, a.height - e.height) };
+  };
   if (typeof el.animate !== 'function') {
     // No animations here (a test DOM): the start place, still.
     const { w, h } = freeSize();
