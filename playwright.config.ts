@@ -7,6 +7,10 @@ export { chromiumArgs, chromiumPath };
 // E2E_PORT moves the test server, so two checkouts can run their suites side by side.
 const port = Number(process.env.E2E_PORT ?? 5175);
 const baseURL = `http://127.0.0.1:${port}`;
+// The offline tests need the built app (the dev server has no service worker): on the next port.
+const offlinePort = port + 1;
+const offlineURL = `http://127.0.0.1:${offlinePort}`;
+const offlineBuild = 'node_modules/.e2e-offline-build';
 // The screenshot run is long and writes artifacts/: only `npm run screenshots` asks for it.
 const withScreenshots = process.env.QUILLARO_SCREENSHOTS === '1';
 
@@ -39,8 +43,14 @@ export default defineConfig({
   projects: [
     {
       name: 'e2e',
-      testIgnore: ['screenshots/**', 'support/**'],
+      testIgnore: ['screenshots/**', 'support/**', 'offline/**'],
       use: { viewport: { width: 1280, height: 800 } },
+    },
+    {
+      // The only project that lets a service worker run; every other one blocks it.
+      name: 'offline',
+      testDir: 'e2e/offline',
+      use: { viewport: { width: 1280, height: 800 }, baseURL: offlineURL, serviceWorkers: 'allow' },
     },
     ...(withScreenshots
       ? [
@@ -54,13 +64,26 @@ export default defineConfig({
         ]
       : []),
   ],
-  webServer: {
-    // The display and /till/, built for the test emulator ports of .env.test.
-    command: `npx vite --mode test --port ${port} --strictPort`,
-    url: baseURL,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      // The display and /till/, built for the test emulator ports of .env.test.
+      command: `npx vite --mode test --port ${port} --strictPort`,
+      url: baseURL,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // A production build against the same emulators, served as built, service worker included.
+      command:
+        `npx vite build --mode test --outDir ${offlineBuild} --emptyOutDir --logLevel warn && ` +
+        `npx vite preview --mode test --outDir ${offlineBuild} --port ${offlinePort} --strictPort`,
+      url: offlineURL,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });
