@@ -16,6 +16,7 @@ import { waitForHttp } from './backend';
 import type { CodeTree } from './baseline';
 import { buildTree } from './build';
 import { ports, viewport } from './options';
+import { startTrace } from './main-thread';
 import { heading, type Findings } from './report';
 import { serveBuild } from './serve';
 
@@ -72,13 +73,15 @@ async function timedLoad(
   screen: Screen,
   rate: number,
   storageState: Awaited<ReturnType<BrowserContext['storageState']>> | undefined,
-): Promise<{ mark: Mark; resources: Resource[] }> {
+  traced = false,
+): Promise<{ mark: Mark; resources: Resource[]; mainThread?: Record<string, number> }> {
   const context = await browser.newContext({ viewport, storageState });
   try {
     await context.addInitScript({ content: markScript });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const trace = traced ? await startTrace(cdp) : undefined;
     await page.goto(url);
     await page.waitForFunction(
       (s) => (window as unknown as MarkWindow).__coldMarks[s]?.text !== undefined,
@@ -98,7 +101,8 @@ async function timedLoad(
         end: r.responseEnd,
       })),
     );
-    return { mark, resources };
+    const mainThread = await trace?.stop(mark.text);
+    return { mark, resources, mainThread };
   } finally {
     await context.close();
   }
@@ -233,6 +237,16 @@ export async function benchColdStart(
             `      ${pad((r.encoded / 1024).toFixed(1), 7)} / ${pad((r.decoded / 1024).toFixed(1), 7)}  ${pad(r.start.toFixed(0), 5)} → ${pad(r.end.toFixed(0), 5)} ms  ${r.name.split('/').pop()}`,
           );
       }
+    }
+    console.log('  main thread of one more load to the first live view at 4× (traced), ms:');
+    for (const s of served) {
+      await sim.touch();
+      const traced = await timedLoad(browser, s.url, 'live', 4, profiles.get(s.tree), true);
+      const parts = Object.entries(traced.mainThread ?? {})
+        .map(([kind, v]) => `${kind} ${v.toFixed(0)}`)
+        .join(', ');
+      console.log(`    ${s.tree.label} (${sec(traced.mark.text)}): ${parts}`);
+      out[`${s.tree.label} live 4x traced`] = traced.mainThread;
     }
     for (const [key, marks] of samples) out[key] = marks;
     const live4 = samples.get('after live 4x') ?? [];

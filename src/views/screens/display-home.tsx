@@ -12,7 +12,7 @@ import { useOverlay } from '../components/overlay-host';
 import { useLiveSession } from '../hooks/use-live-session';
 import { useObservable } from '../hooks/use-observable';
 import { useStoreLogo } from '../hooks/use-store-logo';
-import { CustomerDisplayView } from '../widgets/customer-display-view';
+import { CustomerDisplayView, preloadSaleViews } from '../widgets/customer-display-view';
 
 // Pairing happens once per tablet and the staff sheets now and then: neither is in the first download.
 const PairingScannerView = lazyView(() =>
@@ -69,6 +69,8 @@ export function DisplayHome() {
 
   useEffect(() => {
     mounted.current = true;
+    // A restart in the middle of a sale shows it as soon as its snapshot is in.
+    preloadSaleViews().catch(() => {});
     env.keepAwake.enable().catch(() => {});
     void loadPairing();
     return () => {

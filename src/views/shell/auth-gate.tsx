@@ -4,7 +4,7 @@ import type { AuthUser } from '../../data/backend-ports';
 import { lazyView } from '../components/lazy-view';
 import { useAppEnv } from './app-env';
 
-// A display signs in once: its daily start never needs the sign-in screen's code.
+// A display signs in once: its daily start never waits for the sign-in screen's code.
 const LoginScreen = lazyView(() => import('../screens/login-screen').then((m) => m.LoginScreen));
 
 type GateState = { kind: 'waiting' } | { kind: 'signedOut' } | { kind: 'signedIn'; user: AuthUser };
@@ -16,6 +16,11 @@ type GateState = { kind: 'waiting' } | { kind: 'signedOut' } | { kind: 'signedIn
 export function AuthGate({ home: Home }: { home: ComponentType }) {
   const { auth } = useAppEnv();
   const [state, setState] = useState<GateState>({ kind: 'waiting' });
+
+  // Loaded beside the auth state rather than after it: the sign-in screen is then drawn at once.
+  useEffect(() => {
+    LoginScreen.preload().catch(() => {});
+  }, []);
 
   useEffect(
     () =>

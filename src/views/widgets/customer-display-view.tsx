@@ -13,8 +13,9 @@ import { WelcomeView } from './welcome-view';
 const SellingView = lazyView(() => import('./selling-view').then((m) => m.SellingView));
 const PaymentView = lazyView(() => import('./payment-view').then((m) => m.PaymentView));
 const PaidView = lazyView(() => import('./paid-view').then((m) => m.PaidView));
-const preloadSaleViews = () =>
-  Promise.all([SellingView.preload(), PaymentView.preload(), PaidView.preload()]);
+/** Loads the sale's views ahead of the first snapshot that needs one. */
+export const preloadSaleViews = () =>
+  Promise.all([SellingView.preload(), PaymentView.preload(), PaidView.preload()]).then(() => {});
 
 export interface CustomerDisplayViewProps {
   /** The latest snapshot; null before the first one and after a stream error. */
