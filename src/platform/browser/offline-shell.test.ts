@@ -70,6 +70,7 @@ describe('service worker shell', () => {
       container: fake.container,
       reload,
       session: memorySession(),
+      later: (r) => r(),
     });
     expect(await settled(shell.start())).toBe(false);
     expect(fake.posted).toEqual([{ type: 'SKIP_WAITING' }]);
@@ -83,7 +84,12 @@ describe('service worker shell', () => {
     const fake = fakeContainer(state);
     const session = memorySession();
     const make = () =>
-      createServiceWorkerShell({ scriptUrl: '/sw.js', container: fake.container, session });
+      createServiceWorkerShell({
+        scriptUrl: '/sw.js',
+        container: fake.container,
+        session,
+        later: (r) => r(),
+      });
     void make().start();
     await new Promise((r) => setTimeout(r, 0));
     // The reload came, but the copy still waits: this start goes on with the running one.
@@ -98,13 +104,19 @@ describe('service worker shell', () => {
     const state = { waiting: false, active: true, registered: false };
     const fake = fakeContainer(state);
     const reload = vi.fn();
+    let register: (() => void) | undefined;
     const shell = createServiceWorkerShell({
       scriptUrl: '/sw.js',
       container: fake.container,
       reload,
       session: memorySession(),
+      later: (r) => (register = r),
     });
     expect(await settled(shell.start())).toBe(true);
+    // The worker is registered only once the start is over.
+    expect(fake.registered).toEqual([]);
+    register!();
+    await Promise.resolve();
     expect(fake.registered).toEqual(['/sw.js']);
     expect(shell.updateWaiting.value).toBe(false);
     // A copy arrives while a sale may be on: nothing happens until the update flow asks.

@@ -8,6 +8,19 @@ export interface ServiceWorkerShellDeps {
   reload?: () => void;
   /** Remembers, across the reload, that this start already handed over once. */
   session?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  /** Runs the registration once the first screen is up: it downloads every file of the app. */
+  later?: (register: () => void) => void;
+}
+
+// The first screen of a cold start is up well within this; the copy is not needed before.
+const registerAfterMs = 5_000;
+
+function whenSettled(register: () => void) {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(register, { timeout: 5_000 });
+    else register();
+  }, registerAfterMs);
 }
 
 const handedOverKey = 'quillaro.offline-shell.handed-over';
@@ -29,6 +42,7 @@ export function createServiceWorkerShell(deps: ServiceWorkerShellDeps): OfflineS
     deps.container ?? (typeof navigator === 'undefined' ? undefined : navigator.serviceWorker);
   const reload = deps.reload ?? (() => location.reload());
   const session = deps.session ?? defaultSession();
+  const later = deps.later ?? whenSettled;
   const waiting = observable(false);
   let registration: ServiceWorkerRegistration | undefined;
 
@@ -66,8 +80,8 @@ export function createServiceWorkerShell(deps: ServiceWorkerShellDeps): OfflineS
         session?.setItem(handedOverKey, '1');
         await handOver(existing.waiting);
       }
-      // Registering fetches the worker script, which must not hold up the start.
-      container.register(deps.scriptUrl).then(watch, () => {});
+      // Registering installs a new worker, which fetches the whole app: not while it starts.
+      later(() => void container.register(deps.scriptUrl).then(watch, () => {}));
     },
     updateWaiting: waiting as ReadonlyObservable<boolean>,
     async applyUpdate() {

@@ -4,6 +4,11 @@ export interface LazyView<P extends object> {
   (props: P): JSX.Element;
   /** Starts loading the view's code; resolves once it can be drawn without waiting. */
   preload(): Promise<void>;
+  /**
+   * Its code is here: it draws without suspending. Worth waiting for, as React holds back what a
+   * Suspense boundary reveals for up to 300 ms after its fallback was shown.
+   */
+  readonly loaded: boolean;
 }
 
 const everyView: LazyView<never>[] = [];
@@ -37,8 +42,9 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     return createElement(type, props);
   };
   View.preload = preload;
-  everyView.push(View as LazyView<never>);
-  return View;
+  Object.defineProperty(View, 'loaded', { get: () => loaded !== undefined });
+  everyView.push(View as unknown as LazyView<never>);
+  return View as LazyView<P>;
 }
 
 /** Loads every lazy view defined so far (tests draw them without waiting). */

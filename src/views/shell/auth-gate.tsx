@@ -17,20 +17,27 @@ export function AuthGate({ home: Home }: { home: ComponentType }) {
   const { auth } = useAppEnv();
   const [state, setState] = useState<GateState>({ kind: 'waiting' });
 
-  // Loaded beside the auth state rather than after it: the sign-in screen is then drawn at once.
   useEffect(() => {
-    LoginScreen.preload().catch(() => {});
-  }, []);
-
-  useEffect(
-    () =>
-      auth.subscribe(
-        (user) => setState(user ? { kind: 'signedIn', user } : { kind: 'signedOut' }),
-        // A broken auth stream leaves staff a way in rather than a blank screen.
-        () => setState({ kind: 'signedOut' }),
-      ),
-    [auth],
-  );
+    // Loaded beside the auth state, and waited for: the sign-in screen then draws at once.
+    const login = LoginScreen.preload().catch(() => {});
+    let live = true;
+    let reports = 0;
+    const report = (next: GateState) => {
+      const n = ++reports;
+      if (next.kind !== 'signedOut' || LoginScreen.loaded) setState(next);
+      // A later report (a quick sign-in) wins over this one.
+      else void login.then(() => live && n === reports && setState(next));
+    };
+    const stop = auth.subscribe(
+      (user) => report(user ? { kind: 'signedIn', user } : { kind: 'signedOut' }),
+      // A broken auth stream leaves staff a way in rather than a blank screen.
+      () => report({ kind: 'signedOut' }),
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [auth]);
 
   const waiting = (
     <div className="app-progress-page" data-testid="auth-waiting">

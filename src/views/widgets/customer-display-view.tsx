@@ -13,6 +13,8 @@ import { WelcomeView } from './welcome-view';
 const SellingView = lazyView(() => import('./selling-view').then((m) => m.SellingView));
 const PaymentView = lazyView(() => import('./payment-view').then((m) => m.PaymentView));
 const PaidView = lazyView(() => import('./paid-view').then((m) => m.PaidView));
+const saleViews = { selling: SellingView, payment: PaymentView, paid: PaidView };
+
 /** Loads the sale's views ahead of the first snapshot that needs one. */
 export const preloadSaleViews = () =>
   Promise.all([SellingView.preload(), PaymentView.preload(), PaidView.preload()]).then(() => {});
@@ -49,9 +51,16 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   }, []);
 
   useEffect(() => {
-    // A failed fetch is tried again when the view is first drawn.
-    preloadSaleViews().catch(() => {});
+    let shown = true;
+    // Drawn again once in (a failed fetch is tried again when the view is first drawn).
+    preloadSaleViews().then(
+      () => shown && rebuild(),
+      () => {},
+    );
     qrRenderer.ready().catch(() => {});
+    return () => {
+      shown = false;
+    };
   }, [qrRenderer]);
 
   const now = clock.now();
@@ -67,10 +76,14 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   );
   if (step.welcomeSince?.getTime() !== welcomeSince?.getTime()) setWelcomeSince(step.welcomeSince);
 
-  return (
-    <Suspense fallback={<div style={{ height: '100%', background: sysColor('surface') }} />}>
-      <ViewFor {...props} view={step.view} />
-    </Suspense>
+  const blank = <div style={{ height: '100%', background: sysColor('surface') }} />;
+  // A sale's view still loading shows the page ground, not a Suspense fallback, whose reveal
+  // React would hold back for up to 300 ms.
+  const waiting = saleViews[step.view as keyof typeof saleViews]?.loaded === false;
+  return waiting ? (
+    blank
+  ) : (
+    <Suspense fallback={blank}>{<ViewFor {...props} view={step.view} />}</Suspense>
   );
 }
 
