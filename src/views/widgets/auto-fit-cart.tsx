@@ -46,6 +46,7 @@ export function AutoFitCart({ items, compact }: AutoFitCartProps) {
           <FitGroup
             key={group.key}
             lines={group.lines}
+            firstIndex={group.firstIndex}
             top={g === 0}
             scale={scale}
             compact={compact}
@@ -65,10 +66,11 @@ const GROUP_SIZE = 16;
  * only the top group and every other keeps its lines and its key.
  */
 function groupsOf(items: readonly PosLiveItem[]) {
-  const groups: { key: number; lines: PosLiveItem[] }[] = [];
+  const groups: { key: number; lines: PosLiveItem[]; firstIndex: number }[] = [];
   items.forEach((item, i) => {
-    const key = Math.floor((items.length - 1 - i) / GROUP_SIZE);
-    if (groups.at(-1)?.key !== key) groups.push({ key, lines: [] });
+    const index = items.length - 1 - i;
+    const key = Math.floor(index / GROUP_SIZE);
+    if (groups.at(-1)?.key !== key) groups.push({ key, lines: [], firstIndex: index });
     groups.at(-1)!.lines.push(item);
   });
   return groups;
@@ -76,6 +78,8 @@ function groupsOf(items: readonly PosLiveItem[]) {
 
 interface FitGroupProps {
   lines: readonly PosLiveItem[];
+  /** Place in the document of the group's first (newest) line. */
+  firstIndex: number;
   /** The first line of the top group has no divider above it. */
   top: boolean;
   scale: number;
@@ -89,7 +93,7 @@ interface FitGroupProps {
  * the browser watches each such box for coming into view.
  */
 const FitGroup = memo(
-  function FitGroup({ lines, top, scale, compact, rowGuess }: FitGroupProps) {
+  function FitGroup({ lines, firstIndex, top, scale, compact, rowGuess }: FitGroupProps) {
     return (
       <div
         data-testid="auto-fit-group"
@@ -99,9 +103,10 @@ const FitGroup = memo(
         }}
       >
         {lines.map((item, i) => (
-          <Fragment key={i}>
+          // Keyed by place in the document, so a new line on top adds one row and moves none.
+          <Fragment key={firstIndex - i}>
             {(i > 0 || !top) && <CartDivider />}
-            <CartRow item={item} rowScale={scale} compact={compact} />
+            <MemoCartRow item={item} rowScale={scale} compact={compact} />
           </Fragment>
         ))}
       </div>
@@ -109,11 +114,17 @@ const FitGroup = memo(
   },
   (a, b) =>
     a.top === b.top &&
+    a.firstIndex === b.firstIndex &&
     a.scale === b.scale &&
     a.compact === b.compact &&
     a.rowGuess === b.rowGuess &&
     a.lines.length === b.lines.length &&
     a.lines.every((line, i) => sameLine(line, b.lines[i])),
+);
+
+const MemoCartRow = memo(
+  CartRow,
+  (a, b) => a.rowScale === b.rowScale && a.compact === b.compact && sameLine(a.item, b.item),
 );
 
 function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
