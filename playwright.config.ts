@@ -11,6 +11,10 @@ const baseURL = `http://127.0.0.1:${port}`;
 // implementations) has a server of its own beside the web one.
 const androidPort = Number(process.env.E2E_ANDROID_PORT ?? port + 1);
 const androidURL = `http://127.0.0.1:${androidPort}`;
+// The offline tests need the built app (the dev server has no service worker): on the next port.
+const offlinePort = Number(process.env.E2E_OFFLINE_PORT ?? port + 2);
+const offlineURL = `http://127.0.0.1:${offlinePort}`;
+const offlineBuild = 'node_modules/.e2e-offline-build';
 // The screenshot run is long and writes artifacts/: only `npm run screenshots` asks for it.
 const withScreenshots = process.env.QUILLARO_SCREENSHOTS === '1';
 
@@ -43,13 +47,19 @@ export default defineConfig({
   projects: [
     {
       name: 'e2e',
-      testIgnore: ['screenshots/**', 'support/**', 'android/**'],
+      testIgnore: ['screenshots/**', 'support/**', 'android/**', 'offline/**'],
       use: { viewport: { width: 1280, height: 800 } },
     },
     {
       name: 'android',
       testDir: 'e2e/android',
       use: { baseURL: androidURL, viewport: { width: 1280, height: 800 } },
+    },
+    {
+      // The only project that lets a service worker run; every other one blocks it.
+      name: 'offline',
+      testDir: 'e2e/offline',
+      use: { viewport: { width: 1280, height: 800 }, baseURL: offlineURL, serviceWorkers: 'allow' },
     },
     ...(withScreenshots
       ? [
@@ -77,6 +87,17 @@ export default defineConfig({
       command: `npx vite --mode test --port ${androidPort} --strictPort`,
       env: { VITE_EDITION: 'android' },
       url: androidURL,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // A production build against the same emulators, served as built, service worker included.
+      command:
+        `npx vite build --mode test --outDir ${offlineBuild} --emptyOutDir --logLevel warn && ` +
+        `npx vite preview --mode test --outDir ${offlineBuild} --port ${offlinePort} --strictPort`,
+      url: offlineURL,
       reuseExistingServer: false,
       timeout: 120_000,
       stdout: 'ignore',

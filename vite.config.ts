@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { readBuildSettings } from './src/config/build-settings.ts';
 import { contentSecurityPolicy, isEmulatorBuild } from './src/config/content-security-policy.ts';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const requiredForProduction = [
   'VITE_FIREBASE_API_KEY',
@@ -53,13 +54,58 @@ function contentSecurityPolicyMeta(env: Record<string, string>, command: string)
   };
 }
 
+const brandNavy = '#0f2744';
+
+/**
+ * The offline copy of the app: a service worker (built only, never on the dev server) that keeps
+ * the app shell, fonts and wasm, and the manifest that installs the display to the home screen.
+ * A new worker waits (no skip-waiting) until the app hands over at its next start.
+ */
+const offlineShell = () =>
+  VitePWA({
+    registerType: 'prompt',
+    // The app registers it itself (src/platform/browser/offline-shell.ts).
+    injectRegister: false,
+    manifest: {
+      name: 'Quillaro Customer Display',
+      short_name: 'Quillaro',
+      description: 'The customer-facing display for the shop till.',
+      display: 'fullscreen',
+      start_url: '/',
+      scope: '/',
+      background_color: brandNavy,
+      theme_color: brandNavy,
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,woff2,wasm,png,webmanifest}'],
+      // The camera scanner's wasm is about 1 MB.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+    },
+  });
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), requireFirebaseOptions(env), contentSecurityPolicyMeta(env, command)],
+    plugins: [
+      react(),
+      requireFirebaseOptions(env),
+      contentSecurityPolicyMeta(env, command),
+      offlineShell(),
+    ],
     // The Android test build's dev server runs beside the web one in the browser tests; each
     // keeps its own dependency cache so the two never write the same files.
     cacheDir: env.VITE_EDITION === 'android' ? 'node_modules/.vite-android' : undefined,
+    // Firestore's regular-expression engine serves only pipeline queries, which the display never runs.
+    resolve: { alias: { re2js: resolve(import.meta.dirname, 'tools/build/no-regex-engine.ts') } },
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1' },
     build: {

@@ -1,7 +1,4 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@material-symbols/font-400/outlined.css';
+import './views/shell/fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { choosePlatform } from './app/choose-platform';
@@ -10,7 +7,6 @@ import { runStartup } from './app/startup';
 import { viteBuildSettings } from './app/vite-build-settings';
 import { createFirebaseBackend } from './data/firebase-backend';
 import { PosDisplayApp } from './views/shell/pos-display-app';
-import { StartupErrorScreen } from './views/shell/startup-error-screen';
 import { DisplayHome } from './views/screens/display-home';
 
 const settings = viteBuildSettings();
@@ -31,6 +27,9 @@ void runStartup({
     );
   },
   showError(reason, retry) {
-    root.render(<StartupErrorScreen reason={reason} onRetry={retry} />);
+    // Seldom needed, so not in the first download (the offline copy keeps it).
+    void import('./views/shell/startup-error-screen').then(({ StartupErrorScreen }) =>
+      root.render(<StartupErrorScreen reason={reason} onRetry={retry} />),
+    );
   },
 });

@@ -121,6 +121,12 @@ describe('layer rules', () => {
       'public modules',
     ],
     [
+      'tools/build/b.ts',
+      "import { createServiceWorkerShell } from '../../src/platform/browser/offline-shell';" +
+        use('createServiceWorkerShell'),
+      'public modules',
+    ],
+    [
       'test/t.ts',
       "import { createFirebaseAuthClient } from '../src/data/auth-client';" +
         use('createFirebaseAuthClient'),

@@ -1,13 +1,12 @@
-// The browser side of the display bench: the Vite dev server for the harness pages, headless
-// Chromium, and opening a harness page until it is ready.
+// The browser side of the display bench: a Vite dev server for each tree's harness pages,
+// headless Chromium, and opening a harness page until it is ready.
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
-import { repoRoot } from '../../tools/local/backend.mjs';
 import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
 import type { DisplayBenchApi, HandleCounts, LiveBenchApi } from '../harness/bench-api';
+import type { CodeTree } from './baseline';
 import { ports, viewport, type DisplayBenchOptions } from './options';
-import { variantPlugin } from './variants';
 
 /** The window of a harness page, as the Node side reaches into it. */
 export type BenchWindow = Window & {
@@ -16,27 +15,41 @@ export type BenchWindow = Window & {
   __handleCounts: () => HandleCounts;
 };
 
-export async function startVite(options: DisplayBenchOptions): Promise<ViteDevServer> {
-  // The harness pages read their emulator settings from the environment, which wins over .env.test.
+/** One tree's harness pages. */
+export interface HarnessServer {
+  tree: CodeTree;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The harness pages read their emulator settings from the environment, which wins over .env.test. */
+export function pointAtBenchEmulators() {
   process.env.VITE_FIRESTORE_EMULATOR_HOST = `127.0.0.1:${ports.firestore}`;
   process.env.VITE_AUTH_EMULATOR_URL = `http://127.0.0.1:${ports.auth}`;
   process.env.VITE_STORAGE_REST_HOST = `http://127.0.0.1:${ports.static}`;
+}
+
+export async function startVite(
+  options: DisplayBenchOptions,
+  tree: CodeTree,
+  port: number,
+): Promise<HarnessServer> {
+  pointAtBenchEmulators();
   // React's production build, as the app ships; without this the dev server hands out the
   // development build (mode "test"), whose checks would swamp every figure.
   if (!options.reactDev) process.env.NODE_ENV = 'production';
-  const server = await createServer({
-    configFile: join(repoRoot, 'vite.config.ts'),
-    root: repoRoot,
+  const server: ViteDevServer = await createServer({
+    configFile: join(tree.root, 'vite.config.ts'),
+    root: tree.root,
     mode: 'test',
     logLevel: 'warn',
     // Its own dep cache, so another dev server in this tree never clobbers it mid-run.
-    cacheDir: join(repoRoot, 'node_modules', '.vite-bench'),
-    server: { host: '127.0.0.1', port: ports.vite, strictPort: true, hmr: false },
+    cacheDir: join(tree.root, 'node_modules', `.vite-bench-${tree.label}`),
+    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
     optimizeDeps: { entries: ['bench/harness/*.html'] },
-    plugins: [variantPlugin(options.variants)],
   });
   await server.listen();
-  return server;
+  return { tree, url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
 export async function launchChromium(): Promise<Browser> {
@@ -52,7 +65,7 @@ export async function launchChromium(): Promise<Browser> {
 /** A fresh context on a harness page, once the page's `ready` expression holds. */
 export async function openPage(
   browser: Browser,
-  path: string,
+  url: string,
   ready: string,
   initScript?: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -61,17 +74,17 @@ export async function openPage(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`http://127.0.0.1:${ports.vite}${path}`);
+  await page.goto(url);
   try {
     await page.waitForFunction(ready, undefined, { timeout: 60_000 });
   } catch (e) {
-    throw new Error(`${path} did not get ready: ${errors.join('; ') || String(e)}`);
+    throw new Error(`${url} did not get ready: ${errors.join('; ') || String(e)}`);
   }
   return { context, page };
 }
 
-export const openDisplayPage = (browser: Browser, initScript?: string) =>
-  openPage(browser, '/bench/harness/display.html', 'window.displayBench', initScript);
+export const openDisplayPage = (browser: Browser, server: HarnessServer, initScript?: string) =>
+  openPage(browser, `${server.url}/bench/harness/display.html`, 'window.displayBench', initScript);
 
-export const openLivePage = (browser: Browser) =>
-  openPage(browser, '/bench/harness/live.html', 'window.liveBench');
+export const openLivePage = (browser: Browser, server: HarnessServer) =>
+  openPage(browser, `${server.url}/bench/harness/live.html`, 'window.liveBench');

@@ -9,7 +9,7 @@ import { createTillSimulator } from '../../tools/till-sim/till-sim';
 import type { LiveStart } from '../harness/bench-api';
 import { median, ms, p95 } from '../stats';
 import { waitForHttp } from './backend';
-import { openLivePage, type BenchWindow } from './browser';
+import { openLivePage, type BenchWindow, type HarnessServer } from './browser';
 import { heading, type Findings } from './report';
 
 const pairings = [
@@ -20,6 +20,7 @@ const pairings = [
 
 export async function benchEndToEnd(
   browser: Browser,
+  server: HarnessServer,
   backend: Backend,
   findings: Findings,
   quick: boolean,
@@ -48,7 +49,7 @@ export async function benchEndToEnd(
     await sim.newSale();
     for (const { displayCache, bareCache } of pairings) {
       const label = `display ${displayCache} / bare ${bareCache}`;
-      const { context, page } = await openLivePage(browser);
+      const { context, page } = await openLivePage(browser, server);
       const start: LiveStart = {
         // The till signs in with the store's account, the display with the display-only one.
         email: demo.display.email,

@@ -1,9 +1,9 @@
 // 1. The latency the display adds: a snapshot handed to the subscriber until its new line is on
-// the page, per cart size, with auto-fit on and off.
+// the page, per cart size, with auto-fit on and off, for each tree.
 import type { Browser } from '@playwright/test';
 import type { LatencySamples } from '../harness/bench-api';
 import { median, p95, pad } from '../stats';
-import { openDisplayPage, type BenchWindow } from './browser';
+import { openDisplayPage, type BenchWindow, type HarnessServer } from './browser';
 import { heading, type Findings } from './report';
 
 const sizes = [1, 10, 100, 500];
@@ -12,21 +12,27 @@ const domLimits = new Map([
   [100, 8],
   [500, 16],
 ]);
+/** How much later auto-fit may paint than the plain list (p95 of the frame figure), in ms. */
+const autoFitAllowance = new Map([
+  [100, 4],
+  [500, 8],
+]);
 
-export async function benchLatency(browser: Browser, findings: Findings, quick: boolean) {
-  heading('1. Display-added latency: snapshot handed to the subscriber → new line on the page');
-  console.log(
-    "  dom   = MutationObserver sees the line's text (after React's commit, before paint)",
-  );
-  console.log(
-    "  frame = a task queued from the next requestAnimationFrame (after that frame's paint)",
-  );
-  const { context, page } = await openDisplayPage(browser);
-  const out: Record<string, unknown> = {};
+interface Row {
+  domMedian: number;
+  domP95: number;
+  frameMedian: number;
+  frameP95: number;
+  n: number;
+}
+
+async function measureTree(browser: Browser, server: HarnessServer, quick: boolean) {
+  const { context, page } = await openDisplayPage(browser, server);
+  const rows = new Map<string, Row>();
+  console.log(`  ${server.tree.label}: ${server.tree.describe}`);
   console.log(
     `  ${pad('lines', 5)} ${pad('autoFit', 7)} ${pad('n', 4)} ${pad('dom med', 9)} ${pad('dom p95', 9)} ${pad('frame med', 10)} ${pad('frame p95', 10)}`,
   );
-  const targets: { label: string; value: number; limit: number }[] = [];
   for (const autoFit of [true, false]) {
     for (const lines of sizes) {
       const samples = quick ? 15 : lines >= 500 ? 40 : 60;
@@ -34,27 +40,66 @@ export async function benchLatency(browser: Browser, findings: Findings, quick: 
         (o) => (window as unknown as BenchWindow).displayBench.latency(o),
         { lines, autoFit, samples, warmup: 5 },
       );
-      const row = {
+      const row: Row = {
         domMedian: median(s.dom),
         domP95: p95(s.dom),
         frameMedian: median(s.frame),
         frameP95: p95(s.frame),
         n: s.dom.length,
       };
-      out[`${lines}-${autoFit ? 'autoFit' : 'list'}`] = row;
+      rows.set(`${lines}-${autoFit ? 'autoFit' : 'list'}`, row);
       console.log(
         `  ${pad(lines, 5)} ${pad(autoFit ? 'on' : 'off', 7)} ${pad(row.n, 4)} ${pad(row.domMedian.toFixed(2), 9)} ${pad(row.domP95.toFixed(2), 9)} ${pad(row.frameMedian.toFixed(2), 10)} ${pad(row.frameP95.toFixed(2), 10)}`,
       );
-      const limit = domLimits.get(lines);
-      if (limit !== undefined)
-        targets.push({
-          label: `p95 dom, ${lines} lines, autoFit ${autoFit ? 'on' : 'off'}`,
-          value: row.domP95,
-          limit,
-        });
     }
   }
-  for (const t of targets) findings.target(t.label, t.value, t.limit, 'ms');
-  findings.results.latency = out;
   await context.close();
+  return rows;
+}
+
+export async function benchLatency(
+  browser: Browser,
+  findings: Findings,
+  quick: boolean,
+  servers: readonly HarnessServer[],
+) {
+  heading('1. Display-added latency: snapshot handed to the subscriber → new line on the page');
+  console.log(
+    "  dom   = MutationObserver sees the line's text (after React's commit, before paint)",
+  );
+  console.log(
+    "  frame = a task queued from the next requestAnimationFrame (after that frame's paint)",
+  );
+  const out: Record<string, Record<string, Row>> = {};
+  const byTree = new Map<string, Map<string, Row>>();
+  for (const server of servers) {
+    const rows = await measureTree(browser, server, quick);
+    byTree.set(server.tree.label, rows);
+    out[server.tree.label] = Object.fromEntries(rows);
+  }
+  console.log('  auto-fit on − off, frame p95 (ms):');
+  for (const lines of autoFitAllowance.keys()) {
+    const cells = [...byTree].map(([label, rows]) => {
+      const gap = rows.get(`${lines}-autoFit`)!.frameP95 - rows.get(`${lines}-list`)!.frameP95;
+      return `${label} ${gap >= 0 ? '+' : ''}${gap.toFixed(2)}`;
+    });
+    console.log(`    ${pad(lines, 4)} lines: ${cells.join(', ')}`);
+  }
+  const after = byTree.get('after')!;
+  for (const [lines, limit] of domLimits)
+    for (const autoFit of [true, false])
+      findings.target(
+        `p95 dom, ${lines} lines, autoFit ${autoFit ? 'on' : 'off'}`,
+        after.get(`${lines}-${autoFit ? 'autoFit' : 'list'}`)!.domP95,
+        limit,
+        'ms',
+      );
+  for (const [lines, limit] of autoFitAllowance)
+    findings.target(
+      `p95 frame, ${lines} lines, auto-fit on beyond off`,
+      after.get(`${lines}-autoFit`)!.frameP95 - after.get(`${lines}-list`)!.frameP95,
+      limit,
+      'ms',
+    );
+  findings.results.latency = out;
 }

@@ -4,18 +4,24 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { repoRoot } from '../../tools/local/backend.mjs';
 import { pad } from '../stats';
-import { openDisplayPage, type BenchWindow } from './browser';
+import { openDisplayPage, type BenchWindow, type HarnessServer } from './browser';
 import { heading, type Findings } from './report';
 
 const handleKinds = ['timeouts', 'intervals', 'listeners', 'globalListeners'] as const;
 
-export async function benchMemory(browser: Browser, findings: Findings, quick: boolean) {
+export async function benchMemory(
+  browser: Browser,
+  server: HarnessServer,
+  findings: Findings,
+  quick: boolean,
+) {
   heading(
     '4. Memory: JS heap and live handles after 10,000 snapshots (forced GC before each reading)',
   );
   const count = quick ? 2000 : 10_000;
   const { context, page } = await openDisplayPage(
     browser,
+    server,
     join(repoRoot, 'bench', 'harness', 'count-handles.js'),
   );
   const cdp = await context.newCDPSession(page);

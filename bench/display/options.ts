@@ -1,17 +1,20 @@
 // The display bench's command line, its ports and its viewport.
-import { isVariantName, variantNames, type VariantName } from './variants';
 
-export type Measurement = 'size' | 'latency' | 'e2e' | 'saver' | 'memory';
-/** Also the order they run in: end to end last, as its Auth emulator is slow to come up. */
-export const allMeasurements: Measurement[] = ['size', 'latency', 'saver', 'memory', 'e2e'];
+export type Measurement = 'size' | 'latency' | 'e2e' | 'saver' | 'memory' | 'cold';
+/** Also the order they run in: those that need the Auth emulator last, as it is slow to come up. */
+export const allMeasurements: Measurement[] = ['size', 'latency', 'saver', 'memory', 'e2e', 'cold'];
 
 export interface DisplayBenchOptions {
   parts: Set<Measurement>;
   /** Fewer samples and shorter spans, for trying the bench itself. */
   quick: boolean;
-  variants: VariantName[];
   /** React's development build, as the dev server hands it out by default. */
   reactDev: boolean;
+  /**
+   * The git ref whose merge base with HEAD is measured beside this tree ("before"); null for
+   * this tree alone.
+   */
+  baseline: string | null;
 }
 
 export class UsageError extends Error {}
@@ -28,16 +31,12 @@ export function parseOptions(argv: readonly string[]): DisplayBenchOptions {
     if (!allMeasurements.includes(p as Measurement))
       throw new UsageError(`Unknown part "${p}"; parts are ${allMeasurements.join(', ')}`);
   }
-  const variants = (listArg(argv, 'variant') ?? []).filter((v) => v !== '');
-  for (const v of variants) {
-    if (!isVariantName(v))
-      throw new UsageError(`Unknown variant "${v}"; variants are ${variantNames.join(', ')}`);
-  }
+  const baseline = listArg(argv, 'baseline')?.join(',') ?? 'main';
   return {
     parts: parts as Set<Measurement>,
     quick: argv.includes('--quick'),
-    variants: variants as VariantName[],
     reactDev: argv.includes('--react-dev'),
+    baseline: baseline === 'none' || baseline === '' ? null : baseline,
   };
 }
 
@@ -46,7 +45,10 @@ export const ports = {
   firestore: Number(process.env.BENCH_FIRESTORE_PORT ?? 8286),
   auth: Number(process.env.BENCH_AUTH_PORT ?? 9299),
   static: Number(process.env.BENCH_STATIC_PORT ?? 8298),
+  /** The harness pages of this tree; the baseline's are on the next port. */
   vite: Number(process.env.BENCH_VITE_PORT ?? 5391),
+  /** The production builds of the cold-start figures, each on a port of its own from here. */
+  serve: Number(process.env.BENCH_SERVE_PORT ?? 5393),
 };
 
 export const viewport = { width: 1280, height: 800 };

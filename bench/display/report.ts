@@ -27,14 +27,13 @@ export class Findings {
 }
 
 export function finish(findings: Findings, options: DisplayBenchOptions) {
-  const { parts, quick, variants } = options;
+  const { parts, quick, baseline } = options;
   const { results, missed } = findings;
   const dir = join(repoRoot, 'artifacts', 'bench');
   mkdirSync(dir, { recursive: true });
-  const name = variants.length ? `display-${variants.join('+')}.json` : 'display.json';
   writeFileSync(
-    join(dir, name),
-    JSON.stringify({ parts: [...parts], quick, variants, results, missed }, null, 2),
+    join(dir, 'display.json'),
+    JSON.stringify({ parts: [...parts], quick, baseline, results, missed }, null, 2),
   );
   heading(
     missed.length === 0 ? 'All display targets met' : `Display targets missed: ${missed.length}`,

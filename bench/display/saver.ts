@@ -1,35 +1,30 @@
-// 3. The screen saver's main-thread CPU beside the welcome view's, the tick rate seen on the
-// page, and where the screen saver's main thread spends its time (a short trace).
+// 3. The screen saver's CPU beside the welcome view's, for each tree: the page's own threads
+// (the renderer's main and compositor threads), the rest of Chromium apart, the tick rate seen
+// on the page, and where the main thread spends its time (a short trace).
 import type { Browser, Page } from '@playwright/test';
 import { SCREEN_SAVER_STEP, SCREEN_SAVER_TICK_MS } from '../../src/model/screen-saver-motion';
 import { pad } from '../stats';
-import { openDisplayPage, type BenchWindow } from './browser';
+import { openDisplayPage, type BenchWindow, type HarnessServer } from './browser';
+import { CpuMeter } from './cpu';
 import { heading, type Findings } from './report';
 
 const expectedTickRate = 1000 / SCREEN_SAVER_TICK_MS;
+/** What counts as the page's own work, in one core: its main thread and its compositor thread. */
+const pageThreads = ['main', 'compositor'];
+const apart = ['renderer other', 'GPU', 'browser'];
 
-async function cpuOver(page: Page, seconds: number) {
+async function mainThreadTask(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  const read = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
-    return m as Record<string, number>;
-  };
-  const a = await read();
-  await new Promise((r) => setTimeout(r, seconds * 1000));
-  const b = await read();
-  await cdp.detach();
-  const span = b.Timestamp - a.Timestamp;
-  const share = (key: string) => ((b[key] ?? 0) - (a[key] ?? 0)) / span;
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
   return {
-    seconds: span,
-    task: share('TaskDuration'),
-    thread: share('ThreadTime'),
-    process: share('ProcessTime'),
-    script: share('ScriptDuration'),
-    layout: share('LayoutDuration'),
-    style: share('RecalcStyleDuration'),
+    async end() {
+      const { metrics: after } = await cdp.send('Performance.getMetrics');
+      const n = Object.fromEntries(after.map((x) => [x.name, x.value]));
+      await cdp.detach();
+      return (n.TaskDuration - m.TaskDuration) / (n.Timestamp - m.Timestamp);
+    },
   };
 }
 
@@ -46,7 +41,7 @@ interface TraceEvent {
  * Where the page's main thread spends its time: a short Chromium trace, summed per event name
  * (inclusive times, so nested events overlap their parents). Milliseconds per second.
  */
-async function traceMainThread(page: Page, seconds: number, top = 10) {
+async function traceMainThread(page: Page, seconds: number, top = 6) {
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
@@ -73,41 +68,85 @@ async function traceMainThread(page: Page, seconds: number, top = 10) {
 
 const pct = (v: number) => `${(v * 100).toFixed(2)} %`;
 
-export async function benchSaver(browser: Browser, findings: Findings, quick: boolean) {
-  heading('3. Screen saver: main-thread CPU of the page (CDP Performance.getMetrics)');
+async function measureView(
+  browser: Browser,
+  server: HarnessServer,
+  meter: CpuMeter,
+  saver: boolean,
+  seconds: number,
+) {
+  const { context, page } = await openDisplayPage(browser, server);
+  const view = await page.evaluate(
+    (o) => (window as unknown as BenchWindow).displayBench.idleDisplay(o),
+    { saver },
+  );
+  await page.waitForTimeout(1000);
+  const position = () =>
+    page.evaluate(() => (window as unknown as BenchWindow).displayBench.saverPosition());
+  const before = await position();
+  const task = await mainThreadTask(page);
+  const a = await meter.snapshot();
+  await page.waitForTimeout(seconds * 1000);
+  const b = await meter.snapshot();
+  const mainTask = await task.end();
+  const after = await position();
+  const shares = CpuMeter.shares(a, b);
+  const share = (g: string) => shares.get(g) ?? 0;
+  const own = pageThreads.reduce((s, g) => s + share(g), 0);
+  const ticks = before && after ? Math.round((after.x - before.x) / SCREEN_SAVER_STEP) : null;
+  const span = (b.at - a.at) / 1000;
+  const tickRate = ticks === null ? null : ticks / span;
+  console.log(
+    `    ${pad(view, 17)}: page ${pad(pct(own), 7)} of one core (main ${pct(share('main'))}, compositor ${pct(share('compositor'))}; main-thread tasks ${pct(mainTask)})` +
+      (tickRate === null ? '' : `, ${tickRate.toFixed(1)} ticks/s seen`),
+  );
+  console.log(
+    `    ${pad('', 17)}  apart: ${apart.map((g) => `${g} ${pct(share(g))}`).join(', ')}; over ${span.toFixed(1)} s`,
+  );
+  const trace = saver ? await traceMainThread(page, 3) : [];
+  await context.close();
+  return { view, own, mainTask, shares: Object.fromEntries(shares), tickRate, trace };
+}
+
+export async function benchSaver(
+  browser: Browser,
+  findings: Findings,
+  quick: boolean,
+  servers: readonly HarnessServer[],
+) {
+  heading('3. Screen saver beside the welcome view: CPU of the page, in one core');
+  console.log(
+    '  page = the renderer main thread + its compositor thread (per-thread CPU from /proc);',
+  );
+  console.log(
+    '  apart = the renderer’s other threads, the GPU process (draws the frames), the browser process',
+  );
   const seconds = quick ? 5 : 10;
-  const runs: Record<string, unknown> = {};
-  for (const saver of [false, true]) {
-    const { context, page } = await openDisplayPage(browser);
-    const view = await page.evaluate(
-      (o) => (window as unknown as BenchWindow).displayBench.idleDisplay(o),
-      { saver },
-    );
-    await page.waitForTimeout(1000);
-    const position = () =>
-      page.evaluate(() => (window as unknown as BenchWindow).displayBench.saverPosition());
-    const before = await position();
-    const cpu = await cpuOver(page, seconds);
-    const after = await position();
-    const ticks = before && after ? Math.round((after.x - before.x) / SCREEN_SAVER_STEP) : null;
-    const tickRate = ticks === null ? null : ticks / cpu.seconds;
-    console.log(
-      `  ${pad(view, 17)}: task ${pad(pct(cpu.task), 8)} of one core (script ${pct(cpu.script)}, style ${pct(cpu.style)}, layout ${pct(cpu.layout)}; thread ${pct(cpu.thread)}, renderer process ${pct(cpu.process)}) over ${cpu.seconds.toFixed(1)} s` +
-        (tickRate === null ? '' : `, ${tickRate.toFixed(1)} ticks/s seen`),
-    );
-    runs[view] = { ...cpu, ticks, tickRate, before, after };
-    if (saver) {
-      if (view !== 'screen-saver-view')
-        findings.miss(`screen saver: expected screen-saver-view, saw ${view}`);
-      if (tickRate !== null && Math.abs(tickRate - expectedTickRate) > expectedTickRate / 10)
-        findings.miss(`screen saver: ${tickRate.toFixed(1)} ticks/s, expected ${expectedTickRate}`);
-      findings.target('screen saver CPU', cpu.task * 100, 2, '% of one core');
-      const trace = await traceMainThread(page, 3);
-      console.log('  main thread of the screen saver, by trace event (inclusive ms per s):');
-      for (const t of trace) console.log(`    ${pad(t.msPerSecond.toFixed(2), 7)}  ${t.name}`);
-      runs.saverTrace = trace;
+  const meter = await CpuMeter.attach(browser);
+  const out: Record<string, unknown> = {};
+  try {
+    for (const server of servers) {
+      console.log(`  ${server.tree.label}: ${server.tree.describe}`);
+      const welcome = await measureView(browser, server, meter, false, seconds);
+      const saver = await measureView(browser, server, meter, true, seconds);
+      console.log('    main thread of the screen saver, by trace event (inclusive ms per s):');
+      for (const t of saver.trace)
+        console.log(`      ${pad(t.msPerSecond.toFixed(2), 7)}  ${t.name}`);
+      out[server.tree.label] = { welcome, saver };
+      if (server.tree.label !== 'after') continue;
+      if (saver.view !== 'screen-saver-view')
+        findings.miss(`screen saver: expected screen-saver-view, saw ${saver.view}`);
+      if (
+        saver.tickRate === null ||
+        Math.abs(saver.tickRate - expectedTickRate) > expectedTickRate / 10
+      )
+        findings.miss(
+          `screen saver: ${saver.tickRate?.toFixed(1) ?? 'no'} ticks/s, expected ${expectedTickRate}`,
+        );
+      findings.target('screen saver, page CPU', saver.own * 100, 1, '% of one core');
     }
-    await context.close();
+  } finally {
+    await meter.detach();
   }
-  findings.results.saver = runs;
+  findings.results.saver = out;
 }

@@ -1,64 +1,47 @@
-// The initial download of the display: a production build into a throwaway folder, then the
-// gzip size of each JS and CSS file that index.html loads before the app can start.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+// 5. The download of the display, for each tree: a release-like production build, then the
+// gzip size of each file that index.html loads before the app can start, and of the whole build.
+import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { repoRoot } from '../../tools/local/backend.mjs';
 import { pad } from '../stats';
+import type { CodeTree } from './baseline';
+import { buildTree } from './build';
 import { heading, type Findings } from './report';
+
+type Kind = 'js' | 'css' | 'font' | 'wasm' | 'other';
 
 interface SizedFile {
   file: string;
-  kind: 'js' | 'css';
+  kind: Kind;
   bytes: number;
   gzip: number;
 }
 
-interface SizeReport {
+export interface SizeReport {
   initial: SizedFile[];
   initialJsGzip: number;
   initialCssGzip: number;
+  /** Fonts index.html asks for before the app starts (already compressed; counted as they are). */
+  initialFontBytes: number;
   /** Every JS file of the build, loaded at start or later. */
   allJsGzip: number;
-  /** Font files the initial CSS names (already compressed; counted as they are). */
-  fontBytes: number;
+  fonts: SizedFile[];
+  wasmGzip: number;
   buildMs: number;
 }
 
-// Throwaway options for this build only: a demo- project that exists nowhere.
-const throwawayFirebase = {
-  VITE_FIREBASE_API_KEY: 'demo-size-bench-key',
-  VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  VITE_FIREBASE_PROJECT_ID: 'demo-size-bench',
-  VITE_FIREBASE_STORAGE_BUCKET: 'demo-size-bench.appspot.local',
-};
-
 const gz = (buf: Buffer) => gzipSync(buf, { level: 9 }).length;
 
-function run(
-  command: string,
-  args: string[],
-  cwd: string,
-  env: NodeJS.ProcessEnv,
-): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
-    child.stdout.on('data', (c) => (out += c));
-    child.stderr.on('data', (c) => (out += c));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve(out)
-        : reject(new Error(`vite build failed (${code}):\n${out.slice(-3000)}`)),
-    );
-  });
-}
+const kindOf = (path: string): Kind => {
+  const ext = extname(path);
+  if (ext === '.js') return 'js';
+  if (ext === '.css') return 'css';
+  if (/^\.(woff2?|ttf|otf)$/.test(ext)) return 'font';
+  if (ext === '.wasm') return 'wasm';
+  return 'other';
+};
 
-/** Paths that index.html loads at start: module scripts, module preloads and stylesheets. */
+/** Paths that index.html loads at start: scripts, module preloads, preloads and stylesheets. */
 function initialAssets(html: string): string[] {
   const found = new Set<string>();
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
@@ -67,12 +50,12 @@ function initialAssets(html: string): string[] {
     const rel = attr('rel');
     if (
       tag.startsWith('<link') &&
-      (rel === 'stylesheet' || rel === 'modulepreload') &&
+      (rel === 'stylesheet' || rel === 'modulepreload' || rel === 'preload') &&
       attr('href')
     )
       found.add(attr('href')!);
   }
-  return [...found];
+  return [...found].filter((p) => !/^[a-z]+:/i.test(p));
 }
 
 function walk(dir: string): string[] {
@@ -82,80 +65,60 @@ function walk(dir: string): string[] {
   });
 }
 
-async function measureSize(): Promise<SizeReport> {
-  const outDir = mkdtempSync(join(tmpdir(), 'quillaro-size-'));
+function sized(dir: string, path: string): SizedFile {
+  const buf = readFileSync(join(dir, path.replace(/^\//, '')));
+  return { file: path, kind: kindOf(path), bytes: buf.length, gzip: gz(buf) };
+}
+
+async function measureSize(tree: CodeTree): Promise<SizeReport> {
+  const build = await buildTree(tree, 'release');
   try {
-    const started = Date.now();
-    const env: NodeJS.ProcessEnv = { ...process.env, ...throwawayFirebase, NODE_ENV: 'production' };
-    // Emulator settings of the shell must not leak into a release-like build.
-    for (const key of ['VITE_FIRESTORE_EMULATOR_HOST', 'VITE_AUTH_EMULATOR_URL']) delete env[key];
-    await run(
-      process.execPath,
-      [
-        join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'),
-        'build',
-        '--mode',
-        'production',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-      ],
-      repoRoot,
-      env,
-    );
-    const buildMs = Date.now() - started;
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const initial: SizedFile[] = initialAssets(html)
-      .filter((p) => !/^[a-z]+:/i.test(p))
-      .map((p) => {
-        const buf = readFileSync(join(outDir, p.replace(/^\//, '')));
-        return {
-          file: p,
-          kind: extname(p) === '.css' ? 'css' : 'js',
-          bytes: buf.length,
-          gzip: gz(buf),
-        };
-      });
-    const sum = (kind: 'js' | 'css') =>
-      initial.filter((f) => f.kind === kind).reduce((s, f) => s + f.gzip, 0);
-    const files = walk(outDir);
-    const allJsGzip = files
-      .filter((f) => f.endsWith('.js'))
-      .reduce((s, f) => s + gz(readFileSync(f)), 0);
-    const fontBytes = files
-      .filter((f) => /\.(woff2?|ttf|otf)$/.test(f))
-      .reduce((s, f) => s + statSync(f).size, 0);
+    const html = readFileSync(join(build.dir, 'index.html'), 'utf8');
+    const initial = initialAssets(html).map((p) => sized(build.dir, p));
+    const sum = (files: SizedFile[], kind: Kind, field: 'gzip' | 'bytes' = 'gzip') =>
+      files.filter((f) => f.kind === kind).reduce((s, f) => s + f[field], 0);
+    const all = walk(build.dir).map((f) => sized(build.dir, '/' + relative(build.dir, f)));
     return {
       initial,
-      initialJsGzip: sum('js'),
-      initialCssGzip: sum('css'),
-      allJsGzip,
-      fontBytes,
-      buildMs,
+      initialJsGzip: sum(initial, 'js'),
+      initialCssGzip: sum(initial, 'css'),
+      initialFontBytes: sum(initial, 'font', 'bytes'),
+      allJsGzip: sum(all, 'js'),
+      fonts: all.filter((f) => f.kind === 'font'),
+      wasmGzip: sum(all, 'wasm'),
+      buildMs: build.ms,
     };
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    rmSync(build.dir, { recursive: true, force: true });
   }
 }
 
-/** 5. The initial download, printed first: it needs no browser. */
-export async function benchSize(findings: Findings) {
-  const size = await measureSize();
-  findings.results.size = size;
-  heading('5. Initial JS and CSS (production build, gzip -9)');
-  for (const f of size.initial)
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** 5. The download, printed first: it needs no browser. */
+export async function benchSize(findings: Findings, trees: readonly CodeTree[]) {
+  heading('5. Download: initial JS, CSS and fonts, and the whole build (production, gzip -9)');
+  const out: Record<string, SizeReport> = {};
+  for (const tree of trees) {
+    const size = await measureSize(tree);
+    out[tree.label] = size;
+    console.log(`  ${tree.label}: ${tree.describe}`);
+    for (const f of size.initial)
+      console.log(
+        `    ${pad(f.kind, 4)} ${f.file}: ${pad((f.bytes / 1024).toFixed(1), 7)} KiB raw, ${pad((f.gzip / 1024).toFixed(1), 6)} KiB gzip`,
+      );
     console.log(
-      `  ${pad(f.kind, 3)} ${f.file}: ${pad((f.bytes / 1024).toFixed(1), 7)} KiB raw, ${pad((f.gzip / 1024).toFixed(1), 6)} KiB gzip`,
+      `    initial JS ${kib(size.initialJsGzip)} gzip, CSS ${kib(size.initialCssGzip)} gzip, fonts asked for by index.html ${kib(size.initialFontBytes)}`,
     );
-  console.log(`  initial JS:  ${(size.initialJsGzip / 1024).toFixed(1)} KiB gzip`);
-  console.log(`  initial CSS: ${(size.initialCssGzip / 1024).toFixed(1)} KiB gzip`);
-  console.log(
-    `  all JS in the build (incl. lazy chunks): ${(size.allJsGzip / 1024).toFixed(1)} KiB gzip`,
-  );
-  console.log(
-    `  font files in the build (all subsets; only the needed ones are fetched): ${(size.fontBytes / 1024).toFixed(0)} KiB`,
-  );
-  console.log(`  (build took ${(size.buildMs / 1000).toFixed(1)} s)`);
+    console.log(
+      `    whole build: JS ${kib(size.allJsGzip)} gzip (incl. lazy chunks), wasm ${kib(size.wasmGzip)} gzip, ${size.fonts.length} font files ${kib(size.fonts.reduce((s, f) => s + f.bytes, 0))}`,
+    );
+    const biggest = [...size.fonts].sort((a, b) => b.bytes - a.bytes).slice(0, 3);
+    console.log(
+      `    largest fonts: ${biggest.map((f) => `${f.file.split('/').pop()} ${kib(f.bytes)}`).join(', ')}`,
+    );
+    console.log(`    (build took ${(size.buildMs / 1000).toFixed(1)} s)`);
+  }
+  findings.results.size = out;
+  findings.target('initial JS', out.after.initialJsGzip / 1024, 250, 'KiB gzip');
 }

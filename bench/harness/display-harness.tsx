@@ -1,9 +1,6 @@
 // Bench page: the customer display inside the app's frame, fed by an in-memory client whose
 // stream the bench drives from here. Exposes window.displayBench for the Node side.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@material-symbols/font-400/outlined.css';
+import '../../src/views/shell/fonts.css';
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
@@ -169,11 +166,14 @@ async function idleDisplay(options: { saver: boolean }): Promise<string> {
 }
 
 function saverPosition(): { x: number } | null {
+  const area = document.querySelector<HTMLElement>('[data-testid="screen-saver-view"]');
   const el = document.querySelector<HTMLElement>('[data-testid="screen-saver-mover"]');
-  if (!el) return null;
-  // The view keeps its place in a custom property; the compositor variant has none to read.
-  const x = el.style.getPropertyValue('--x');
-  return x ? { x: Number(x) } : null;
+  if (!area || !el) return null;
+  // Read from where the element is drawn, so it serves whatever moves it.
+  const free = area.clientWidth - el.offsetWidth;
+  if (free <= 0) return null;
+  const left = el.getBoundingClientRect().left - area.getBoundingClientRect().left;
+  return { x: left / free };
 }
 
 /** One sale as the till writes it, snapshot by snapshot, ending idle. */

@@ -1,10 +1,7 @@
 // Bench page: the real display home (real PosLiveClient on the emulator, signed in, paired)
 // beside a bare SDK listener on the same document from its own Firebase app. The Node side
 // writes as the till and asks this page when each of the two saw the write.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@material-symbols/font-400/outlined.css';
+import '../../src/views/shell/fonts.css';
 import { doc, onSnapshot, type Firestore } from 'firebase/firestore';
 import { createRoot } from 'react-dom/client';
 import { viteBuildSettings as buildSettings } from '../../src/app/vite-build-settings';

@@ -7,7 +7,10 @@ import type { Platform } from '../platform/platform';
 export function choosePlatform(settings: BuildSettings, native = isCapacitorShell()): Platform {
   const build = { versionName: settings.versionName, buildNumber: settings.buildNumber };
   const edition = settings.edition || (native ? 'android' : 'web');
-  return edition === 'android' ? capacitorPlatform(build) : browserPlatform(build);
+  // The Android shell ships its files inside the app: it keeps no offline copy of its own.
+  return edition === 'android'
+    ? capacitorPlatform(build)
+    : browserPlatform({ ...build, serviceWorkerUrl: settings.serviceWorkerUrl });
 }
 
 /** The Capacitor shell puts its bridge on the window before the app's code runs. */

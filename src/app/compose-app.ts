@@ -90,6 +90,7 @@ export function composeApp<P extends Platform, B extends Backend>(
     services,
     env,
     startup: {
+      startOfflineShell: () => platform.offlineShell.start(),
       startCloud: () => backend.start(),
       startUpdates: () => services.updates.init(),
       loadTheme: () => services.theme.init(),

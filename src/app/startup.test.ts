@@ -3,6 +3,7 @@ import { runStartup, type StartupSteps } from './startup';
 function steps(overrides: Partial<StartupSteps> = {}) {
   const log: string[] = [];
   const s: StartupSteps = {
+    startOfflineShell: async () => void log.push('shell'),
     startCloud: () => void log.push('cloud'),
     startUpdates: () => {
       log.push('updates');
@@ -21,7 +22,18 @@ describe('runStartup', () => {
   it('runs cloud, updates (not awaited), theme, text scale, then shows the app', async () => {
     const { s, log } = steps();
     await runStartup(s);
-    expect(log).toEqual(['cloud', 'updates', 'theme', 'scale', 'app']);
+    expect(log).toEqual(['shell', 'cloud', 'updates', 'theme', 'scale', 'app']);
+  });
+
+  it('stops when the offline copy hands over to a newer one, and goes on when it fails', async () => {
+    const handingOver = steps({ startOfflineShell: () => new Promise(() => {}) });
+    void runStartup(handingOver.s);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(handingOver.log).toEqual([]);
+
+    const failing = steps({ startOfflineShell: () => Promise.reject(new Error('no worker')) });
+    await runStartup(failing.s);
+    expect(failing.log).toEqual(['cloud', 'updates', 'theme', 'scale', 'app']);
   });
 
   it('a cloud failure shows its reason; the retry runs the order again', async () => {
@@ -39,7 +51,11 @@ describe('runStartup', () => {
       },
     });
     await runStartup(s);
-    expect(log).toEqual(['cloud', 'error: Firestore emulator host must be "host:port", got "x"']);
+    expect(log).toEqual([
+      'shell',
+      'cloud',
+      'error: Firestore emulator host must be "host:port", got "x"',
+    ]);
     retry!();
     await vi.waitFor(() => expect(log.at(-1)).toBe('app'));
   });
@@ -51,6 +67,6 @@ describe('runStartup', () => {
       loadTextScale: () => Promise.reject(new Error('storage')),
     });
     await runStartup(s);
-    expect(log).toEqual(['cloud', 'app']);
+    expect(log).toEqual(['shell', 'cloud', 'app']);
   });
 });

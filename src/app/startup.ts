@@ -1,4 +1,9 @@
 export interface StartupSteps {
+  /**
+   * The offline copy of the app (web edition); a newer copy that waits takes over here by
+   * reloading the page, so it never settles then. A failure is dropped.
+   */
+  startOfflineShell?(): Promise<void>;
   /** The cloud app and the database client with its local cache; throws when either fails. */
   startCloud(): void | Promise<void>;
   /** Starts the update checks; not awaited, and a failure is dropped. */
@@ -15,10 +20,12 @@ export function reasonOf(error: unknown): string {
 }
 
 /**
- * The start-up order. A cloud failure shows the error screen, whose retry runs the whole order
+ * The start-up order, after the offline copy of the app has had its chance to hand over to a
+ * newer one (no sale is on screen yet). A cloud failure shows the error screen, whose retry runs the whole order
  * again; a preferences failure while loading the theme or text scale keeps the defaults.
  */
 export async function runStartup(steps: StartupSteps): Promise<void> {
+  await steps.startOfflineShell?.().catch(() => {});
   try {
     await steps.startCloud();
   } catch (error) {

@@ -27,6 +27,8 @@ export interface BuildSettings {
   edition: '' | 'web' | 'android';
   /** Update downloads may use plain http to 127.0.0.1/localhost (test and local builds only). */
   allowLoopbackHttp: boolean;
+  /** The service worker that keeps the app for offline starts; empty outside a production build. */
+  serviceWorkerUrl: string;
 }
 
 export type BuildEnv = Record<string, string | boolean | undefined>;
@@ -63,5 +65,7 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
     buildNumber: text(env, 'VITE_APP_BUILD_NUMBER'),
     edition: edition(text(env, 'VITE_EDITION')),
     allowLoopbackHttp: text(env, 'VITE_ALLOW_LOOPBACK_HTTP') === 'true',
+    // Only a production build has a worker (the dev server serves none).
+    serviceWorkerUrl: env.PROD === true ? `${text(env, 'BASE_URL') || '/'}sw.js` : '',
   };
 }

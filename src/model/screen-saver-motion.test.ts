@@ -1,5 +1,6 @@
 import {
   screenSaverAlignment,
+  screenSaverPath,
   screenSaverStart,
   stepScreenSaver,
   type ScreenSaverMotion,
@@ -44,5 +45,43 @@ describe('screen saver motion', () => {
     const ys = path.map((m) => m.y);
     expect(Math.min(...xs, ...ys)).toBe(0);
     expect(Math.max(...xs, ...ys)).toBe(1);
+  });
+
+  describe('as a path of breakpoints', () => {
+    /** The place at `tick` by linear interpolation between the breakpoints around it. */
+    function placeOnPath(path: ReturnType<typeof screenSaverPath>, tick: number) {
+      const bps = path.breakpoints;
+      const i = bps.findIndex((b) => b.tick >= tick);
+      const b = bps[i];
+      if (b.tick === tick) return { x: b.x, y: b.y };
+      const a = bps[i - 1];
+      const f = (tick - a.tick) / (b.tick - a.tick);
+      return { x: a.x + (b.x - a.x) * f, y: a.y + (b.y - a.y) * f };
+    }
+
+    it.each([
+      ['the start', screenSaverStart],
+      ['a place near a corner, moving into it', { x: 0.999, y: 0.0007, dx: 1, dy: -1 } as const],
+      ['a place after many ticks', run(4321).at(-1)!],
+    ])('gives the model’s place at every tick from %s', (_name, from) => {
+      const ticks = 3000;
+      const path = screenSaverPath(from, ticks);
+      const model = run(ticks, from);
+      for (let tick = 0; tick <= ticks; tick++) {
+        const p = placeOnPath(path, tick);
+        expect(Math.abs(p.x - model[tick].x)).toBeLessThan(1e-9);
+        expect(Math.abs(p.y - model[tick].y)).toBeLessThan(1e-9);
+      }
+      expect(path.end).toEqual(model[ticks]);
+      // Only the turns are kept: a handful of breakpoints, not one per tick.
+      expect(path.breakpoints.length).toBeLessThan(40);
+    });
+
+    it('turns on the bottom edge at tick 500 and on the right edge at tick 532', () => {
+      const { breakpoints } = screenSaverPath(screenSaverStart, 600);
+      expect(breakpoints).toContainEqual({ tick: 500, x: expect.any(Number), y: 1 });
+      expect(breakpoints).toContainEqual({ tick: 532, x: 1, y: expect.any(Number) });
+      expect(breakpoints.filter((b) => b.tick < 499).map((b) => b.tick)).toEqual([0]);
+    });
   });
 });

@@ -30,3 +30,42 @@ export function stepScreenSaver(m: ScreenSaverMotion): ScreenSaverMotion {
 export function screenSaverAlignment(m: ScreenSaverMotion): { x: number; y: number } {
   return { x: 2 * m.x - 1, y: 2 * m.y - 1 };
 }
+
+/** A tick (counted from the path's start) and the place the model gives at it. */
+export interface ScreenSaverBreakpoint {
+  readonly tick: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface ScreenSaverPath {
+  /** The first and last tick and every tick where either axis turns or changes its step. */
+  readonly breakpoints: readonly ScreenSaverBreakpoint[];
+  /** The state after the last tick. */
+  readonly end: ScreenSaverMotion;
+}
+
+// Steps differ by far more than this wherever the motion turns, and by rounding noise elsewhere.
+const sameStep = (a: number, b: number) => Math.abs(a - b) < 1e-9;
+
+/**
+ * The next `ticks` ticks from `from` as a piecewise linear path: between two neighbouring
+ * breakpoints both axes move by equal steps, so the place at any tick in between is the linear
+ * interpolation of the two, exactly as stepping the model gives it.
+ */
+export function screenSaverPath(from: ScreenSaverMotion, ticks: number): ScreenSaverPath {
+  const count = Math.max(1, Math.floor(ticks));
+  const breakpoints: ScreenSaverBreakpoint[] = [{ tick: 0, x: from.x, y: from.y }];
+  let prev = from;
+  let cur = stepScreenSaver(from);
+  for (let tick = 1; tick < count; tick++) {
+    const next = stepScreenSaver(cur);
+    const bends =
+      !sameStep(cur.x - prev.x, next.x - cur.x) || !sameStep(cur.y - prev.y, next.y - cur.y);
+    if (bends) breakpoints.push({ tick, x: cur.x, y: cur.y });
+    prev = cur;
+    cur = next;
+  }
+  breakpoints.push({ tick: count, x: cur.x, y: cur.y });
+  return { breakpoints, end: cur };
+}

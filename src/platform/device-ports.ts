@@ -54,7 +54,10 @@ export interface QrMatrix {
 }
 
 export interface QrRendererPort {
+  /** Throws when no symbol holds the text, and (for an encoder loaded on demand) before `ready`. */
   encode(text: string): QrMatrix;
+  /** Resolves once `encode` can run; starts loading the encoder when it comes on demand. */
+  ready(): Promise<void>;
 }
 
 export interface DetectedCode {
@@ -164,4 +167,21 @@ export interface PageReloadPort {
 export interface BackActionPort {
   /** The system's back action does nothing until the returned function is called. */
   hold(): () => void;
+}
+
+/**
+ * The app's own files kept on the device, so that it starts without a network (the web edition's
+ * service worker). A newer copy that arrives while the app runs waits; it takes over only at a
+ * start, or when the update flow asks for it.
+ */
+export interface OfflineShellPort {
+  /**
+   * Keeps the files for the next offline start. When a newer copy is already waiting, it takes
+   * over first and the page reloads into it: the promise then never settles.
+   */
+  start(): Promise<void>;
+  /** A newer copy has arrived and waits. */
+  readonly updateWaiting: ReadonlyObservable<boolean>;
+  /** Lets the waiting copy take over and reloads into it (the "Refresh" of an update). */
+  applyUpdate(): Promise<void>;
 }

@@ -9,6 +9,7 @@ import type {
   KeepAwakePort,
   NetworkPort,
   PageReloadPort,
+  OfflineShellPort,
   PackageInfoPort,
   PreferencesPort,
   QrRendererPort,
@@ -34,4 +35,5 @@ export interface Platform {
   readonly exit: AppExitPort;
   readonly pageReload: PageReloadPort;
   readonly backAction: BackActionPort;
+  readonly offlineShell: OfflineShellPort;
 }

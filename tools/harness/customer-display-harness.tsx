@@ -1,9 +1,6 @@
 // Mounts one customer display view with sample records and in-memory ports, chosen by the
 // query string: ?view=selling&lines=40&autofit=1&scale=1.5&theme=dark, ?view=payment&stage=processing, …
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@material-symbols/font-400/outlined.css';
+import '../../src/views/shell/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { composeMemoryApp } from '../../src/app/memory-app';
 import {

@@ -8,6 +8,7 @@ import { createBrowserNetwork } from './network';
 import { createNoInstaller } from './no-installer';
 import { createBrowserBackAction } from './back-action';
 import { createBrowserPageReload } from './page-reload';
+import { createServiceWorkerShell } from './offline-shell';
 import { createBuildPackageInfo } from './package-info';
 import { createBrowserPreferences } from './preferences';
 import { qrRenderer } from './qr-renderer';
@@ -17,10 +18,13 @@ import { createBrowserUrlLauncher } from './url-launcher';
 export interface BrowserPlatformSettings {
   versionName: string;
   buildNumber: string;
+  /** The built service worker; empty (the default) keeps no offline copy. */
+  serviceWorkerUrl?: string;
 }
 
 /** The display in a web browser. */
 export function browserPlatform(settings: BrowserPlatformSettings): Platform {
+  const offlineShell = createServiceWorkerShell({ scriptUrl: settings.serviceWorkerUrl ?? '' });
   return {
     edition: 'web',
     preferences: createBrowserPreferences(),
@@ -35,7 +39,9 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     network: createBrowserNetwork(),
     installer: createNoInstaller(),
     exit: createBrowserExit(),
-    pageReload: createBrowserPageReload(),
+    // "Refresh" hands over to a newer offline copy when one waits.
+    pageReload: createBrowserPageReload(globalThis.window, offlineShell),
     backAction: createBrowserBackAction(),
+    offlineShell,
   };
 }

@@ -2,7 +2,18 @@ import { qrRenderer } from './qr-renderer';
 
 const versionOf = (size: number) => (size - 17) / 4;
 
+describe('qrRenderer loading', () => {
+  it('loads its encoder on demand: encode refuses until ready has resolved', async () => {
+    // The file's first test, so nothing has loaded the encoder yet.
+    expect(() => qrRenderer.encode('x')).toThrow(/loading/);
+    await qrRenderer.ready();
+    expect(qrRenderer.encode('x').size).toBe(21);
+  });
+});
+
 describe('qrRenderer', () => {
+  beforeAll(() => qrRenderer.ready());
+
   it.each([
     // Byte-mode capacity at level L: version 1 holds 17 bytes, 2 holds 32, 3 holds 53.
     ['a'.repeat(17), 1],

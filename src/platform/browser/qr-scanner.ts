@@ -1,5 +1,3 @@
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
-import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { DetectedCode, QrScannerPort, QrScannerSession, ScannerState } from '../device-ports';
 
 /** The part of a barcode detector the scan loop uses. */
@@ -9,7 +7,7 @@ export interface FrameDetector {
 
 export interface BrowserQrScannerDeps {
   getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
-  createDetector?: () => FrameDetector;
+  createDetector?: () => FrameDetector | Promise<FrameDetector>;
   /** Pause between the end of one frame read and the start of the next. */
   intervalMs?: number;
   /** The preview element; a plain <video> by default. */
@@ -22,20 +20,22 @@ const haveCurrentData = 2;
 
 let zxingPrepared = false;
 
-// The wasm is one of our own built files; left alone, the library would fetch it from a CDN.
-function prepareOnce(): void {
-  if (zxingPrepared) return;
-  zxingPrepared = true;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? wasmUrl : prefix + path,
-    },
-  });
-}
-
-function defaultDetector(): FrameDetector {
-  prepareOnce();
+// The detector and its wasm load only when a camera is about to be read: most starts never pair.
+async function defaultDetector(): Promise<FrameDetector> {
+  const [{ BarcodeDetector, prepareZXingModule }, { default: wasmUrl }] = await Promise.all([
+    import('barcode-detector/ponyfill'),
+    import('zxing-wasm/reader/zxing_reader.wasm?url'),
+  ]);
+  if (!zxingPrepared) {
+    zxingPrepared = true;
+    // The wasm is one of our own built files; left alone, the library would fetch it from a CDN.
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? wasmUrl : prefix + path,
+      },
+    });
+  }
   return new BarcodeDetector({ formats: ['qr_code'] });
 }
 
@@ -142,14 +142,16 @@ export function createBrowserQrScanner(deps: BrowserQrScannerDeps = {}): QrScann
         if (stopped) return;
         let detector: FrameDetector;
         try {
-          detector = (deps.createDetector ?? defaultDetector)();
+          detector = await (deps.createDetector ?? defaultDetector)();
         } catch {
+          if (stopped) return;
           releaseStream(media);
           stream = null;
           video.srcObject = null;
           fail('unavailable');
           return;
         }
+        if (stopped) return;
         onState('running');
         scheduleRead(detector);
       };

@@ -8,6 +8,7 @@ import { createMemoryLifecycle, type MemoryLifecycle } from './memory-lifecycle'
 import { createMemoryNetwork, type MemoryNetwork } from './memory-network';
 import { createMemoryBackAction, type MemoryBackAction } from './memory-back-action';
 import { createMemoryPageReload, type MemoryPageReload } from './memory-page-reload';
+import { createMemoryOfflineShell, type MemoryOfflineShell } from './memory-offline-shell';
 import { createMemoryPackageInfo, type MemoryPackageInfo } from './memory-package-info';
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createMemoryQrScanner, type MemoryQrScanner } from './memory-qr-scanner';
@@ -30,6 +31,7 @@ export interface MemoryPlatform extends Platform {
   readonly exit: MemoryExit;
   readonly pageReload: MemoryPageReload;
   readonly backAction: MemoryBackAction;
+  readonly offlineShell: MemoryOfflineShell;
 }
 
 /** The in-memory platform; `overrides` swaps in other memory ports (prepared by a test). */
@@ -50,6 +52,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     exit: createMemoryExit(),
     pageReload: createMemoryPageReload(),
     backAction: createMemoryBackAction(),
+    offlineShell: createMemoryOfflineShell(),
     ...overrides,
   };
 }

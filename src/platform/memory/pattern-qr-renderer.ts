@@ -16,5 +16,6 @@ export function createPatternQrRenderer(): PatternQrRenderer {
       for (const ch of text) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
       return { size, isDark: (r, c) => ((r * size + c + h) & 3) === 0 };
     },
+    ready: () => Promise.resolve(),
   };
 }

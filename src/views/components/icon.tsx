@@ -1,8 +1,11 @@
 import type { CSSProperties } from 'react';
+import { iconGlyphs, type IconName } from './icon-glyphs';
+
+export type { IconName };
 
 export interface IconProps {
-  /** A Material Symbols name, e.g. "connected_tv". */
-  name: string;
+  /** A Material Symbols name, e.g. "connected_tv"; the symbol font holds only those in `iconGlyphs`. */
+  name: IconName;
   /** In CSS pixels; icons keep their size when the text scale changes. */
   size?: number;
   color?: string;
@@ -29,7 +32,7 @@ export function Icon({ name, size = 24, color, className, label, slot }: IconPro
       aria-hidden={label ? undefined : true}
       data-icon={name}
     >
-      {name}
+      {iconGlyphs[name]}
     </span>
   );
 }

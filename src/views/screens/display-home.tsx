@@ -1,20 +1,26 @@
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/progress/circular-progress.js';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { LiveSessionClient } from '../../data/backend-ports';
 import type { CustomerDisplayPairing } from '../../model/customer-display-pairing';
 import type { LiveFeedApi } from '../../services/live-feed';
 import { useAppEnv } from '../shell/app-env';
 import { Icon } from '../components/icon';
+import { lazyView } from '../components/lazy-view';
 import { useOverlay } from '../components/overlay-host';
 import { useStoreLogo } from '../hooks/use-store-logo';
+import { preloadSaleViews } from '../widgets/customer-display-view';
 import { LinkMark } from '../widgets/link-mark';
-import { PairingScannerView } from '../widgets/pairing-scanner-view';
 import { useUpdateCheck } from '../update/update-check';
-import { HelpDialog } from './help-dialog';
 import { LiveDisplay, useLiveFeed } from './live-display';
-import { SettingsSheet } from './settings-sheet';
 import './display-home.css';
+
+// Pairing happens once per tablet and the staff sheets now and then: neither is in the first download.
+const PairingScannerView = lazyView(() =>
+  import('../widgets/pairing-scanner-view').then((m) => m.PairingScannerView),
+);
+const SettingsSheet = lazyView(() => import('./settings-sheet').then((m) => m.SettingsSheet));
+const HelpDialog = lazyView(() => import('./help-dialog').then((m) => m.HelpDialog));
 
 interface Paired {
   client: LiveSessionClient;
@@ -68,6 +74,8 @@ export function DisplayHome() {
 
   useEffect(() => {
     mounted.current = true;
+    // A restart in the middle of a sale shows it as soon as its snapshot is in.
+    preloadSaleViews().catch(() => {});
     env.keepAwake.enable().catch(() => {});
     void loadPairing();
     return () => {
@@ -78,26 +86,34 @@ export function DisplayHome() {
 
   useLiveFeed(live?.feed ?? null);
   const logoUrl = useStoreLogo(client);
+  usePreloadWhenIdle(SettingsSheet.preload, HelpDialog.preload);
 
   const showHelp = useCallback(() => {
-    openDialog((close) => <HelpDialog close={close} supportEmail={env.supportEmail} />, {
-      dismissible: true,
-    });
+    openDialog(
+      (close) => (
+        <Suspense>
+          <HelpDialog close={close} supportEmail={env.supportEmail} />
+        </Suspense>
+      ),
+      { dismissible: true },
+    );
   }, [openDialog, env.supportEmail]);
 
   const checkForUpdates = useUpdateCheck();
 
   const showSettings = useCallback(() => {
     openSheet((close) => (
-      <SettingsSheet
-        close={close}
-        linkStatus={live?.feed.status ?? null}
-        onHelp={showHelp}
-        onCheckForUpdates={() => void checkForUpdates()}
-        onUnpair={() => {
-          void unpair();
-        }}
-      />
+      <Suspense>
+        <SettingsSheet
+          close={close}
+          linkStatus={live?.feed.status ?? null}
+          onHelp={showHelp}
+          onCheckForUpdates={() => void checkForUpdates()}
+          onUnpair={() => {
+            void unpair();
+          }}
+        />
+      </Suspense>
     ));
   }, [openSheet, showHelp, unpair, checkForUpdates, live]);
 
@@ -105,11 +121,11 @@ export function DisplayHome() {
     <div style={styles.screen} data-testid="display-home">
       <div style={styles.body}>
         {pairing.loading ? (
-          <div style={styles.centre}>
-            <md-circular-progress indeterminate aria-label="Loading" />
-          </div>
+          <Loading />
         ) : live === null ? (
-          <PairingScannerView onPaired={onPaired} />
+          <Suspense fallback={<Loading />}>
+            <PairingScannerView onPaired={onPaired} />
+          </Suspense>
         ) : (
           <LiveDisplay feed={live.feed} shopName={pairing.shopName} logoUrl={logoUrl} />
         )}
@@ -129,6 +145,31 @@ export function DisplayHome() {
       </md-icon-button>
     </div>
   );
+}
+
+function Loading() {
+  return (
+    <div style={styles.centre}>
+      <md-circular-progress indeterminate aria-label="Loading" />
+    </div>
+  );
+}
+
+/** Loads the staff sheets' code once the display has nothing else to do, so the gear opens at once. */
+function usePreloadWhenIdle(...loads: (() => Promise<void>)[]) {
+  useEffect(() => {
+    const run = () => {
+      for (const load of loads) load().catch(() => {});
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 5_000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(run, 2_000);
+    return () => clearTimeout(timer);
+    // The loaders are module constants.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }
 
 const styles = {

@@ -45,7 +45,7 @@ const errorText = () => screen.queryByRole('alert')?.textContent ?? null;
 describe('LoginScreen', () => {
   it('shows the icon, the texts and the labelled fields; the password is masked', async () => {
     const { email, password } = await setup();
-    expect(screen.getByText('connected_tv')).toBeInTheDocument();
+    expect(document.querySelector('[data-icon="connected_tv"]')).not.toBeNull();
     expect(screen.getByRole('heading', { name: 'Customer Display' })).toBeInTheDocument();
     expect(screen.getByText('Sign in with your store account to begin.')).toBeInTheDocument();
     expect(email.label).toBe('Store email');

@@ -75,13 +75,9 @@ describe('SettingsSheet', () => {
       'Largest (175%)',
       'Auto-zoom to fit',
       'Grow a small sale to fill the screen and shrink a large one so it all shows.',
-      'help',
       'Help',
-      'system_update',
       'Check for updates',
-      'link_off',
       'Unpair till',
-      'logout',
       'Sign out',
     ];
     let from = 0;
@@ -90,6 +86,13 @@ describe('SettingsSheet', () => {
       expect(at, `"${row}" after position ${from}`).toBeGreaterThanOrEqual(0);
       from = at + row.length;
     }
+    const icons = screen.getByTestId('settings-sheet').querySelectorAll<HTMLElement>('[data-icon]');
+    expect([...icons].map((i) => i.dataset.icon)).toEqual([
+      'help',
+      'system_update',
+      'link_off',
+      'logout',
+    ]);
     expect(screen.getByTestId('settings-sheet').querySelectorAll('md-divider')).toHaveLength(4);
   });
 

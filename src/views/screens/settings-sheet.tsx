@@ -7,7 +7,7 @@ import type { LinkStatus } from '../../model/live-link';
 import type { ReadonlyObservable } from '../../model/observable';
 import { TavrinThemeMode } from '../../model/tavrin-theme-mode';
 import { useAppEnv } from '../shell/app-env';
-import { Icon } from '../components/icon';
+import { Icon, type IconName } from '../components/icon';
 import { useObservable } from '../hooks/use-observable';
 import { LinkReasons } from '../widgets/link-mark';
 
@@ -170,7 +170,7 @@ function Entry({
   label,
   onClick,
 }: {
-  icon: string;
+  icon: IconName;
   label: string;
   onClick: () => void;
 }): ReactNode {

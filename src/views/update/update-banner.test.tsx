@@ -17,7 +17,7 @@ describe('UpdateBanner', () => {
     const env = await showRelease({});
     expect(bar()).toHaveTextContent('A new version is available to install.Update');
     expect(bar()).not.toHaveClass('update-bar--error');
-    expect(within(bar()).getByText('system_update')).toBeInTheDocument();
+    expect(bar().querySelector('[data-icon="system_update"]')).not.toBeNull();
 
     let finish!: () => void;
     env.platform.installer.downloads.set(apkUrl, {
@@ -47,7 +47,7 @@ describe('UpdateBanner', () => {
     expect(bar()).toHaveTextContent(
       'Update failed: Exception: The downloaded file was empty — please try again.Retry',
     );
-    expect(within(bar()).getByText('error_outline')).toBeInTheDocument();
+    expect(bar().querySelector('[data-icon="error_outline"]')).not.toBeNull();
     env.platform.installer.downloads.set(apkUrl, {
       chunks: [new Uint8Array(5)],
       until: new Promise(() => {}),

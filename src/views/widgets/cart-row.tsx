@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import type { PosLiveItem } from '../../model/pos-live-models';
 import { money } from '../../model/money';
 import { clampLines, sysColor, typeStyle } from './display-styles';
@@ -85,19 +84,11 @@ export function CartDivider() {
   return <div style={{ height: 1, background: sysColor('outline-variant') }} />;
 }
 
-const sameLine = (a: PosLiveItem, b: PosLiveItem) =>
+/** Every snapshot brings new records for unchanged lines: equal fields draw the same row. */
+export const sameLine = (a: PosLiveItem, b: PosLiveItem) =>
   a === b ||
   (a.productTitle === b.productTitle &&
     a.variantTitle === b.variantTitle &&
     a.unitPrice === b.unitPrice &&
     a.quantity === b.quantity &&
     a.imageUrl === b.imageUrl);
-
-/**
- * Every snapshot brings new records for unchanged lines; comparing fields lets a new line render
- * one row instead of the whole cart.
- */
-export const MemoCartRow = memo(
-  CartRow,
-  (a, b) => a.rowScale === b.rowScale && a.compact === b.compact && sameLine(a.item, b.item),
-);

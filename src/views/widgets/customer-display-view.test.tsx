@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { installFakeAnimations } from '../../../test/fake-animations';
 import { createTestEnv, renderWithEnv } from '../../../test/test-env';
 import { cartItem, liveSession, type SessionFields } from '../../../test/live-session-fixtures';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
@@ -122,26 +123,29 @@ describe('CustomerDisplayView modes', () => {
     expect(shown()).toEqual(['screen-saver-view']);
   });
 
-  it('moves the screen saver every 40 ms and keeps its place across rebuilds', () => {
-    const { show } = renderDisplay(null);
-    advance(300_000);
-    const mover = () => screen.getByTestId('screen-saver-mover');
-    expect(mover().style.getPropertyValue('--x')).toBe('0.15');
-    expect(mover().style.getPropertyValue('--y')).toBe('0.2');
-    advance(500 * 40);
-    expect(Number(mover().style.getPropertyValue('--y'))).toBe(1);
-    expect(Number(mover().style.getPropertyValue('--x'))).toBeCloseTo(0.95, 9);
-    show(fresh({ status: 'idle' }));
-    advance(40);
-    expect(Number(mover().style.getPropertyValue('--y'))).toBeCloseTo(1 - 0.0016, 9);
-  });
-
-  it('cancels its timers when removed', () => {
-    const { unmount } = renderDisplay(null);
-    advance(300_000);
-    expect(vi.getTimerCount()).toBe(2); // the 10 s ticker and the saver's motion
-    unmount();
-    expect(vi.getTimerCount()).toBe(0);
+  it('keeps the screen saver’s motion across rebuilds and stops it when removed', () => {
+    const fake = installFakeAnimations({
+      'screen-saver-view': { width: 1000, height: 600 },
+      'screen-saver-mover': { width: 200, height: 40 },
+    });
+    try {
+      const { show, unmount } = renderDisplay(null);
+      advance(300_000);
+      expect(shown()).toEqual(['screen-saver-view']);
+      expect(fake.played).toHaveLength(1);
+      // Idle snapshots and the 10 s ticker rebuild the view; the same animation plays on.
+      show(fresh({ status: 'idle' }));
+      advance(30_000);
+      expect(fake.played).toHaveLength(1);
+      expect(fake.live()).toHaveLength(1);
+      // Only the 10 s ticker is a timer: the compositor moves the saver.
+      expect(vi.getTimerCount()).toBe(1);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(fake.live()).toHaveLength(0);
+    } finally {
+      fake.uninstall();
+    }
   });
 });
 

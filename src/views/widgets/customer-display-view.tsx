@@ -1,14 +1,24 @@
-import { useEffect, useReducer, useState } from 'react';
-import { modeFor, welcomeSpellStep } from '../../model/display-mode';
+import { Suspense, useEffect, useReducer, useState } from 'react';
+import { modeFor, welcomeSpellStep, type WelcomeSpellStep } from '../../model/display-mode';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import type { PosLiveSession } from '../../model/pos-live-models';
 import type { RequestPhase } from '../../model/sale-requests';
+import { lazyView } from '../components/lazy-view';
 import { useAppEnv } from '../shell/app-env';
-import { PaidView } from './paid-view';
-import { PaymentView } from './payment-view';
+import { sysColor } from './display-styles';
 import { ScreenSaverView } from './screen-saver-view';
-import { SellingView } from './selling-view';
 import { WelcomeView } from './welcome-view';
+
+// Between sales the display needs only the welcome view and the screen saver; the sale's views
+// load beside the first snapshot.
+const SellingView = lazyView(() => import('./selling-view').then((m) => m.SellingView));
+const PaymentView = lazyView(() => import('./payment-view').then((m) => m.PaymentView));
+const PaidView = lazyView(() => import('./paid-view').then((m) => m.PaidView));
+const saleViews = { selling: SellingView, payment: PaymentView, paid: PaidView };
+
+/** Loads the sale's views ahead of the first snapshot that needs one. */
+export const preloadSaleViews = () =>
+  Promise.all([SellingView.preload(), PaymentView.preload(), PaidView.preload()]).then(() => {});
 
 /** How far the customer's requests for the sale on screen have got, as the server answered. */
 export interface CustomerRequests {
@@ -52,8 +62,8 @@ export interface CustomerDisplayViewProps {
 export const DISPLAY_TICK_MS = 10_000;
 
 export function CustomerDisplayView(props: CustomerDisplayViewProps) {
-  const { session, branding, requests = noRequests } = props;
-  const { clock } = useAppEnv();
+  const { session } = props;
+  const { clock, qrRenderer } = useAppEnv();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [welcomeSince, setWelcomeSince] = useState<Date | null>(null);
 
@@ -61,6 +71,19 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
     const timer = setInterval(rebuild, DISPLAY_TICK_MS);
     return () => clearInterval(timer);
   }, []);
+
+  useEffect(() => {
+    let shown = true;
+    // Drawn again once in (a failed fetch is tried again when the view is first drawn).
+    preloadSaleViews().then(
+      () => shown && rebuild(),
+      () => {},
+    );
+    qrRenderer.ready().catch(() => {});
+    return () => {
+      shown = false;
+    };
+  }, [qrRenderer]);
 
   // The welcome spell is the tablet's own time; the till's timestamps age on the server's.
   const now = clock.now();
@@ -72,10 +95,26 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   const step = welcomeSpellStep(mode, welcomeSince, now, props.screenSaverAfter);
   if (step.welcomeSince?.getTime() !== welcomeSince?.getTime()) setWelcomeSince(step.welcomeSince);
 
+  const blank = <div style={{ height: '100%', background: sysColor('surface') }} />;
+  // A sale's view still loading shows the page ground, not a Suspense fallback, whose reveal
+  // React would hold back for up to 300 ms.
+  const waiting = saleViews[step.view as keyof typeof saleViews]?.loaded === false;
+  return waiting ? (
+    blank
+  ) : (
+    <Suspense fallback={blank}>{<ViewFor {...props} view={step.view} />}</Suspense>
+  );
+}
+
+function ViewFor({
+  view,
+  ...props
+}: CustomerDisplayViewProps & { view: WelcomeSpellStep['view'] }) {
+  const { session, branding, requests = noRequests } = props;
   // One element per kind at the same place: a change of kind unmounts the old view and its
   // state, and so does a new sale (the key), even when the status stays the same.
   const key = props.saleKey ?? 'no-sale';
-  switch (step.view) {
+  switch (view) {
     case 'welcome':
       return <WelcomeView branding={branding} />;
     case 'screenSaver':

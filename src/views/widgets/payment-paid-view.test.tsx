@@ -141,7 +141,8 @@ describe('PaidView', () => {
     expect(onRequestPrint).toHaveBeenCalledTimes(disabled ? 0 : 1);
   });
 
-  it('does not fail on an address too long for any QR symbol', () => {
+  it('does not fail on an address too long for any QR symbol', async () => {
+    await qrRenderer.ready();
     const env = createTestEnv({ qrRenderer: { ...qrRenderer, encoded: [] } });
     const url = `https://shop.example/${'x'.repeat(4000)}`;
     renderWithEnv(
@@ -159,6 +160,7 @@ describe('PaidView', () => {
 
 describe('receipt QR code', () => {
   beforeAll(async () => {
+    await qrRenderer.ready();
     // The reader's wasm comes from node_modules; nothing is fetched.
     const wasm = readFileSync('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
     await prepareZXingModule({

@@ -3,7 +3,7 @@ import type { PosLiveSession } from '../../model/pos-live-models';
 import { joinAnnouncement } from '../../model/announcements';
 import { money } from '../../model/money';
 import { useAnnounce } from '../components/announcer';
-import { Icon } from '../components/icon';
+import { Icon, type IconName } from '../components/icon';
 import { sysColor, typeStyle } from './display-styles';
 
 /** What the card reader asks of the customer, by exact method name. */
@@ -19,7 +19,7 @@ export function methodPrefix(paymentMethod: string | null): string {
 }
 
 interface StageContent {
-  icon: string;
+  icon: IconName;
   title: string;
   subtitle: string | null;
   progress: boolean;

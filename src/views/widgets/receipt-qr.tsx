@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { QrMatrix } from '../../platform/device-ports';
 import { useAppEnv } from '../shell/app-env';
 
@@ -27,6 +27,18 @@ export function qrPath(m: QrMatrix): string {
 /** The matrix for `text`, or null when no symbol can hold it (the card is then left out). */
 export function useQrMatrix(text: string | null | undefined): QrMatrix | null {
   const { qrRenderer } = useAppEnv();
+  // Counts the encoder's arrivals, so a code asked for before it came is drawn when it does.
+  const [arrivals, setArrivals] = useState(0);
+  useEffect(() => {
+    let shown = true;
+    qrRenderer.ready().then(
+      () => shown && setArrivals((n) => n + 1),
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, [qrRenderer]);
   return useMemo(() => {
     if (!text) return null;
     try {
@@ -34,7 +46,9 @@ export function useQrMatrix(text: string | null | undefined): QrMatrix | null {
     } catch {
       return null;
     }
-  }, [qrRenderer, text]);
+    // `arrivals` only re-runs the encoding once the encoder is there.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [qrRenderer, text, arrivals]);
 }
 
 /** Square modules without gaps on a transparent ground, so the card's white shows through. */

@@ -1,0 +1,63 @@
+import type { BrowserContext } from '@playwright/test';
+import { pairingKeys } from '../../src/model/stored-pairing';
+import { seedPreferences, signIn } from '../support/display';
+import { expect, test } from '../support/fixtures';
+import { DEMO, settings } from '../support/local-backend';
+
+const emulatorHosts = [
+  settings.firestoreEmulatorHost,
+  new URL(settings.authEmulatorUrl).host,
+  new URL(settings.storageRestHost).host,
+];
+
+/** The network down and, to be sure, every emulator refusing the page. */
+async function cutOff(context: BrowserContext) {
+  await context.setOffline(true);
+  await context.route(
+    (url) => emulatorHosts.includes(url.host),
+    (route) => route.abort('connectionrefused'),
+  );
+}
+
+async function reconnect(context: BrowserContext) {
+  await context.unrouteAll();
+  await context.setOffline(false);
+}
+
+test('a paired display starts from its offline copy and picks up the sale when the network returns', async ({
+  page,
+  context,
+  till,
+}) => {
+  await seedPreferences(page, {
+    [pairingKeys.storeId]: DEMO.storeId,
+    [pairingKeys.tillId]: DEMO.tillId,
+    [pairingKeys.shopName]: DEMO.tillName,
+  });
+  await page.goto('/');
+  await signIn(page, DEMO);
+  const welcome = page.getByTestId('welcome-view');
+  await expect(welcome.getByText(DEMO.tillName)).toBeVisible();
+  // The worker has kept the app once it is active; it does not take over the running page.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  expect(await page.evaluate(() => navigator.serviceWorker.controller === null)).toBe(true);
+
+  await cutOff(context);
+  await page.reload();
+  await expect(welcome.getByText(DEMO.tillName)).toBeVisible();
+  await expect(welcome.getByText('Welcome', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // What the worker does not keep cannot come in: the network really is down.
+  const fetched = await page.evaluate(() =>
+    fetch(`/not-kept-${Date.now()}.txt`).then(
+      () => 'fetched',
+      () => 'refused',
+    ),
+  );
+  expect(fetched).toBe('refused');
+
+  // Back online: no one touches the display; the till's next item shows within 5 s.
+  await reconnect(context);
+  await till.sim.ringUp({ productTitle: 'Back online', unitPrice: 2.4 });
+  await expect(page.getByTestId('cart-row-title')).toHaveText(['Back online'], { timeout: 5_000 });
+});
