@@ -73,7 +73,7 @@ const plainText = (html: string) =>
 async function elementBox(
   page: Page,
   target: unknown[],
-): Promise<{ box: Box; text: string } | null> {
+): Promise<{ box: Box; text: string; icon: boolean } | null> {
   const last = target[target.length - 1];
   const chain = Array.isArray(last) ? last.map(String) : [String(last)];
   let loc = page.locator(chain[0]!);
@@ -87,7 +87,8 @@ async function elementBox(
       .trim()
       .slice(0, 60),
   );
-  return { box, text };
+  const icon = await el.evaluate((e) => e.closest('.material-symbols-outlined') !== null);
+  return { box, text, icon };
 }
 
 async function axeScreen(
@@ -110,6 +111,8 @@ async function axeScreen(
     const target = targetText(n.target);
     // An empty field has no text to read.
     if (incomplete && data?.messageKey === 'emptyValue') continue;
+    // A symbol drawn from the icon font is a graphic: it is measured against 3:1 with the others.
+    if (box?.icon) continue;
     if (!incomplete && data?.contrastRatio) {
       texts.push({
         text,
