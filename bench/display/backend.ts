@@ -1,5 +1,15 @@
 // The emulators and demo store for the end-to-end figures, on the bench's own ports.
-import { backendOptionsFromEnv, startBackend, type Backend } from '../../tools/local/backend.mjs';
+import { join } from 'node:path';
+import { readBuildSettings } from '../../src/config/build-settings';
+import { openEmulatorClient } from '../../src/data/emulator-client';
+import {
+  backendOptionsFromEnv,
+  readEnvFile,
+  repoRoot,
+  startBackend,
+  type Backend,
+} from '../../tools/local/backend.mjs';
+import { createTillSimulator } from '../../tools/till-sim/till-sim';
 import { ports } from './options';
 
 /** Starts at once (the Auth emulator takes ~20 s); a failure surfaces where it is awaited. */
@@ -29,4 +39,26 @@ export async function waitForHttp(url: string, timeoutMs: number): Promise<void>
     await new Promise((r) => setTimeout(r, 250));
   }
   if (failures > 0) console.log(`  (${url} answered after ${failures} refused tries)`);
+}
+
+/** The demo till, written from Node as a till would, signed in with the store's account. */
+export async function openBenchTill(backend: Backend, name: string) {
+  const { demo, authUrl, firestoreHost, projectId } = backend.info;
+  // The Auth emulator has been seen refusing connections just after it first answered.
+  await waitForHttp(authUrl!, 30_000);
+  const env = readBuildSettings(readEnvFile(join(repoRoot, '.env.test')));
+  const client = await openEmulatorClient({
+    firebase: { ...env.firebase, projectId },
+    firestoreEmulatorHost: firestoreHost,
+    authEmulatorUrl: authUrl,
+    name,
+    user: demo,
+  });
+  const sim = createTillSimulator({
+    firestore: client.firestore,
+    storeId: demo.storeId,
+    tillId: demo.tillId,
+    tillName: demo.tillName,
+  });
+  return { sim, close: () => client.close() };
 }

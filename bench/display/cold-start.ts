@@ -4,15 +4,11 @@
 // whose storage is restored but whose HTTP cache and service worker are empty. Each also with
 // the CPU slowed 4×. The trees' loads take turns, so both meet the same machine load.
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { readBuildSettings } from '../../src/config/build-settings';
-import { openEmulatorClient } from '../../src/data/emulator-client';
 import { pairingKeys } from '../../src/model/stored-pairing';
-import { readEnvFile, repoRoot, type Backend } from '../../tools/local/backend.mjs';
-import { createTillSimulator } from '../../tools/till-sim/till-sim';
+import type { Backend } from '../../tools/local/backend.mjs';
 import { median, pad } from '../stats';
-import { waitForHttp } from './backend';
+import { openBenchTill } from './backend';
 import type { CodeTree } from './baseline';
 import { buildTree } from './build';
 import { ports, viewport } from './options';
@@ -145,22 +141,7 @@ export async function benchColdStart(
 ) {
   heading('6. Cold start: production build served locally (brotli), one fresh profile per load');
   const loads = quick ? 3 : 10;
-  const { demo, authUrl, firestoreHost, projectId } = backend.info;
-  await waitForHttp(authUrl!, 30_000);
-  const env = readBuildSettings(readEnvFile(join(repoRoot, '.env.test')));
-  const till = await openEmulatorClient({
-    firebase: { ...env.firebase, projectId },
-    firestoreEmulatorHost: firestoreHost,
-    authEmulatorUrl: authUrl,
-    name: 'bench-cold-till',
-    user: demo,
-  });
-  const sim = createTillSimulator({
-    firestore: till.firestore,
-    storeId: demo.storeId,
-    tillId: demo.tillId,
-    tillName: demo.tillName,
-  });
+  const { sim, close: closeTill } = await openBenchTill(backend, 'bench-cold-till');
   const served: { tree: CodeTree; url: string; close(): Promise<void> }[] = [];
   const builds: string[] = [];
   const out: Record<string, unknown> = {};
@@ -259,7 +240,7 @@ export async function benchColdStart(
   } finally {
     for (const s of served) await s.close();
     for (const dir of builds) rmSync(dir, { recursive: true, force: true });
-    await till.close();
+    await closeTill();
   }
   findings.results.coldStart = out;
 }

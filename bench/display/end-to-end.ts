@@ -1,14 +1,10 @@
 // 2. End to end: the till simulator writes from Node, and the live harness page times when the
 // real display home and a bare SDK listener on the same document each see the new line.
-import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { readBuildSettings } from '../../src/config/build-settings';
-import { openEmulatorClient } from '../../src/data/emulator-client';
-import { readEnvFile, repoRoot, type Backend } from '../../tools/local/backend.mjs';
-import { createTillSimulator } from '../../tools/till-sim/till-sim';
+import type { Backend } from '../../tools/local/backend.mjs';
 import type { LiveStart } from '../harness/bench-api';
 import { median, ms, p95 } from '../stats';
-import { waitForHttp } from './backend';
+import { openBenchTill } from './backend';
 import { openLivePage, type BenchWindow, type HarnessServer } from './browser';
 import { heading, type Findings } from './report';
 
@@ -26,23 +22,8 @@ export async function benchEndToEnd(
   quick: boolean,
 ) {
   heading('2. End to end: till write (Node) → line on the display, beside a bare SDK listener');
-  const { demo, authUrl, firestoreHost, projectId } = backend.info;
-  const env = readBuildSettings(readEnvFile(join(repoRoot, '.env.test')));
-  // The Auth emulator has been seen refusing connections just after it first answered.
-  await waitForHttp(authUrl!, 30_000);
-  const till = await openEmulatorClient({
-    firebase: { ...env.firebase, projectId },
-    firestoreEmulatorHost: firestoreHost,
-    authEmulatorUrl: authUrl,
-    name: 'bench-till',
-    user: demo,
-  });
-  const sim = createTillSimulator({
-    firestore: till.firestore,
-    storeId: demo.storeId,
-    tillId: demo.tillId,
-    tillName: demo.tillName,
-  });
+  const { demo } = backend.info;
+  const { sim, close: closeTill } = await openBenchTill(backend, 'bench-till');
   const nodeNow = () => performance.timeOrigin + performance.now();
   const out: Record<string, unknown> = {};
   try {
@@ -126,7 +107,7 @@ export async function benchEndToEnd(
         findings.target(`display adds (p95 of display − bare, ${label})`, row.diffP95, 16, 'ms');
     }
   } finally {
-    await till.close();
+    await closeTill();
   }
   findings.results.e2e = out;
 }
