@@ -82,7 +82,10 @@ async function elementBox(
   const box = await el.boundingBox().catch(() => null);
   if (!box) return null;
   const text = await el.evaluate((e) =>
-    (e.textContent || ((e.getRootNode() as ShadowRoot).host?.textContent ?? ''))
+    (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement
+      ? e.value
+      : e.textContent || ((e.getRootNode() as ShadowRoot).host?.textContent ?? '')
+    )
       .replace(/\s+/g, ' ')
       .trim()
       .slice(0, 60),
@@ -109,8 +112,8 @@ async function axeScreen(
     const box = await elementBox(page, n.target);
     const text = box ? box.text : plainText(n.html);
     const target = targetText(n.target);
-    // An empty field has no text to read.
-    if (incomplete && data?.messageKey === 'emptyValue') continue;
+    // An empty field, or an element with no text of its own, has nothing to read.
+    if (incomplete && (data?.messageKey === 'emptyValue' || box?.text === '')) continue;
     // A symbol drawn from the icon font is a graphic: it is measured against 3:1 with the others.
     if (box?.icon) continue;
     if (!incomplete && data?.contrastRatio) {
