@@ -56,8 +56,18 @@ test('a paired display starts from its offline copy and picks up the sale when t
   );
   expect(fetched).toBe('refused');
 
-  // Back online: no one touches the display; the till's next item shows within 5 s.
+  // As a tablet that started while the Wi-Fi was down: staff see why it is not live.
+  await expect(page.getByTestId('link-mark')).toHaveAttribute(
+    'title',
+    /No connection to the server/,
+    { timeout: 10_000 },
+  );
+
+  // Back online: no one touches the display; the till's next item shows. The display asks the
+  // database client to try the server every 3 s, and a request caught in the switch itself
+  // waits for the next of those, so this allows two of them and the sale's snapshot.
   await reconnect(context);
   await till.sim.ringUp({ productTitle: 'Back online', unitPrice: 2.4 });
-  await expect(page.getByTestId('cart-row-title')).toHaveText(['Back online'], { timeout: 5_000 });
+  await expect(page.getByTestId('cart-row-title')).toHaveText(['Back online'], { timeout: 8_000 });
+  await expect(page.getByTestId('link-mark')).toHaveCount(0);
 });
