@@ -30,10 +30,22 @@ export function BottomSheet({
   const fallbackId = useId();
   const [labelId, setLabelId] = useState<string | undefined>();
   useLayoutEffect(() => {
-    const heading = panel.current?.querySelector('h1, h2, h3, h4, h5, h6');
-    if (!heading) return;
-    if (!heading.id) heading.id = fallbackId;
-    setLabelId(heading.id);
+    const el = panel.current;
+    if (!el) return;
+    const nameByHeading = () => {
+      const heading = el.querySelector('h1, h2, h3, h4, h5, h6');
+      if (!heading) return false;
+      if (!heading.id) heading.id = fallbackId;
+      setLabelId(heading.id);
+      return true;
+    };
+    if (nameByHeading()) return;
+    // A sheet whose code loads on demand brings its heading only once it has arrived.
+    const watch = new MutationObserver(() => {
+      if (nameByHeading()) watch.disconnect();
+    });
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
   }, [fallbackId]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {

@@ -234,6 +234,24 @@ describe('Modal', () => {
       expect(gear).toHaveFocus();
     });
 
+    it('names a sheet by a heading that arrives after it opened, as a lazy sheet does', async () => {
+      setup();
+      let arrive: () => void = () => {};
+      function LoadsLater() {
+        const [loaded, setLoaded] = useState(false);
+        useEffect(() => {
+          arrive = () => setLoaded(true);
+        }, []);
+        return loaded ? <h2>Display settings</h2> : <p>…</p>;
+      }
+      act(() => {
+        overlay.openSheet(() => <LoadsLater />);
+      });
+      expect(screen.getByRole('dialog')).not.toHaveAccessibleName();
+      act(() => arrive());
+      expect(await screen.findByRole('dialog', { name: 'Display settings' })).toBeInTheDocument();
+    });
+
     it('a dialog opened from the sheet returns focus to what opened the sheet', () => {
       const { gear } = setupWithOpener();
       gear.focus();
