@@ -72,12 +72,14 @@ test('an address the server has not taken is shown as sending, and as sent once 
   await expect(page.getByTestId('email-sending')).toHaveText('Sending your email address…');
   await expect.poll(() => held.length).toBeGreaterThan(0);
   await page.waitForTimeout(1000);
-  // Nothing promised while the server has not answered.
-  await expect(page.getByText("We'll email your receipt when you've paid.")).toBeHidden();
+  // Nothing promised while the server has not answered. (By its test id: the live region may
+  // be repeating the same words for a screen reader.)
+  const confirmation = page.getByTestId('email-confirm-text');
+  await expect(confirmation).toBeHidden();
 
   holding = false;
   for (const route of held) await route.continue();
-  await expect(page.getByText("We'll email your receipt when you've paid.")).toBeVisible({
+  await expect(confirmation).toHaveText("We'll email your receipt when you've paid.", {
     timeout: 15_000,
   });
   const writes = await till.waitForWrites(
