@@ -108,6 +108,7 @@ describe('one check against the server', () => {
     ['a build number as a string', json({ ...newer, androidBuildNumber: '57' }), null],
     ['a web build number as a string', json({ ...newer, webBuildNumber: '3' }), null],
     ['a boolean SHA-256', json({ ...newer, apkSha256: true }), null],
+    ['a version name of a million digits', json({ ...newer, version: '9'.repeat(1e6) }), null],
     ['a body over 1 MiB', json({ ...newer, releaseNotes: 'x'.repeat(1024 * 1024) }), null],
     ['nesting 10,000 deep', answer(`{"x":${'['.repeat(10_000)}${']'.repeat(10_000)}}`), null],
     // The build allows plain http on this machine only: [::ffff:127.0.0.1] reaches the same server
