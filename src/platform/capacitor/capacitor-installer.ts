@@ -135,8 +135,8 @@ export function createCapacitorInstaller(
 }
 
 /**
- * A redirect the plugin did not follow: its web side sees an opaque answer (status 0 in a
- * browser, the 3xx itself under Node), a device the 3xx status.
+ * A redirect the plugin did not follow: its web side fails with status 0 in a browser (an opaque
+ * answer) and the 3xx itself under Node; a device is taken to report the 3xx the same way.
  */
 function redirectRefused(message: string): boolean {
   return /^HTTP error: (?:0|3\d\d)$/.test(message);
