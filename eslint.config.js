@@ -47,6 +47,12 @@ const viteEnv = {
   selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
   message: 'Build variables are read only in src/app/vite-build-settings.ts.',
 };
+// Vite writes the whole env object (every VITE_ variable) into the bundle wherever it is used as
+// a value; `import.meta.env.NAME` becomes just that one value.
+const wholeViteEnv = {
+  selector: `${viteEnv.selector}:not(MemberExpression[computed=false] > MemberExpression.object)`,
+  message: 'Read each build variable by name (import.meta.env.VITE_…), not the whole env object.',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'artifacts'] },
@@ -77,6 +83,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/app/vite-build-settings.ts'],
     rules: { 'no-restricted-syntax': ['error', viteEnv] },
+  },
+  {
+    files: ['src/app/vite-build-settings.ts', 'tools/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', wholeViteEnv] },
   },
   {
     files: ['src/model/**/*.{ts,tsx}', 'src/config/**/*.{ts,tsx}'],

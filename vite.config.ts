@@ -3,38 +3,31 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { readBuildSettings } from './src/config/build-settings.ts';
 import { contentSecurityPolicy, isEmulatorBuild } from './src/config/content-security-policy.ts';
+import { assertReleaseBuild, isReleaseBuild } from './src/config/release-build.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
-const requiredForProduction = [
-  'VITE_FIREBASE_API_KEY',
-  'VITE_FIREBASE_APP_ID',
-  'VITE_FIREBASE_MESSAGING_SENDER_ID',
-  'VITE_FIREBASE_PROJECT_ID',
-  'VITE_FIREBASE_STORAGE_BUCKET',
-];
-
-// A release build must carry real options; a build that would silently talk to nothing is refused.
-function requireFirebaseOptions(env: Record<string, string>): Plugin {
+// A release build (every `vite build` but --mode test or development) carries real options and
+// nothing of the local run: emulator hosts, demo values and plain http to this machine stop it
+// before anything is bundled (src/config/release-build.ts).
+function refuseLocalSettingsInRelease(env: Record<string, string>): Plugin {
   return {
-    name: 'require-firebase-options',
+    name: 'release-build-settings',
     apply: 'build',
     configResolved(config) {
-      if (config.mode !== 'production') return;
-      const missing = requiredForProduction.filter((k) => !env[k]);
-      if (missing.length > 0) {
-        throw new Error(
-          `Production build needs the Firebase options: ${missing.join(', ')} ` +
-            '(set them in .env.production.local or the environment; see .env.example).',
-        );
-      }
+      if (isReleaseBuild(config.command, config.mode)) assertReleaseBuild(env);
     },
   };
 }
 
-// Emulator runs and builds carry a policy that reaches only this machine; a release build one
-// that reaches only our files, Firebase and the storage host (src/config/content-security-policy).
-// The dev server without emulators gets none: its hot reload needs inline scripts.
-function contentSecurityPolicyMeta(env: Record<string, string>, command: string): Plugin {
+// Local runs and builds against the emulators carry a policy that reaches only this machine; a
+// release build always the one that reaches only our files, Firebase and the storage host
+// (src/config/content-security-policy). The dev server without emulators gets none: its hot
+// reload needs inline scripts.
+function contentSecurityPolicyMeta(
+  env: Record<string, string>,
+  command: string,
+  release: boolean,
+): Plugin {
   return {
     name: 'content-security-policy',
     transformIndexHtml() {
@@ -45,7 +38,7 @@ function contentSecurityPolicyMeta(env: Record<string, string>, command: string)
           tag: 'meta',
           attrs: {
             'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(settings),
+            content: contentSecurityPolicy(settings, release),
           },
           injectTo: 'head-prepend',
         },
@@ -97,8 +90,8 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
-      requireFirebaseOptions(env),
-      contentSecurityPolicyMeta(env, command),
+      refuseLocalSettingsInRelease(env),
+      contentSecurityPolicyMeta(env, command, isReleaseBuild(command, mode)),
       offlineShell(),
     ],
     // The Android test build's dev server runs beside the web one in the browser tests; each

@@ -109,6 +109,9 @@ describe('layer rules', () => {
       'public modules',
     ],
     ['src/data/d.ts', 'export const e = import.meta.env;', 'vite-build-settings'],
+    ['src/app/vite-build-settings.ts', 'export const e = import.meta.env;', 'by name'],
+    ['src/app/vite-build-settings.ts', "export const e = import.meta.env['VITE_X'];", 'by name'],
+    ['tools/till-sim/t.tsx', 'export const { VITE_X } = import.meta.env;', 'by name'],
     [
       'tools/t.ts',
       "import { TavrinThemeService } from '../src/services/theme-service';" +
@@ -152,7 +155,7 @@ describe('layer rules', () => {
       "import type { PreferencesPort } from '../platform/device-ports';\nexport type P = PreferencesPort;",
     ],
     ['src/data/d.ts', "import { doc } from 'firebase/firestore';" + use('doc')],
-    ['src/app/vite-build-settings.ts', 'export const e = import.meta.env;'],
+    ['src/app/vite-build-settings.ts', 'export const e = import.meta.env.VITE_APP_VERSION;'],
     [
       'tools/t.ts',
       "import { composeMemoryApp } from '../src/app/memory-app';" + use('composeMemoryApp'),

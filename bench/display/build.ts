@@ -28,8 +28,12 @@ export async function buildTree(tree: CodeTree, kind: BuildKind): Promise<TreeBu
   const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
   if (kind === 'release') {
     Object.assign(env, throwawayFirebase);
-    // Emulator settings of the shell must not leak into a release-like build.
-    for (const key of ['VITE_FIRESTORE_EMULATOR_HOST', 'VITE_AUTH_EMULATOR_URL']) delete env[key];
+    // Local settings of the shell must not leak into a release-like build (it refuses them).
+    for (const key of Object.keys(env)) {
+      if (/^VITE_(?:FIRESTORE_EMULATOR_HOST|AUTH_EMULATOR_URL|STORAGE_REST_HOST|DEMO_)/.test(key)) {
+        delete env[key];
+      }
+    }
   } else {
     env.VITE_FIRESTORE_EMULATOR_HOST = `127.0.0.1:${ports.firestore}`;
     env.VITE_AUTH_EMULATOR_URL = `http://127.0.0.1:${ports.auth}`;

@@ -109,6 +109,38 @@ test('a failing download shows the red bar with the reason and "Retry"', async (
   await expect(bar).toContainText('Update failed: HTTP error: 404');
 });
 
+test('an installer address that redirects is refused; nothing is fetched from where it points', async ({
+  page,
+}) => {
+  const { createServer } = await import('node:http');
+  const asked: string[] = [];
+  const server = createServer((req, res) => {
+    asked.push(req.url ?? '');
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.url === '/moved.apk') res.writeHead(302, { Location: '/pos_display.apk' }).end();
+    else res.writeHead(200, { 'Content-Length': 4 }).end('PK..');
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  try {
+    const { port } = server.address() as { port: number };
+    const url = `http://127.0.0.1:${port}/moved.apk`;
+    await publish({ edition: 'android', build: installed + 1, installer: { url } });
+    await page.goto('/');
+    const bar = updateBar(page);
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await bar.getByRole('button', { name: 'Update' }).click();
+    await expect(bar).toHaveText(
+      /^\S+\s*Update failed: The installer address redirects elsewhere, so nothing was downloaded\.\s*Retry$/,
+    );
+    expect(asked).toEqual(['/moved.apk']);
+    expect(downloads).toBe(0);
+  } finally {
+    server.closeAllConnections();
+    server.close();
+  }
+});
+
 test('through the web plugins: earlier downloads go, other files stay; an empty file and a wrong checksum fail', async ({
   page,
 }) => {

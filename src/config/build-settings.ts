@@ -29,11 +29,39 @@ export interface BuildSettings {
   allowLoopbackHttp: boolean;
   /** The service worker that keeps the app for offline starts; empty outside a production build. */
   serviceWorkerUrl: string;
+  /** Origins (https://host[:port]) that images may come from; empty: any https address. */
+  imageHosts: readonly string[];
 }
 
-export type BuildEnv = Record<string, string | boolean | undefined>;
+/** Every variable the app reads; the composition root hands each one in by name. */
+export const buildVariables = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+  'VITE_FIREBASE_AUTH_DOMAIN',
+  'VITE_FIRESTORE_EMULATOR_HOST',
+  'VITE_AUTH_EMULATOR_URL',
+  'VITE_STORAGE_REST_HOST',
+  'VITE_RELEASE_BUCKET',
+  'VITE_SUPPORT_EMAIL',
+  'VITE_APP_STORE_URL',
+  'VITE_APP_STORE_ID',
+  'VITE_ANDROID_APP_ID',
+  'VITE_APP_VERSION',
+  'VITE_APP_BUILD_NUMBER',
+  'VITE_EDITION',
+  'VITE_ALLOW_LOOPBACK_HTTP',
+  'VITE_IMAGE_HOSTS',
+  'PROD',
+  'BASE_URL',
+] as const;
+export type BuildVariable = (typeof buildVariables)[number];
 
-function text(env: BuildEnv, key: string): string {
+export type BuildEnv = Partial<Record<string, string | boolean | undefined>>;
+
+function text(env: BuildEnv, key: BuildVariable): string {
   const v = env[key];
   return typeof v === 'string' ? v.trim() : '';
 }
@@ -41,6 +69,30 @@ function text(env: BuildEnv, key: string): string {
 function edition(value: string): BuildSettings['edition'] {
   if (value === '' || value === 'web' || value === 'android') return value;
   throw new Error(`VITE_EDITION must be "web", "android" or empty, got "${value}"`);
+}
+
+// A host name with an optional port, optionally written as its https origin.
+const imageHostEntry =
+  /^(?:https:\/\/)?((?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?::\d{1,5})?)\/?$/i;
+
+/** "cdn.example, https://img.example:8443" to their https origins; anything else stops the build. */
+export function imageHosts(value: string): string[] {
+  const origins: string[] = [];
+  for (const entry of value.split(',').map((e) => e.trim())) {
+    if (entry === '') continue;
+    const host = imageHostEntry.exec(entry)?.[1];
+    let origin: string | undefined;
+    try {
+      origin = host === undefined ? undefined : new URL(`https://${host}`).origin;
+    } catch {
+      origin = undefined;
+    }
+    if (origin === undefined) {
+      throw new Error(`VITE_IMAGE_HOSTS lists https hosts separated by commas, got "${entry}"`);
+    }
+    if (!origins.includes(origin)) origins.push(origin);
+  }
+  return origins;
 }
 
 export function readBuildSettings(env: BuildEnv): BuildSettings {
@@ -67,5 +119,6 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
     allowLoopbackHttp: text(env, 'VITE_ALLOW_LOOPBACK_HTTP') === 'true',
     // Only a production build has a worker (the dev server serves none).
     serviceWorkerUrl: env.PROD === true ? `${text(env, 'BASE_URL') || '/'}sw.js` : '',
+    imageHosts: imageHosts(text(env, 'VITE_IMAGE_HOSTS')),
   };
 }

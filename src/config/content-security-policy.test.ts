@@ -10,7 +10,8 @@ const release: BuildEnv = {
   VITE_STORAGE_REST_HOST: 'https://firebasestorage.googleapis.com/',
 };
 
-const policyOf = (env: BuildEnv) => contentSecurityPolicy(readBuildSettings(env));
+const policyOf = (env: BuildEnv, release = true) =>
+  contentSecurityPolicy(readBuildSettings(env), release);
 
 /** The policy as directive name → its sources. */
 function directives(policy: string): Record<string, string[]> {
@@ -67,10 +68,41 @@ describe('contentSecurityPolicy', () => {
   it.each([
     ['Firestore', { VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8186' }],
     ['Auth', { VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9199' }],
-  ])('a build with the %s emulator reaches only this machine', (_name, emulator) => {
-    expect(policyOf({ ...release, ...emulator })).toBe(
+  ])('a local build with the %s emulator reaches only this machine', (_name, emulator) => {
+    expect(policyOf({ ...release, ...emulator }, false)).toBe(
       "default-src 'self' 'unsafe-inline' 'unsafe-eval' 'wasm-unsafe-eval' data: blob: " +
         'http://127.0.0.1:* ws://127.0.0.1:* http://localhost:* ws://localhost:*',
     );
+  });
+
+  it('a release build never carries the local policy, emulator settings or not', () => {
+    const emulated = { ...release, VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8186' };
+    expect(policyOf(emulated, true)).toBe(policyOf(release, true));
+    expect(policyOf(release, false)).toBe(policyOf(release, true));
+  });
+
+  it.each([
+    ['unset', undefined, ["'self'", 'data:', 'https:']],
+    [
+      'listed',
+      ' cdn.shop.example, https://Images.Example:8443/ ,cdn.shop.example,',
+      ["'self'", 'data:', 'https://cdn.shop.example', 'https://images.example:8443'],
+    ],
+  ])('images with VITE_IMAGE_HOSTS %s', (_name, hosts, sources) => {
+    expect(directives(policyOf({ ...release, VITE_IMAGE_HOSTS: hosts }))['img-src']).toEqual(
+      sources,
+    );
+  });
+
+  it.each([
+    'http://cdn.example',
+    'https://cdn.example/images',
+    '*.cdn.example',
+    'user@cdn.example',
+    'cdn.example:99999',
+    'cdn.example?x=1',
+    'cdn example',
+  ])('an image host "%s" stops the build', (hosts) => {
+    expect(() => policyOf({ ...release, VITE_IMAGE_HOSTS: hosts })).toThrow(/VITE_IMAGE_HOSTS/);
   });
 });

@@ -38,16 +38,18 @@ function storageOrigin(storageRestHost: string): string[] {
 /**
  * A release build: scripts only from our own files (the QR reader compiles its wasm), requests
  * only to our files, Firebase and the storage host, images also from shop and product addresses
- * (https) and data: (the QR code), nothing framed, no plug-ins. Styles allow inline attributes,
- * which the web components and React set at run time.
+ * (any https address, or only the build's image hosts) and data: (the QR code), nothing framed,
+ * no plug-ins. Styles allow inline attributes, which the web components and React set at run time.
+ * A release build never gets the local policy, whatever its settings say.
  */
-export function contentSecurityPolicy(settings: BuildSettings): string {
-  if (isEmulatorBuild(settings)) return localOnlyPolicy;
+export function contentSecurityPolicy(settings: BuildSettings, release: boolean): string {
+  if (!release && isEmulatorBuild(settings)) return localOnlyPolicy;
+  const images = settings.imageHosts.length > 0 ? settings.imageHosts : ['https:'];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", 'data:', 'https:'],
+    ['img-src', "'self'", 'data:', ...images],
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...firebaseHosts, ...storageOrigin(settings.storageRestHost)],
     ['frame-src', "'none'"],

@@ -75,8 +75,11 @@ export function createFirebaseBackend(settings: BuildSettings): FirebaseBackend 
   let firestore: Firestore | undefined;
   let cache: LocalCacheKind = 'persistent';
   const otherTabOpen = observable(false);
-  // Only emulator builds load the local static host's http images.
-  const reader = { allowLoopbackHttp: settings.firestoreEmulatorHost !== '' };
+  // Only emulator builds load the local static host's http images; the build may list image hosts.
+  const reader = {
+    allowLoopbackHttp: settings.firestoreEmulatorHost !== '',
+    imageHosts: settings.imageHosts,
+  };
 
   const theApp = (): FirebaseApp => {
     if (app) return app;

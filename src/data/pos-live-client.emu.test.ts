@@ -269,6 +269,17 @@ describe('fetchLogoUrl', () => {
     expect(await client.fetchLogoUrl()).toBe(expected);
   });
 
+  it('with image hosts listed, only a logo from one of them', async () => {
+    const { tillId, configRef } = setup();
+    const client = new PosLiveClient(storeId, tillId, displayBackend().db(), {
+      imageHosts: ['https://cdn.shop.example'],
+    });
+    await setDoc(configRef, { logoUrl: 'https://cdn.shop.example/logo.svg' });
+    expect(await client.fetchLogoUrl()).toBe('https://cdn.shop.example/logo.svg');
+    await setDoc(configRef, { logoUrl: 'https://elsewhere.example/logo.svg' });
+    expect(await client.fetchLogoUrl()).toBeNull();
+  });
+
   it('gives null for a missing configuration document', async () => {
     const { client, configRef } = setup();
     await deleteDoc(configRef);

@@ -13,7 +13,7 @@ import {
 } from 'firebase/firestore';
 import { canNameDocument } from '../model/customer-display-pairing';
 import type { Stream, StreamEvent } from '../model/observable';
-import { acceptedAddress, strictAddressRules } from '../model/outside-address';
+import { acceptedImageAddress, strictAddressRules } from '../model/outside-address';
 import { PosLiveSession, readTimestamp, type LiveReaderOptions } from '../model/pos-live-models';
 import {
   liveDocumentPath,
@@ -190,7 +190,7 @@ export class PosLiveClient implements LiveSessionClient {
       const snapshot = await getDoc(this._configDoc());
       const logoUrl: unknown = snapshot.get('logoUrl');
       if (typeof logoUrl !== 'string') return null;
-      return acceptedAddress(logoUrl, { ...strictAddressRules, ...this._reader });
+      return acceptedImageAddress(logoUrl, { ...strictAddressRules, ...this._reader });
     } catch {
       return null;
     }

@@ -1,9 +1,13 @@
 // What the reader keeps of the sale's identity, and what it refuses from outside: addresses
 // the display must not open, and money it cannot show right.
-import { LiveSessionFormatError, PosLiveSession, type DocMap } from './pos-live-models';
+import {
+  LiveSessionFormatError,
+  PosLiveSession,
+  type DocMap,
+  type LiveReaderOptions,
+} from './pos-live-models';
 
-const read = (map: DocMap, options?: { allowLoopbackHttp?: boolean }) =>
-  PosLiveSession.fromMap(map, options);
+const read = (map: DocMap, options?: LiveReaderOptions) => PosLiveSession.fromMap(map, options);
 
 describe('the sale the document belongs to', () => {
   it('keeps "sessionId", the sale of "customerEmail" and the print request with its sale', () => {
@@ -80,6 +84,38 @@ describe('addresses from outside', () => {
     );
     expect(s.items[0]!.imageUrl).toBe(expected);
     expect(s.receipt!.orderStatusUrl).toBe(expected);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a listed host', 'https://cdn.shop.example/tea.png', 'https://cdn.shop.example/tea.png'],
+    [
+      'a listed host in capitals',
+      'https://CDN.shop.example/t.png',
+      'https://CDN.shop.example/t.png',
+    ],
+    [
+      'a listed host with its port',
+      'https://img.example:8443/t.png',
+      'https://img.example:8443/t.png',
+    ],
+    ['a listed host on another port', 'https://cdn.shop.example:8443/t.png', null],
+    ['a sub-domain of a listed host', 'https://x.cdn.shop.example/t.png', null],
+    ['another host', 'https://elsewhere.example/tea.png', null],
+    ['the loopback host of an emulator build', 'http://127.0.0.1:8199/tea.png', null],
+  ])('with image hosts listed, a product image from %s', (_name, url, expected) => {
+    const s = read(
+      {
+        cart: { items: [{ productTitle: 'Tea', imageUrl: url }] },
+        receipt: { orderStatusUrl: 'https://orders.example/o/1' },
+      },
+      {
+        allowLoopbackHttp: true,
+        imageHosts: ['https://cdn.shop.example', 'https://img.example:8443'],
+      },
+    );
+    expect(s.items[0]!.imageUrl).toBe(expected);
+    // The receipt's order page is an address for the customer, not an image: not limited.
+    expect(s.receipt!.orderStatusUrl).toBe('https://orders.example/o/1');
   });
 });
 

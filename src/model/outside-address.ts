@@ -7,9 +7,14 @@ export const MAX_ADDRESS_LENGTH = 2048;
 export interface AddressRules {
   /** Emulator builds only: their static host serves images over plain http on this machine. */
   readonly allowLoopbackHttp: boolean;
+  /** Origins (https://host[:port]) images may come from; empty: any address that passes. */
+  readonly imageHosts: readonly string[];
 }
 
-export const strictAddressRules: AddressRules = Object.freeze({ allowLoopbackHttp: false });
+export const strictAddressRules: AddressRules = Object.freeze({
+  allowLoopbackHttp: false,
+  imageHosts: [],
+});
 
 const _loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -29,4 +34,15 @@ export function acceptedAddress(text: string | null, rules: AddressRules): strin
     return text;
   }
   return null;
+}
+
+/**
+ * An image address (shop logo, product image) the display may load: as `acceptedAddress`, and
+ * from one of the build's image hosts when it lists any, so no image the page policy would block
+ * is shown broken.
+ */
+export function acceptedImageAddress(text: string | null, rules: AddressRules): string | null {
+  const accepted = acceptedAddress(text, rules);
+  if (accepted === null || rules.imageHosts.length === 0) return accepted;
+  return rules.imageHosts.includes(new URL(accepted).origin) ? accepted : null;
 }

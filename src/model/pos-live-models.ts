@@ -1,6 +1,11 @@
 // Records of the till's live session document, read from its wire format (pos-live-wire).
 import { roundHalfAwayFromZero } from './money';
-import { acceptedAddress, strictAddressRules, type AddressRules } from './outside-address';
+import {
+  acceptedAddress,
+  acceptedImageAddress,
+  strictAddressRules,
+  type AddressRules,
+} from './outside-address';
 import { fitsInt64, isPlainMap, WireFields, type DocMap } from './wire-reading';
 import type {
   LiveCartWire,
@@ -29,7 +34,7 @@ export type PosPaymentStage = (typeof PosPaymentStage)[keyof typeof PosPaymentSt
 
 export { LiveSessionFormatError, readTimestamp, type DocMap } from './wire-reading';
 
-/** How addresses from the document are checked; a normal build allows only https. */
+/** How addresses from the document are checked; a normal build allows only https, from any host. */
 export type LiveReaderOptions = Partial<AddressRules>;
 
 const _statusByText: Readonly<Record<Exclude<LiveStatusText, 'idle'>, PosLiveStatus>> = {
@@ -242,7 +247,7 @@ function _rules(options: LiveReaderOptions): AddressRules {
 }
 
 function _readItem(f: WireFields<LiveItemWire>, rules: AddressRules): PosLiveItem {
-  const imageUrl = acceptedAddress(f.text('imageUrl'), rules);
+  const imageUrl = acceptedImageAddress(f.text('imageUrl'), rules);
   const unitPrice = f.float('unitPrice', 0);
   const quantity = f.int('quantity', 1);
   // Amounts the cart row could only show as £NaN, £Infinity or a wrong £0.00 fail the document.

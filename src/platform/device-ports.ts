@@ -83,6 +83,8 @@ export interface QrScannerPort {
 }
 
 export interface HttpResponse {
+  /** The address that answered: the one asked for, or where its redirects ended. */
+  url: string;
   status: number;
   /** Header lookup, case-insensitive; null when absent. */
   header(name: string): string | null;

@@ -48,6 +48,13 @@ const answer =
     res.end(body);
   };
 const json = (value: unknown) => answer(JSON.stringify(value));
+/** A redirect to `path` on this server, by the address that `host` gives for it. */
+const redirect =
+  (path: string, host: (port: string) => string): Handler =>
+  (_req, res) => {
+    res.writeHead(302, { Location: `http://${host(new URL(origin).port)}${path}` }).end();
+  };
+const movedPath = '/moved/version.json';
 
 function service(platform: MemoryPlatform = memoryPlatform()) {
   const config: UpdateConfig = {
@@ -101,10 +108,20 @@ describe('one check against the server', () => {
     ['a build number as a string', json({ ...newer, androidBuildNumber: '57' }), null],
     ['a web build number as a string', json({ ...newer, webBuildNumber: '3' }), null],
     ['a boolean SHA-256', json({ ...newer, apkSha256: true }), null],
+    ['a version name of a million digits', json({ ...newer, version: '9'.repeat(1e6) }), null],
     ['a body over 1 MiB', json({ ...newer, releaseNotes: 'x'.repeat(1024 * 1024) }), null],
     ['nesting 10,000 deep', answer(`{"x":${'['.repeat(10_000)}${']'.repeat(10_000)}}`), null],
+    // The build allows plain http on this machine only: [::ffff:127.0.0.1] reaches the same server
+    // under a name that is not one of this machine's.
+    [
+      'a redirect to plain http elsewhere',
+      redirect(movedPath, (p) => `[::ffff:127.0.0.1]:${p}`),
+      null,
+    ],
+    ['a redirect on this machine', redirect(movedPath, (p) => `127.0.0.1:${p}`), 'Faster.'],
   ])('%s', async (_name, handler, notes) => {
     routes.set(normalPath, handler);
+    routes.set(movedPath, json(newer));
     const s = service();
     await s.init();
     expect(s.remote.value?.releaseNotes ?? null).toBe(notes);

@@ -194,6 +194,10 @@ export class UpdateService implements UpdateServiceApi {
       timeoutMs: manifestTimeoutMs,
       maxBytes: maxManifestBytes,
     });
+    // A redirect may not take the manifest off https (an update address is judged the same way).
+    if (!isSecureUpdateUrl(response.url, this._config?.allowLoopbackHttp ?? false)) {
+      throw new Error('version.json was redirected to an address without https');
+    }
     if (response.status !== 200) throw new Error(`version.json returned ${response.status}`);
     return parseManifest(decodeBody(response.body, response.header('content-type')));
   }

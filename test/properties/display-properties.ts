@@ -143,7 +143,7 @@ function sessionIsShowable(s: PosLiveSession, allowLoopbackHttp: boolean): boole
   if (s.receipt) amounts.push(s.receipt.salePence, s.receipt.totalPence, s.receipt.changePence);
   for (const i of s.items) amounts.push(i.unitPence, i.linePence, i.quantity);
   const address = (a: string | null) =>
-    a === null || acceptedAddress(a, { allowLoopbackHttp }) === a;
+    a === null || acceptedAddress(a, { allowLoopbackHttp, imageHosts: [] }) === a;
   return (
     amounts.every(showable) &&
     s.items.every((i) => address(i.imageUrl) && typeof i.displayTitle === 'string') &&

@@ -59,10 +59,12 @@ function TillPage({ firebase, initial }: { firebase: TillFirebase; initial: Till
 
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  const initial = readTillPageSettings(
-    window.location.search,
-    import.meta.env as Record<string, string>,
-  );
+  const initial = readTillPageSettings(window.location.search, {
+    VITE_DEMO_STORE_EMAIL: import.meta.env.VITE_DEMO_STORE_EMAIL,
+    VITE_DEMO_STORE_PASSWORD: import.meta.env.VITE_DEMO_STORE_PASSWORD,
+    VITE_DEMO_STORE_ID: import.meta.env.VITE_DEMO_STORE_ID,
+    VITE_DEMO_TILL_ID: import.meta.env.VITE_DEMO_TILL_ID,
+  });
   let firebase: TillFirebase;
   try {
     firebase = await connectTillFirebase(buildSettings());

@@ -59,6 +59,29 @@ describe('RemoteVersionInfo.fromJson', () => {
       ManifestFormatError,
     );
   });
+
+  it.each([
+    ['"version" of 65 digits', 'version', '1'.repeat(65), /longer than 64/],
+    [
+      '"androidVersion" of 65 characters',
+      'androidVersion',
+      `1.${'0'.repeat(63)}`,
+      /longer than 64/,
+    ],
+    ['"version" of 9 pieces', 'version', '1.2.3.4.5.6.7.8.9', /more than 8 pieces/],
+    ['"androidVersion" of 9 empty pieces', 'androidVersion', '........', /more than 8 pieces/],
+    ['"version" of a million digits', 'version', '9'.repeat(1_000_000), /longer than 64/],
+  ])('%s makes the manifest unreadable', (_name, key, name, reason) => {
+    expect(() => RemoteVersionInfo.fromJson({ [key]: name })).toThrow(reason);
+    expect(() => RemoteVersionInfo.fromJson({ [key]: name })).toThrow(ManifestFormatError);
+  });
+
+  it.each([
+    ['version', '1'.repeat(64)],
+    ['androidVersion', '1.2.3.4.5.6.7.8'],
+  ])('%s at the limit still reads', (key, name) => {
+    expect(RemoteVersionInfo.fromJson({ [key]: name }).version).toBe(name);
+  });
 });
 
 describe('parseManifest', () => {

@@ -45,6 +45,11 @@ const numberKeys = [
   'minWebBuild',
 ] as const;
 
+/** Version names are dotted whole numbers; a longer one is no version and is refused unread. */
+export const maxVersionNameLength = 64;
+export const maxVersionPieces = 8;
+const versionNameKeys = ['version', 'androidVersion'] as const;
+
 type Json = Readonly<Record<string, unknown>>;
 
 function own(map: Json, key: string): unknown {
@@ -74,6 +79,15 @@ export const RemoteVersionInfo = {
   fromJson(map: Json): RemoteVersionInfo {
     for (const key of stringKeys) text(map, key);
     for (const key of numberKeys) whole(map, key);
+    for (const key of versionNameKeys) {
+      const name = text(map, key);
+      if (name.length > maxVersionNameLength) {
+        throw new ManifestFormatError(`"${key}" is longer than ${maxVersionNameLength} characters`);
+      }
+      if (name.split('.').length > maxVersionPieces) {
+        throw new ManifestFormatError(`"${key}" has more than ${maxVersionPieces} pieces`);
+      }
+    }
     const version = text(map, 'version');
     return {
       version: version === '' ? text(map, 'androidVersion') : version,

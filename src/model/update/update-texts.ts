@@ -8,6 +8,7 @@ export const updateErrors = {
   failedPrefix: 'Update failed: ',
   emptyFile: 'The downloaded file was empty — please try again.',
   insecureUrl: 'The installer address does not use https, so nothing was downloaded.',
+  redirected: 'The installer address redirects elsewhere, so nothing was downloaded.',
   checksumMismatch:
     "The downloaded file does not match the release's SHA-256 checksum, so it was not opened.",
 } as const;

@@ -15,6 +15,10 @@ const routes: Record<string, (res: ServerResponse) => void> = {
     res.writeHead(404);
     res.end('nope');
   },
+  '/moved': (res) => {
+    res.writeHead(301, { Location: '/ok' });
+    res.end();
+  },
   '/silent': () => {},
   '/big-declared': (res) => {
     res.writeHead(200, { 'Content-Length': String(2048) });
@@ -50,7 +54,20 @@ describe('fetch HTTP port', () => {
       '{"a":1}',
     ]);
     const missing = await http.get(`${base}/missing`, { timeoutMs: 2000 });
-    expect([missing.status, missing.header('x-none')]).toEqual([404, null]);
+    expect([missing.status, missing.header('x-none'), missing.url]).toEqual([
+      404,
+      null,
+      `${base}/missing`,
+    ]);
+  });
+
+  it('follows a redirect and names the address that answered', async () => {
+    const moved = await http.get(`${base}/moved`, { timeoutMs: 2000 });
+    expect([moved.status, moved.url, new TextDecoder().decode(moved.body)]).toEqual([
+      200,
+      `${base}/ok`,
+      '{"a":1}',
+    ]);
   });
 
   it('a server that never answers fails with the time limit', async () => {

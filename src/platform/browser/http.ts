@@ -29,6 +29,8 @@ export function createFetchHttp(
         });
         const body = await readBody(response, url, maxBytes, abort);
         return {
+          // Redirects are followed; the caller judges where they ended.
+          url: response.url || url,
           status: response.status,
           header: (name) => response.headers.get(name),
           body,

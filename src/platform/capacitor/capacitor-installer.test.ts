@@ -1,7 +1,10 @@
 // The installer port over hand-written stand-ins for the plugins (they are Proxies, so no
 // mocking library wraps them): how their answers become the port's. The plugins' own web
 // implementations run in Chromium in the Android edition's browser tests.
-import type { ProgressStatus } from '@capacitor/file-transfer';
+import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { updateErrors } from '../../model/update/update-texts';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import {
@@ -127,7 +130,12 @@ describe('the Capacitor installer port', () => {
       const { p, calls } = plugins(native);
       await createCapacitorInstaller(p).download('https://x/a.apk', '/a.apk', () => {});
       expect(calls).toEqual([
-        expect.objectContaining({ url: 'https://x/a.apk', path: '/a.apk', progress: true }),
+        expect.objectContaining({
+          url: 'https://x/a.apk',
+          path: '/a.apk',
+          progress: true,
+          disableRedirects: true,
+        }),
       ]);
       const timeout = (calls[0] as { connectTimeout?: number }).connectTimeout;
       expect(timeout).toBe(native ? undefined : 2_147_483_647);
@@ -187,5 +195,47 @@ describe('the Capacitor installer port', () => {
     [undefined, 'anything', 'error'],
   ])('code %j with %j is %s', (code, message, kind) => {
     expect(openFailureKind(code, message)).toBe(kind);
+  });
+});
+
+// The file-transfer plugin's own web implementation (fetch, then the filesystem plugin it finds
+// on window.Capacitor) against a real server on 127.0.0.1.
+describe('the web file-transfer plugin through the port', () => {
+  const apk = new Uint8Array([80, 75, 3, 4, 1, 2, 3]);
+  let server: Server;
+  let base = '';
+  const written = new Map<string, string>();
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      if (req.url === '/a.apk') res.writeHead(200, { 'Content-Length': apk.length }).end(apk);
+      else if (req.url === '/moved.apk') res.writeHead(302, { Location: '/a.apk' }).end();
+      else res.writeHead(404).end();
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const cap = (window as unknown as { Capacitor: { Plugins: Record<string, unknown> } })
+      .Capacitor;
+    cap.Plugins.Filesystem = {
+      stat: async () => ({}),
+      mkdir: async () => {},
+      writeFile: async ({ path, data }: { path: string; data: string }) => {
+        written.set(path, data);
+        return { uri: path };
+      },
+    };
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  it('downloads the address itself, and refuses one that redirects, even to the same file', async () => {
+    const port = createCapacitorInstaller({ ...plugins(false).p, fileTransfer: FileTransfer });
+    await port.download(`${base}/a.apk`, '/CACHE/updates/a.apk', () => {});
+    expect(written.get('/CACHE/updates/a.apk')).toBe(btoa(String.fromCharCode(...apk)));
+    await expect(
+      port.download(`${base}/moved.apk`, '/CACHE/updates/b.apk', () => {}),
+    ).rejects.toThrow(new Error(updateErrors.redirected));
+    expect(written.has('/CACHE/updates/b.apk')).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesys
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { InstallerFilesPort, OpenFileResult, OpenFileResultKind } from '../device-ports';
+import { updateErrors } from '../../model/update/update-texts';
 import { downloadToBrowser } from './download-opener';
 
 export interface InstallerPlugins {
@@ -91,9 +92,14 @@ export function createCapacitorInstaller(
             url,
             path,
             progress: true,
+            // The plugin does not say where redirects end, so it follows none: an installer
+            // address that redirects could hand over a file from an address without https.
+            disableRedirects: true,
             ...(plugins.native ? {} : { connectTimeout: webNoTimeLimitMs }),
           }),
-        );
+        ).catch((e: Error) => {
+          throw redirectRefused(e.message) ? new Error(updateErrors.redirected) : e;
+        });
       } finally {
         await listener.remove();
       }
@@ -126,6 +132,14 @@ export function createCapacitorInstaller(
       }
     },
   };
+}
+
+/**
+ * A redirect the plugin did not follow: its web side fails with status 0 in a browser (an opaque
+ * answer) and the 3xx itself under Node; a device is taken to report the 3xx the same way.
+ */
+function redirectRefused(message: string): boolean {
+  return /^HTTP error: (?:0|3\d\d)$/.test(message);
 }
 
 /** The opener's codes: "9" no such file, "8" no app for it, anything else internal. */

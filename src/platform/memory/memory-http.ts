@@ -1,6 +1,8 @@
 import type { HttpGetOptions, HttpPort, HttpResponse } from '../device-ports';
 
 export interface MemoryHttpAnswer {
+  /** Where the answer came from after redirects; default: the address asked for. */
+  url?: string;
   status?: number;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
@@ -30,6 +32,7 @@ export function createMemoryHttp(): MemoryHttp {
           ? new TextEncoder().encode(answer.body)
           : (answer.body ?? new Uint8Array());
       return {
+        url: answer.url ?? url,
         status: answer.status ?? 200,
         header: (name) => headers.get(name.toLowerCase()) ?? null,
         body,

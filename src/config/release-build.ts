@@ -1,0 +1,77 @@
+// Which builds are releases, and what a release build refuses to carry. Vite's config applies
+// this before anything is bundled (vite.config.ts).
+
+/**
+ * Modes of a local build: production code against this machine's emulators and demo settings
+ * (`vite build --mode test` for the offline browser tests and the benches). Every other
+ * `vite build`, the plain one (mode "production") included, is a release build.
+ */
+export const localBuildModes: readonly string[] = ['development', 'test'];
+
+export function isReleaseBuild(command: 'build' | 'serve', mode: string): boolean {
+  return command === 'build' && !localBuildModes.includes(mode);
+}
+
+const requiredForRelease = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+] as const;
+
+const emulatorVariables = ['VITE_FIRESTORE_EMULATOR_HOST', 'VITE_AUTH_EMULATOR_URL'] as const;
+
+const loopbackHost = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0)$/i;
+
+function isLoopbackHttp(value: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'http:' && loopbackHost.test(url.hostname);
+}
+
+/**
+ * What keeps these variables out of a release build, one line per variable; empty when the build
+ * may go ahead. Only names are given, never values: a demo password must not reach a build log.
+ */
+export function releaseBuildProblems(env: Readonly<Record<string, string | undefined>>): string[] {
+  const value = (key: string) => (env[key] ?? '').trim();
+  const problems: string[] = [];
+  const missing = requiredForRelease.filter((k) => value(k) === '');
+  if (missing.length > 0) {
+    problems.push(
+      `it needs the Firebase options ${missing.join(', ')} (set them in .env.production.local or the environment; see .env.example)`,
+    );
+  }
+  for (const key of emulatorVariables) {
+    if (value(key) !== '') problems.push(`${key} is set: a release build talks to no emulator`);
+  }
+  for (const key of Object.keys(env).sort()) {
+    if (value(key) === '' || !key.startsWith('VITE_')) continue;
+    if (key.startsWith('VITE_DEMO_')) {
+      problems.push(`${key} is set: demo values belong to local builds only`);
+    } else if (key === 'VITE_ALLOW_LOOPBACK_HTTP' && value(key) === 'true') {
+      problems.push(`${key} is set: plain http to this machine is for local builds only`);
+    } else if (
+      !(emulatorVariables as readonly string[]).includes(key) &&
+      isLoopbackHttp(value(key))
+    ) {
+      problems.push(`${key} is a plain http address on this machine: local builds only`);
+    }
+  }
+  return problems;
+}
+
+/** Throws one error naming every variable that keeps this release build from going ahead. */
+export function assertReleaseBuild(env: Readonly<Record<string, string | undefined>>): void {
+  const problems = releaseBuildProblems(env);
+  if (problems.length === 0) return;
+  throw new Error(
+    `Release build refused: ${problems.join('; ')}. ` +
+      'A build against the local emulators is a local build: vite build --mode test.',
+  );
+}
