@@ -244,8 +244,9 @@ export function spawnAuthEmulator(options: EmulatorOptions): Child {
     emulators: {
       singleProjectMode: true,
       auth: { host: HOST, port },
-      hub: { host: HOST },
-      logging: { host: HOST },
+      // Fixed beside the Auth port: left to the CLI, two runs starting at once race for 4400/4500.
+      hub: { host: HOST, port: port + 1000 },
+      logging: { host: HOST, port: port + 1001 },
       ui: { enabled: false },
     },
   };
