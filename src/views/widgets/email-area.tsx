@@ -5,7 +5,7 @@ import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNo
 import type { RequestPhase } from '../../model/sale-requests';
 import { useAnnounce } from '../components/announcer';
 import { Icon } from '../components/icon';
-import { confirmGreen, sysColor, typeStyle } from './display-styles';
+import { clampLines, confirmGreen, sysColor, typeStyle } from './display-styles';
 import { TillText } from './till-text';
 
 export interface EmailAreaProps {
@@ -177,8 +177,9 @@ export function EmailConfirm({
           ...typeStyle('body-medium'),
           marginLeft: 8,
           color: sysColor('on-surface'),
-          // An address is one long word: it breaks rather than running off the screen.
-          overflowWrap: 'anywhere',
+          // An address is one long word: it breaks rather than running off the screen, and a
+          // till's address of hundreds of characters stops at three lines, leaving the cart room.
+          ...clampLines(3),
         }}
       >
         {shown ?? text}
