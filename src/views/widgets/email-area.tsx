@@ -105,22 +105,21 @@ export function EmailArea({
           </md-filled-button>
         </div>
       </div>
-      {problem !== null ? (
+      {problem !== null && (
         <div data-testid="email-problem" role="alert" style={lineStyle}>
           <Icon name="error_outline" size={20} color={sysColor('error')} />
           <span style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('error') }}>
             {problem}
           </span>
         </div>
-      ) : (
-        failed && (
-          <div data-testid="email-not-sent" role="alert" style={lineStyle}>
-            <Icon name="error_outline" size={20} color={sysColor('error')} />
-            <span style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('error') }}>
-              Not sent. Please try again.
-            </span>
-          </div>
-        )
+      )}
+      {failed && problem === null && (
+        <div data-testid="email-not-sent" role="alert" style={lineStyle}>
+          <Icon name="error_outline" size={20} color={sysColor('error')} />
+          <span style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('error') }}>
+            Not sent. Please try again.
+          </span>
+        </div>
       )}
     </div>
   );
