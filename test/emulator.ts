@@ -34,6 +34,10 @@ export function uniqueId(prefix: string): string {
 
 export const resetFirestore = (): Promise<void> => rest().resetFirestore();
 
+/** Writes a whole document past the rules, with values the SDK could not write (bigint). */
+export const putDocumentPastRules = (path: readonly string[], data: Record<string, unknown>) =>
+  rest().putDocument(path, data);
+
 export interface TestUser {
   email: string;
   password: string;

@@ -59,3 +59,11 @@ export async function resetAndSeed(): Promise<void> {
   await rest.resetAuth();
   await seedDemo(rest, { logoUrl: `${staticUrl}/logo.svg`, withAccount: true });
 }
+
+/** Writes a whole document past the rules, as a till with any data could. */
+export async function putDocumentPastRules(
+  path: readonly string[],
+  data: Record<string, unknown>,
+): Promise<void> {
+  await rest.putDocument(path, data);
+}

@@ -5,13 +5,29 @@ import type { Page } from '@playwright/test';
 /** Places that cut with an ellipsis on purpose: the cart's two-line titles and one-line quantities. */
 export const ellipsisAllowed = ['cart-row-title', 'cart-row-quantity'];
 
+/**
+ * The names (and the till's address for the receipt) clamped to their lines, so that no name can
+ * push the totals away: cut only when the place's text is longer than an ordinary one; a shorter
+ * one that is cut still counts.
+ */
+export const ellipsisAllowedWhenLong: Record<string, number> = {
+  'shop-name': 40,
+  'welcome-title': 40,
+  'screen-saver-title': 40,
+  'customer-name': 40,
+  // "Your receipt will be emailed to " and the address.
+  'email-confirm-text': 100,
+};
+
 export interface CutText {
   text: string;
   how: string;
 }
 
+const allowance = { allowed: ellipsisAllowed, whenLong: ellipsisAllowedWhenLong };
+
 export function findCutTexts(page: Page): Promise<CutText[]> {
-  return page.evaluate((allowed) => {
+  return page.evaluate(({ allowed, whenLong }) => {
     const parentOf = (n: Node): Node | null =>
       (n as Element).assignedSlot ?? n.parentNode ?? (n instanceof ShadowRoot ? n.host : null);
     const elementsUp = (n: Node) => {
@@ -49,9 +65,14 @@ export function findCutTexts(page: Page): Promise<CutText[]> {
       if (hidden) continue;
       if (chain.some((el) => el.tagName === 'STYLE' || el.tagName === 'SCRIPT')) continue;
       const label = t.data.trim().slice(0, 50);
-      const mayEllipsis = chain.some((el) =>
-        allowed.includes(el.getAttribute('data-testid') ?? ''),
-      );
+      const testIdIn = (ids: string[]) =>
+        chain.some((el) => ids.includes(el.getAttribute('data-testid') ?? ''));
+      const longIn = (longerThan: Record<string, number>) =>
+        chain.some((el) => {
+          const id = el.getAttribute('data-testid') ?? '';
+          return id in longerThan && (el.textContent ?? '').length > longerThan[id]!;
+        });
+      const mayEllipsis = testIdIn(allowed) || longIn(whenLong);
 
       // Shortened where it stands.
       for (const el of chain.slice(0, 4)) {
@@ -77,6 +98,14 @@ export function findCutTexts(page: Page): Promise<CutText[]> {
           const ct = box.top + el.clientTop;
           const cr = cl + el.clientWidth;
           const cb = ct + el.clientHeight;
+          // An allowed clamp hides the rest of its text on purpose: what must show is its box.
+          const clamps =
+            s.textOverflow === 'ellipsis' ||
+            (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '');
+          if (mayEllipsis && clamps) {
+            [left, top, right, bottom] = [cl, ct, cr, cb];
+            continue;
+          }
           const scrolls = (v: string) => v === 'auto' || v === 'scroll';
           const tag = `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''}${el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : ''}`;
           // A scrolling box reaches what lies after its start, never what lies before it.
@@ -130,5 +159,5 @@ export function findCutTexts(page: Page): Promise<CutText[]> {
       seen.add(key);
       return true;
     });
-  }, ellipsisAllowed);
+  }, allowance);
 }

@@ -12,6 +12,7 @@ import type { StreamEvent } from '../model/observable';
 import { LiveSessionFormatError, PosLiveSession, PosLiveStatus } from '../model/pos-live-models';
 import {
   recorder,
+  putDocumentPastRules,
   resetFirestore,
   secondClient,
   displayBackend,
@@ -222,6 +223,22 @@ describe('PosLiveClient against the emulator', () => {
     await setDoc(liveRef, { status: 'paid' });
     const events = await w.waitFor(2);
     expect(valueOf(events[1])?.status).toBe(PosLiveStatus.paid);
+    w.stop();
+  });
+
+  it('a stored integer beyond 2^53 - 1 is a format error, not a rounded price', async () => {
+    const { client, tillId } = setup();
+    const path = ['stores', storeId, 'pos_live', tillId];
+    // The client hands 9007199254740993 over as the double 9007199254740992.
+    await putDocumentPastRules(path, { status: 'selling', saleTotalPence: 9007199254740993n });
+    const w = watchInto(client);
+    const [bad] = await w.waitFor(1);
+    expect(bad.kind === 'error' && bad.error).toEqual(
+      expect.objectContaining({ name: 'LiveSessionFormatError', path: 'saleTotalPence' }),
+    );
+    await putDocumentPastRules(path, { status: 'selling', saleTotalPence: 9007199254740991n });
+    const events = await w.waitFor(2);
+    expect(valueOf(events[1])?.saleTotalPence).toBe(9_007_199_254_740_991);
     w.stop();
   });
 

@@ -1,6 +1,7 @@
 // What the reader keeps of the sale's identity, and what it refuses from outside: addresses
 // the display must not open, and money it cannot show right.
 import {
+  liveTextBounds,
   LiveSessionFormatError,
   PosLiveSession,
   type DocMap,
@@ -131,6 +132,22 @@ describe('money the display cannot show right', () => {
     ['a unit price that is not a number', line(Number.NaN), 'cart.items[0].unitPrice'],
     ['an infinite unit price', line(Number.POSITIVE_INFINITY), 'cart.items[0].unitPrice'],
     ['a pence amount beyond the 64-bit range', { subtotalPence: 1e19 }, 'subtotalPence'],
+    // What the client hands over for a stored 9007199254740993: the nearest double, ...992.
+    ['a stored 2^53 + 1 pence', { saleTotalPence: 9_007_199_254_740_992 }, 'saleTotalPence'],
+    ['an amount due of -2^53', { amountDuePence: -(2 ** 53) }, 'amountDuePence'],
+    [
+      'receipt pence beyond the exact integers',
+      { receipt: { tipPence: 1e16 } },
+      'receipt.tipPence',
+    ],
+    ['a quantity of 2^53', line(0, 2 ** 53), 'cart.items[0].quantity'],
+    ['a unit price of 2^53 pence', line(2 ** 53 / 100), 'cart.items[0].unitPrice'],
+    ['a line total of 2^53 pence', line(2 ** 43 / 100, 2 ** 10), 'cart.items[0].quantity'],
+    [
+      'a discount beyond the exact integers',
+      { subtotalPence: 2 ** 52, saleTotalPence: -(2 ** 52) },
+      'saleTotalPence',
+    ],
   ])('fails for %s', (_name, map, path) => {
     let error: unknown;
     try {
@@ -147,5 +164,60 @@ describe('money the display cannot show right', () => {
     expect(s.items[0]!.quantity).toBe(2);
     expect(s.items[0]!.linePence).toBe(2500);
     expect(s.subtotalPence).toBe(9_007_199_254_740_991);
+  });
+});
+
+describe('texts the reader bounds', () => {
+  const long = (n: number) => 'x'.repeat(n);
+  const doc = (text: string) => ({
+    tillName: text,
+    customerEmail: text,
+    paymentMethod: text,
+    cart: {
+      customerName: text,
+      customerEmail: text,
+      items: [{ productTitle: text, variantTitle: text }],
+    },
+    receipt: { orderName: text, paymentMethodLabel: text, cardDisplay: text },
+  });
+  const shown = (s: PosLiveSession) => ({
+    tillName: s.tillName,
+    customerName: s.customerName,
+    paymentMethod: s.paymentMethod,
+    productTitle: s.items[0]!.productTitle,
+    variantTitle: s.items[0]!.variantTitle,
+    orderName: s.receipt!.orderName,
+    paymentMethodLabel: s.receipt!.paymentMethodLabel,
+    cardDisplay: s.receipt!.cardDisplay,
+  });
+  const emails = (s: PosLiveSession) => [s.customerEmail, s.cartCustomerEmail];
+
+  it('keeps texts up to their bound as they stand', () => {
+    const s = read(doc(long(liveTextBounds.email)));
+    expect(emails(s)).toEqual([long(254), long(254)]);
+    const t = read(doc(long(liveTextBounds.name)));
+    for (const value of Object.values(shown(t))) expect(value).toBe(long(300));
+  });
+
+  it('cuts a longer text to its bound, ending in an ellipsis', () => {
+    const s = read(doc(long(10_000)));
+    for (const value of Object.values(shown(s))) expect(value).toBe(`${long(299)}…`);
+    expect(emails(s)).toEqual([`${long(253)}…`, `${long(253)}…`]);
+  });
+
+  it('never cuts a character in half', () => {
+    // 299 units of "x" and then a pair: cutting at 299 would keep half of the pair.
+    const s = read({ tillName: `${long(298)}😀😀😀` });
+    expect(s.tillName).toBe(`${long(298)}…`);
+  });
+
+  it.each([
+    ['"sessionId"', { sessionId: long(1501) }, 'sessionId'],
+    ['"customerEmailSessionId"', { customerEmailSessionId: long(1501) }, 'customerEmailSessionId'],
+    ['"printRequest.id"', { printRequest: { id: long(1501) } }, 'printRequest.id'],
+    ['"receipt.orderId"', { receipt: { orderId: long(1501) } }, 'receipt.orderId'],
+  ])('fails for an id over 1,500 characters in %s rather than cut it', (_name, map, path) => {
+    expect(() => read(map)).toThrow(expect.objectContaining({ path }));
+    expect(read({ sessionId: long(1500) }).sessionId).toHaveLength(1500);
   });
 });

@@ -4,7 +4,8 @@
  */
 export function money(pence: number): string {
   // Whole pence exactly, digit for digit: dividing by 100 in floating point rounds amounts
-  // beyond 2^53 pence to the nearest representable pound value.
+  // beyond 2^53 pence to the nearest representable pound value. The reader passes on only
+  // integers held exactly (up to 2^53 - 1); a larger double is written as the number it holds.
   if (Number.isInteger(pence)) {
     const whole = BigInt(pence);
     const abs = whole < 0n ? -whole : whole;

@@ -6,7 +6,7 @@ import {
   strictAddressRules,
   type AddressRules,
 } from './outside-address';
-import { fitsInt64, isPlainMap, WireFields, type DocMap } from './wire-reading';
+import { isExactInteger, isPlainMap, WireFields, type DocMap } from './wire-reading';
 import type {
   LiveCartWire,
   LiveDocumentWire,
@@ -33,6 +33,18 @@ export const PosPaymentStage = {
 export type PosPaymentStage = (typeof PosPaymentStage)[keyof typeof PosPaymentStage];
 
 export { LiveSessionFormatError, readTimestamp, type DocMap } from './wire-reading';
+
+/**
+ * Longest texts the reader keeps, in UTF-16 units. Names and titles (`name`): 300, more than the
+ * 255 that shop systems allow a product title and far more than two cart lines or a header line
+ * show; a longer one is cut and ends in "…", so a till that writes 10,000 characters costs the
+ * screen no more than one that writes 300. E-mail addresses: 254, the longest an address can be
+ * (and what the rules take). Ids: 1,500, Firestore's own bound on a document id; an id is never
+ * cut (it would name another sale) but fails the reading. Web addresses: 2,048, over it none
+ * (`MAX_ADDRESS_LENGTH`).
+ */
+export const liveTextBounds = Object.freeze({ name: 300, email: 254, id: 1500 });
+const { name: _nameMax, email: _emailMax, id: _idMax } = liveTextBounds;
 
 /** How addresses from the document are checked; a normal build allows only https, from any host. */
 export type LiveReaderOptions = Partial<AddressRules>;
@@ -74,11 +86,15 @@ export class PosLiveItem {
   }
 
   get displayTitle(): string {
+    const { product, variant } = this.titleParts;
+    return variant === null ? product : `${product} — ${variant}`;
+  }
+
+  /** `displayTitle` in its parts, for a view that lays each out apart from the other. */
+  get titleParts(): { product: string; variant: string | null } {
     const variant = this.variantTitle.trim();
-    if (variant === '' || variant === 'Default Title' || variant === 'Custom') {
-      return this.productTitle;
-    }
-    return `${this.productTitle} — ${variant}`;
+    const shown = variant !== '' && variant !== 'Default Title' && variant !== 'Custom';
+    return { product: this.productTitle, variant: shown ? variant : null };
   }
 
   /** Whole pence of the unit price; 0 for a price that is not finite, so no row shows "£NaN". */
@@ -168,7 +184,8 @@ export class PosLiveSession {
 
   /**
    * Reads one document state; throws `LiveSessionFormatError` when a typed key is of the wrong
-   * type or an amount cannot be held in whole pence.
+   * type, an amount is not an exact integer of pence, or an id is too long. Texts are cut to
+   * `liveTextBounds`.
    */
   static fromMap(map: DocMap, options: LiveReaderOptions = {}): PosLiveSession {
     const rules = _rules(options);
@@ -184,12 +201,16 @@ export class PosLiveSession {
         items.push(_readItem(new WireFields<LiveItemWire>(element, `cart.items[${index}]`), rules));
       }
     });
-    const customerName = cart.text('customerName');
-    const cartCustomerEmail = cart.text('customerEmail');
+    const customerName = cart.cappedText('customerName', _nameMax);
+    const cartCustomerEmail = cart.cappedText('customerEmail', _emailMax);
 
     const subtotalPence = top.int('subtotalPence', 0);
     const saleTotalPence = top.int('saleTotalPence', 0);
     const amountDuePence = top.int('amountDuePence', saleTotalPence);
+    // The discount line shows the difference: it must be exact too.
+    if (saleTotalPence < subtotalPence && !isExactInteger(subtotalPence - saleTotalPence)) {
+      top.fail('saleTotalPence', 'the discount from the subtotal is beyond the exact integers');
+    }
 
     const receiptMap = top.map('receipt');
     const receipt =
@@ -199,9 +220,9 @@ export class PosLiveSession {
 
     const status = _lookup(_statusByText, top.text('status')) ?? PosLiveStatus.idle;
     const paymentStage = _lookup(_stageByText, top.text('paymentStage'));
-    const customerEmail = top.text('customerEmail');
-    const paymentMethod = top.text('paymentMethod');
-    const tillName = top.text('tillName');
+    const customerEmail = top.cappedText('customerEmail', _emailMax);
+    const paymentMethod = top.cappedText('paymentMethod', _nameMax);
+    const tillName = top.cappedText('tillName', _nameMax);
     const updatedAt = top.timestamp('updatedAt');
 
     const printMap = top.map('printRequest');
@@ -209,8 +230,8 @@ export class PosLiveSession {
       printMap === null
         ? null
         : _readPrintRequest(new WireFields<PrintRequestWire>(printMap, 'printRequest'));
-    const sessionId = top.text('sessionId');
-    const customerEmailSessionId = top.text('customerEmailSessionId');
+    const sessionId = top.id('sessionId', _idMax);
+    const customerEmailSessionId = top.id('customerEmailSessionId', _idMax);
     // Read for its failure only.
     top.timestamp('displaySeenAt');
 
@@ -250,16 +271,18 @@ function _readItem(f: WireFields<LiveItemWire>, rules: AddressRules): PosLiveIte
   const imageUrl = acceptedImageAddress(f.text('imageUrl'), rules);
   const unitPrice = f.float('unitPrice', 0);
   const quantity = f.int('quantity', 1);
-  // Amounts the cart row could only show as £NaN, £Infinity or a wrong £0.00 fail the document.
+  // Amounts the cart row could only show as £NaN, £Infinity or a wrong price fail the document.
   if (!Number.isFinite(unitPrice)) f.fail('unitPrice', `${unitPrice} is not an amount`);
   const unitPence = unitPenceOf(unitPrice);
-  if (!fitsInt64(unitPence)) f.fail('unitPrice', `${unitPrice} pounds is beyond 64-bit pence`);
-  if (!fitsInt64(quantity * unitPence)) {
-    f.fail('quantity', `${quantity} × ${unitPence} pence is beyond 64-bit pence`);
+  if (!isExactInteger(unitPence)) {
+    f.fail('unitPrice', `${unitPrice} pounds is beyond the exact integers of pence`);
+  }
+  if (!isExactInteger(quantity * unitPence)) {
+    f.fail('quantity', `${quantity} × ${unitPence} pence is beyond the exact integers`);
   }
   return new PosLiveItem(
-    f.text('productTitle') ?? '',
-    f.text('variantTitle') ?? '',
+    f.cappedText('productTitle', _nameMax) ?? '',
+    f.cappedText('variantTitle', _nameMax) ?? '',
     unitPrice,
     quantity,
     imageUrl,
@@ -268,10 +291,10 @@ function _readItem(f: WireFields<LiveItemWire>, rules: AddressRules): PosLiveIte
 
 function _readReceipt(f: WireFields<LiveReceiptWire>, rules: AddressRules): PosLiveReceipt {
   return new PosLiveReceipt(
-    f.text('orderName') ?? '',
-    f.text('orderId'),
-    f.text('paymentMethodLabel') ?? '',
-    f.text('cardDisplay'),
+    f.cappedText('orderName', _nameMax) ?? '',
+    f.id('orderId', _idMax),
+    f.cappedText('paymentMethodLabel', _nameMax) ?? '',
+    f.cappedText('cardDisplay', _nameMax),
     f.int('salePence', 0),
     f.int('tipPence', 0),
     f.int('totalPence', 0),
@@ -284,9 +307,9 @@ function _readReceipt(f: WireFields<LiveReceiptWire>, rules: AddressRules): PosL
 
 function _readPrintRequest(f: WireFields<PrintRequestWire>): PrintRequest {
   return new PrintRequest(
-    f.text('id'),
+    f.id('id', _idMax),
     f.timestamp('requestedAt'),
     f.timestamp('fulfilledAt'),
-    f.text('sessionId'),
+    f.id('sessionId', _idMax),
   );
 }

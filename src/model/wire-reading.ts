@@ -17,11 +17,25 @@ export class LiveSessionFormatError extends Error {
 /** Largest distance from the epoch a date-time can hold (100,000,000 days). */
 const _maxEpochMs = 8.64e15;
 
-/** The signed 64-bit range of the record's integers: [-2^63, 2^63). */
-const _int64Limit = 2 ** 63;
+/**
+ * Whole numbers JavaScript holds exactly, up to 2^53 − 1 either way. The database's integers are
+ * 64-bit, but the client hands them over as doubles: a larger one arrives rounded (9007199254740993
+ * as ...992), so it would show as a wrong price; it fails the reading instead.
+ */
+export function isExactInteger(value: number): boolean {
+  return Number.isSafeInteger(value);
+}
 
-export function fitsInt64(value: number): boolean {
-  return Number.isFinite(value) && value >= -_int64Limit && value < _int64Limit;
+/**
+ * `text` cut to at most `max` UTF-16 units, ending in "…" when cut; a surrogate pair is never
+ * split, so no half character reaches the screen.
+ */
+export function capText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
 }
 
 function _kindOf(value: unknown): string {
@@ -111,17 +125,33 @@ export class WireFields<W> {
     return value;
   }
 
+  /** Text as it stands; for keys only compared with known texts, never kept or shown. */
   text(key: keyof W & string): string | null {
     return (this._typed(key, 'string') as string | undefined) ?? null;
   }
 
-  /** Truncated toward zero; a value that is not finite or beyond 64 bits cannot be an integer. */
+  /** Text to keep or show, cut to `max` (see `capText`). */
+  cappedText(key: keyof W & string, max: number): string | null {
+    const value = this.text(key);
+    return value === null ? null : capText(value, max);
+  }
+
+  /** An identifier compared with others: a cut one would name another sale, so a longer one fails. */
+  id(key: keyof W & string, max: number): string | null {
+    const value = this.text(key);
+    if (value !== null && value.length > max) {
+      this.fail(key, `an id of ${value.length} characters is longer than ${max}`);
+    }
+    return value;
+  }
+
+  /** Truncated toward zero; a value that is not finite or beyond 2^53 − 1 cannot be an integer. */
   int(key: keyof W & string, fallback: number): number {
     const value = this._typed(key, 'number') as number | undefined;
     if (value === undefined) return fallback;
     if (!Number.isFinite(value)) this.fail(key, `expected an integer, got ${_kindOf(value)}`);
     const whole = Math.trunc(value) + 0; // + 0 turns -0 into 0
-    if (!fitsInt64(whole)) this.fail(key, `${value} is outside the 64-bit integer range`);
+    if (!isExactInteger(whole)) this.fail(key, `${value} is beyond the exact integers (2^53 − 1)`);
     return whole;
   }
 

@@ -12,7 +12,11 @@ import {
 } from '../../src/model/customer-display-pairing';
 import { money } from '../../src/model/money';
 import { acceptedAddress } from '../../src/model/outside-address';
-import { LiveSessionFormatError, PosLiveSession } from '../../src/model/pos-live-models';
+import {
+  liveTextBounds,
+  LiveSessionFormatError,
+  PosLiveSession,
+} from '../../src/model/pos-live-models';
 
 export interface DisplayProperty {
   readonly name: string;
@@ -23,6 +27,8 @@ export interface DisplayProperty {
 
 const texts = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 12 }),
+  // Around the reader's bounds on names (300) and addresses (254).
+  fc.integer({ min: 250, max: 320 }).map((n) => 'x'.repeat(n)),
   fc.constantFrom(
     'selling',
     'payment',
@@ -42,7 +48,18 @@ const texts = fc.oneof(
 const numbers = fc.oneof(
   fc.integer(),
   fc.double(),
-  fc.constantFrom(0, -0, 2 ** 53, 2 ** 63, -(2 ** 63), 8.64e15 + 1, 1e308, -1.7e308),
+  fc.constantFrom(
+    0,
+    -0,
+    2 ** 53 - 1,
+    2 ** 53,
+    -(2 ** 53),
+    2 ** 63,
+    -(2 ** 63),
+    8.64e15 + 1,
+    1e308,
+    -1.7e308,
+  ),
 );
 // The database's other value types, as the client delivers them.
 const sdkScalars = fc.oneof(
@@ -130,10 +147,12 @@ export const liveDocument = fc.record(
 
 const moneyText = /^£-?\d+\.\d{2}$/;
 
-/** Whole pence that the screen shows right: an integer, not -0, within 64 bits, in shop form. */
+/**
+ * Whole pence that the screen shows right: an integer held exactly (the client rounds larger
+ * ones, so they would show a wrong price), not -0, in shop form.
+ */
 function showable(pence: number): boolean {
-  if (!Number.isInteger(pence) || Object.is(pence, -0)) return false;
-  if (pence < -(2 ** 63) || pence >= 2 ** 63) return false;
+  if (!Number.isSafeInteger(pence) || Object.is(pence, -0)) return false;
   const text = money(pence);
   return moneyText.test(text) && text !== '£-0.00';
 }
@@ -142,9 +161,17 @@ function sessionIsShowable(s: PosLiveSession, allowLoopbackHttp: boolean): boole
   const amounts = [s.subtotalPence, s.saleTotalPence, s.amountDuePence];
   if (s.receipt) amounts.push(s.receipt.salePence, s.receipt.totalPence, s.receipt.changePence);
   for (const i of s.items) amounts.push(i.unitPence, i.linePence, i.quantity);
+  if (s.hasDiscount) amounts.push(s.subtotalPence - s.saleTotalPence);
+  const { name, email } = liveTextBounds;
+  const texts = [s.tillName, s.customerName, s.paymentMethod, s.receipt?.orderName];
+  for (const i of s.items) texts.push(i.productTitle, i.variantTitle);
+  const bounded =
+    texts.every((t) => (t ?? '').length <= name) &&
+    [s.customerEmail, s.cartCustomerEmail].every((t) => (t ?? '').length <= email);
   const address = (a: string | null) =>
     a === null || acceptedAddress(a, { allowLoopbackHttp, imageHosts: [] }) === a;
   return (
+    bounded &&
     amounts.every(showable) &&
     s.items.every((i) => address(i.imageUrl) && typeof i.displayTitle === 'string') &&
     address(s.receipt?.orderStatusUrl ?? null) &&

@@ -2,6 +2,7 @@ import type { PosLiveItem } from '../../model/pos-live-models';
 import { money } from '../../model/money';
 import { clampLines, sysColor, typeStyle } from './display-styles';
 import { Thumb } from './thumb';
+import { TillText } from './till-text';
 
 export interface CartRowProps {
   item: PosLiveItem;
@@ -31,7 +32,7 @@ export function CartRow({ item, rowScale: s, compact }: CartRowProps) {
           data-testid="cart-row-title"
           style={{ ...typeStyle('title-medium', s), ...clampLines(2) }}
         >
-          {item.displayTitle}
+          <ItemTitle item={item} />
         </div>
         {compact && (
           <div
@@ -77,6 +78,22 @@ export function CartRow({ item, rowScale: s, compact }: CartRowProps) {
         {money(item.linePence)}
       </div>
     </div>
+  );
+}
+
+/** The product and the variant each isolated, so neither can turn the other round. */
+function ItemTitle({ item }: { item: PosLiveItem }) {
+  const { product, variant } = item.titleParts;
+  return (
+    <>
+      <TillText text={product} />
+      {variant !== null && (
+        <>
+          {' — '}
+          <TillText text={variant} />
+        </>
+      )}
+    </>
   );
 }
 

@@ -1,11 +1,12 @@
 import '@material/web/button/filled-button.js';
 import '@material/web/progress/circular-progress.js';
 import '@material/web/textfield/outlined-text-field.js';
-import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { RequestPhase } from '../../model/sale-requests';
 import { useAnnounce } from '../components/announcer';
 import { Icon } from '../components/icon';
-import { confirmGreen, sysColor, typeStyle } from './display-styles';
+import { clampLines, confirmGreen, sysColor, typeStyle } from './display-styles';
+import { TillText } from './till-text';
 
 export interface EmailAreaProps {
   /** The address the till attached to the cart, if any; it wins over everything else. */
@@ -13,6 +14,8 @@ export interface EmailAreaProps {
   /** The customer's own address for this sale: confirmed only once the server has it. */
   phase: RequestPhase;
   text: string;
+  /** Why the typed address was not sent, shown under the field; the text stays as typed. */
+  problem?: string | null;
   onTextChange(text: string): void;
   onSubmit(): void;
 }
@@ -26,6 +29,7 @@ export function EmailArea({
   cartCustomerEmail,
   phase,
   text,
+  problem = null,
   onTextChange,
   onSubmit,
 }: EmailAreaProps) {
@@ -44,7 +48,16 @@ export function EmailArea({
   }, [failed]);
 
   if (cartCustomerEmail)
-    return <EmailConfirm text={`Your receipt will be emailed to ${cartCustomerEmail}.`} />;
+    return (
+      <EmailConfirm
+        text={`Your receipt will be emailed to ${cartCustomerEmail}.`}
+        shown={
+          <>
+            Your receipt will be emailed to <TillText text={cartCustomerEmail} />.
+          </>
+        }
+      />
+    );
   if (phase === 'sent')
     return (
       <EmailConfirm text="We'll email your receipt when you've paid." takeFocus={focusFollows} />
@@ -92,7 +105,15 @@ export function EmailArea({
           </md-filled-button>
         </div>
       </div>
-      {failed && (
+      {problem !== null && (
+        <div data-testid="email-problem" role="alert" style={lineStyle}>
+          <Icon name="error_outline" size={20} color={sysColor('error')} />
+          <span style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('error') }}>
+            {problem}
+          </span>
+        </div>
+      )}
+      {failed && problem === null && (
         <div data-testid="email-not-sent" role="alert" style={lineStyle}>
           <Icon name="error_outline" size={20} color={sysColor('error')} />
           <span style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('error') }}>
@@ -129,7 +150,16 @@ export function EmailSending({ takeFocus }: { takeFocus?: FocusFlag }) {
   );
 }
 
-export function EmailConfirm({ text, takeFocus }: { text: string; takeFocus?: FocusFlag }) {
+/** `shown`, when given, is `text` as drawn (with the till's part isolated); `text` is what is said. */
+export function EmailConfirm({
+  text,
+  shown,
+  takeFocus,
+}: {
+  text: string;
+  shown?: ReactNode;
+  takeFocus?: FocusFlag;
+}) {
   const self = useTakeFocus(takeFocus);
   useAnnounce('email', text);
   return (
@@ -142,9 +172,16 @@ export function EmailConfirm({ text, takeFocus }: { text: string; takeFocus?: Fo
       <Icon name="check_circle" size={20} color={confirmGreen} />
       <span
         data-testid="email-confirm-text"
-        style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('on-surface') }}
+        style={{
+          ...typeStyle('body-medium'),
+          marginLeft: 8,
+          color: sysColor('on-surface'),
+          // An address is one long word: it breaks rather than running off the screen, and a
+          // till's address of hundreds of characters stops at three lines, leaving the cart room.
+          ...clampLines(3),
+        }}
       >
-        {text}
+        {shown ?? text}
       </span>
     </div>
   );

@@ -9,6 +9,7 @@ import {
   type ScreenSaverBreakpoint,
   type ScreenSaverMotion,
 } from '../../model/screen-saver-motion';
+import { TillText } from './till-text';
 
 /** Ticks drawn by one animation (five minutes) before the next is built from the model. */
 const PATH_TICKS = 7500;
@@ -38,7 +39,8 @@ export function ScreenSaverView({ branding }: { branding: PosDisplayBranding }) 
       <div
         ref={moverRef}
         data-testid="screen-saver-mover"
-        style={{ position: 'absolute', left: 0, top: 0, willChange: 'transform' }}
+        // At most the area's width: a longer name ends in an ellipsis and still drifts on screen.
+        style={{ position: 'absolute', left: 0, top: 0, maxWidth: '100%', willChange: 'transform' }}
       >
         {branding.logoUrl ? (
           <h1 style={{ margin: 0 }}>
@@ -46,15 +48,21 @@ export function ScreenSaverView({ branding }: { branding: PosDisplayBranding }) 
           </h1>
         ) : (
           <h1
+            data-testid="screen-saver-title"
             style={{
               margin: 0,
               color: 'rgba(255, 255, 255, 0.38)',
               fontSize: 'calc(34px * var(--text-scale, 1))',
               fontWeight: 700,
               whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              // Room for the descenders inside the clip, without moving the text.
+              paddingBottom: '0.2em',
+              marginBottom: '-0.2em',
             }}
           >
-            {branding.title}
+            <TillText text={branding.title} />
           </h1>
         )}
       </div>

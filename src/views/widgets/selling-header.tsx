@@ -1,6 +1,7 @@
 import { NetworkImage } from '../components/network-image';
 import { argbToCss, type PosDisplayBranding } from '../../model/pos-display-branding';
-import { typeStyle } from './display-styles';
+import { clampLines, typeStyle } from './display-styles';
+import { TillText } from './till-text';
 
 /** The shop's band: logo 40 high, or the shop name when there is no logo or it fails to load. */
 export function SellingHeader({ branding }: { branding: PosDisplayBranding }) {
@@ -18,7 +19,8 @@ export function SellingHeader({ branding }: { branding: PosDisplayBranding }) {
         flex: 'none',
       }}
     >
-      <h1 style={{ margin: 0, minWidth: 0 }}>
+      {/* Clear of the gear in the corner, so a long name's ellipsis shows. */}
+      <h1 style={{ margin: '0 24px 0 0', minWidth: 0 }}>
         {branding.logoUrl ? (
           <NetworkImage
             src={branding.logoUrl}
@@ -49,10 +51,11 @@ function ShopNameText({ title }: { title: string }) {
         display: 'block',
         color: '#ffffff',
         fontWeight: 700,
-        overflowWrap: 'anywhere',
+        // Two lines at most whatever the name, so the cart and the totals keep their room.
+        ...clampLines(2),
       }}
     >
-      {title}
+      <TillText text={title} />
     </span>
   );
 }

@@ -1,7 +1,8 @@
 import type { PosLiveSession } from '../../model/pos-live-models';
 import { money } from '../../model/money';
 import { Icon } from '../components/icon';
-import { sysColor, typeStyle } from './display-styles';
+import { clampLines, sysColor, typeStyle } from './display-styles';
+import { TillText } from './till-text';
 
 export interface TotalRowProps {
   label: string;
@@ -44,12 +45,21 @@ export function SellingTotals({ session }: { session: PosLiveSession }) {
         <TotalRow label="To pay" value={money(session.amountDuePence)} big color={primary} />
       )}
       {session.customerName ? (
+        // The customer's own place, named as such, on one line: a name that reads like a total
+        // stays a name under the person symbol, never a line of the totals.
         <div
           data-testid="customer-line"
+          role="group"
+          aria-label="Customer"
           style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}
         >
           <Icon name="person" size={18} color={sysColor('outline')} />
-          <span style={{ ...typeStyle('body-medium'), marginLeft: 6 }}>{session.customerName}</span>
+          <span
+            data-testid="customer-name"
+            style={{ ...typeStyle('body-medium'), marginLeft: 6, minWidth: 0, ...clampLines(1) }}
+          >
+            <TillText text={session.customerName} name />
+          </span>
         </div>
       ) : null}
     </>

@@ -269,6 +269,25 @@ describe('SellingView e-mail', () => {
     expect(screen.queryByTestId('email-confirm')).toBeNull();
   });
 
+  it.each([
+    ['a space inside', 'ann lee@example.com', 'Email addresses have no spaces. Please check it.'],
+    ['a hidden character', 'ann\u200b@example.com', 'This address has a hidden character'],
+    ['no @', 'ann.example.com', 'it needs one @, like name@example.com'],
+  ])('refuses an address with %s, says why and keeps it to be put right', (_n, typed, says) => {
+    const { onSubmitEmail } = renderSelling();
+    type(typed);
+    fireEvent.click(screen.getByTestId('email-submit'));
+    expect(onSubmitEmail).not.toHaveBeenCalled();
+    expect(screen.getByTestId('email-problem')).toHaveTextContent(says);
+    expect(screen.getByRole('alert')).toBe(screen.getByTestId('email-problem'));
+    expect(field().value).toBe(typed);
+    // Editing clears the message; a good address then goes out.
+    type('ann@example.com');
+    expect(screen.queryByTestId('email-problem')).toBeNull();
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(onSubmitEmail).toHaveBeenCalledExactlyOnceWith('ann@example.com');
+  });
+
   it('shows the till’s cart address over everything, then the sent mark once it is gone', () => {
     const { update } = renderSelling();
     update({ cartCustomerEmail: 'ann@shop.example' }, false, 'sent');

@@ -1,6 +1,11 @@
 import { useState } from 'react';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import type { PosLiveSession } from '../../model/pos-live-models';
+import {
+  checkCustomerEmail,
+  emailProblemText,
+  type EmailProblem,
+} from '../../model/customer-email';
 import type { RequestPhase } from '../../model/sale-requests';
 import { AutoFitCart } from './auto-fit-cart';
 import { CartList } from './cart-list';
@@ -33,14 +38,21 @@ export function SellingView({
 }: SellingViewProps) {
   // Lives as long as this view (one sale): survives new snapshots and auto-fit switches.
   const [emailText, setEmailText] = useState(sentEmail ?? '');
+  const [emailProblem, setEmailProblem] = useState<EmailProblem | null>(null);
   const compact = useCompactLayout();
   const lines = [...session.items].reverse();
   useSaleAnnouncements(session);
 
   const submitEmail = () => {
-    const address = emailText.trim();
-    if (address === '') return;
-    fireAndForget(() => onSubmitEmail(address));
+    const check = checkCustomerEmail(emailText);
+    if (check.kind === 'empty') return;
+    // A refused address is kept as typed, to be put right; nothing is sent.
+    setEmailProblem(check.kind === 'refused' ? check.problem : null);
+    if (check.kind === 'ok') fireAndForget(() => onSubmitEmail(check.address));
+  };
+  const changeEmail = (text: string) => {
+    setEmailText(text);
+    setEmailProblem(null);
   };
 
   return (
@@ -94,7 +106,8 @@ export function SellingView({
           cartCustomerEmail={session.cartCustomerEmail}
           phase={email}
           text={emailText}
-          onTextChange={setEmailText}
+          problem={emailProblem && emailProblemText[emailProblem]}
+          onTextChange={changeEmail}
           onSubmit={submitEmail}
         />
       </footer>

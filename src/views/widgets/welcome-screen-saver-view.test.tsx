@@ -41,7 +41,7 @@ describe('WelcomeView', () => {
 describe('ScreenSaverView', () => {
   it('shows the dimmed title without a logo, at 34 px times the text scale', () => {
     renderWithEnv(<ScreenSaverView branding={{ ...withLogo, logoUrl: null }} />);
-    const title = screen.getByText('Corner Wines');
+    const title = screen.getByRole('heading', { name: 'Corner Wines' });
     expect(title.style.color).toBe('rgba(255, 255, 255, 0.38)');
     expect(title.style.fontSize).toBe('calc(34px * var(--text-scale, 1))');
     expect(title.style.fontWeight).toBe('700');

@@ -1,7 +1,8 @@
 import { NetworkImage } from '../components/network-image';
 import { argbToCss, type PosDisplayBranding } from '../../model/pos-display-branding';
 import { Icon } from '../components/icon';
-import { typeStyle } from './display-styles';
+import { clampLines, typeStyle } from './display-styles';
+import { TillText } from './till-text';
 
 /** Between sales: the shop's name and logo on the brand colour. */
 export function WelcomeView({ branding }: { branding: PosDisplayBranding }) {
@@ -35,15 +36,16 @@ export function WelcomeView({ branding }: { branding: PosDisplayBranding }) {
         )}
         <div style={{ height: 32 }} />
         <h1
+          data-testid="welcome-title"
           style={{
             ...typeStyle('display-small'),
             margin: 0,
             color: '#ffffff',
             fontWeight: 700,
-            overflowWrap: 'anywhere',
+            ...clampLines(3),
           }}
         >
-          {branding.title}
+          <TillText text={branding.title} />
         </h1>
         <div style={{ height: 12 }} />
         <div style={{ ...typeStyle('headline-small'), color: 'rgba(255, 255, 255, 0.85)' }}>

@@ -57,6 +57,8 @@ export function toRestValue(v: unknown): unknown {
   if (v instanceof Date) return { timestampValue: v.toISOString() };
   if (typeof v === 'string') return { stringValue: v };
   if (typeof v === 'boolean') return { booleanValue: v };
+  // A 64-bit integer beyond what a JS number holds exactly, as a till in another language writes it.
+  if (typeof v === 'bigint') return { integerValue: v.toString() };
   if (typeof v === 'number') {
     return Number.isInteger(v) ? { integerValue: String(v) } : { doubleValue: v };
   }
