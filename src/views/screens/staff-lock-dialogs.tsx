@@ -387,6 +387,15 @@ export function ConfirmLeaveDialog({
   onConfirm: () => void;
 }) {
   const texts = leaveTexts[action];
+  // The safe answer has focus, so Enter or a stray tap keeps the sale on screen.
+  const cancel = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const button = cancel.current;
+    if (!button) return;
+    button.focus();
+    const again = requestAnimationFrame(() => button.focus());
+    return () => cancelAnimationFrame(again);
+  }, []);
   return (
     <Dialog
       title={texts.title}
@@ -402,7 +411,7 @@ export function ConfirmLeaveDialog({
           >
             {texts.action}
           </md-filled-button>
-          <md-text-button onClick={close} data-autofocus="">
+          <md-text-button ref={cancel} onClick={close}>
             Cancel
           </md-text-button>
         </>
