@@ -14,6 +14,7 @@ import {
   storedPasscode,
   unlockWith,
 } from './support/display';
+import { probeScreen } from './support/a11y-probe';
 import { expect, test } from './support/fixtures';
 import type { TestTill } from './support/till';
 import { narrow, settle, wide } from './support/tour';
@@ -165,13 +166,26 @@ test.describe('staff lock', () => {
   });
 
   for (const theme of ['light', 'dark'] as const) {
-    test(`screenshots of the passcode prompt and the confirm dialog, ${theme}`, async ({
+    test(`the passcode prompt and the confirm dialog, ${theme}: screenshots, axe and contrast`, async ({
       page,
       till,
     }) => {
       const outDir = join(repoRoot, 'artifacts', 'screens');
       mkdirSync(outDir, { recursive: true });
+      const problems: string[] = [];
       const shoot = async (name: string) => {
+        await settle(page);
+        const r = await probeScreen(page);
+        problems.push(
+          ...r.violations.map((v) => `${name}: ${v.rule} ${v.summary} ${v.targets.join(' | ')}`),
+          ...r.texts
+            .filter((t) => t.ratio === null || t.ratio < 4.5 - 0.005)
+            .map((t) => `${name}: "${t.text}" ${t.ratio?.toFixed(2)}:1 ${t.fg} on ${t.bg}`),
+          ...[...r.graphics, ...r.focus]
+            .filter((g) => g.ratio < 3 - 0.005)
+            .map((g) => `${name}: ${g.what} ${g.ratio.toFixed(2)}:1 ${g.fg} on ${g.bg}`),
+          ...r.unseenFocus.map((u) => `${name}: no visible focus on ${u}`),
+        );
         for (const [size, viewport] of [
           ['wide', wide],
           ['narrow', narrow],
@@ -200,6 +214,7 @@ test.describe('staff lock', () => {
       await settingsSheet(page).getByRole('button', { name: 'Unpair till' }).click();
       await expect(page.getByRole('dialog', { name: 'Unpair till?' })).toBeVisible();
       await shoot('confirm-unpair');
+      expect(problems).toEqual([]);
     });
   }
 });
