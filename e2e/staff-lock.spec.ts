@@ -173,9 +173,13 @@ test.describe('staff lock', () => {
       const outDir = join(repoRoot, 'artifacts', 'screens');
       mkdirSync(outDir, { recursive: true });
       const problems: string[] = [];
-      const shoot = async (name: string) => {
+      let measured = 0;
+      // Probed as it opens; `thenShow` brings the part to look at into view for the pictures
+      // (text scrolled out of the sheet would read as text on its own colour).
+      const shoot = async (name: string, thenShow?: () => Promise<void>) => {
         await settle(page);
         const r = await probeScreen(page);
+        measured += r.texts.length;
         problems.push(
           ...r.violations.map((v) => `${name}: ${v.rule} ${v.summary} ${v.targets.join(' | ')}`),
           ...r.texts
@@ -186,6 +190,7 @@ test.describe('staff lock', () => {
             .map((g) => `${name}: ${g.what} ${g.ratio.toFixed(2)}:1 ${g.fg} on ${g.bg}`),
           ...r.unseenFocus.map((u) => `${name}: no visible focus on ${u}`),
         );
+        await thenShow?.();
         for (const [size, viewport] of [
           ['wide', wide],
           ['narrow', narrow],
@@ -209,12 +214,14 @@ test.describe('staff lock', () => {
       await expect(prompt(page).getByRole('alert')).toHaveText('Wrong passcode.');
       await shoot('staff-passcode');
       await unlockWith(page, '2468');
-      await settingsSheet(page).getByTestId('staff-lock-entries').scrollIntoViewIfNeeded();
-      await shoot('settings-staff-lock');
+      await shoot('settings-staff-lock', () =>
+        settingsSheet(page).getByTestId('staff-lock-entries').scrollIntoViewIfNeeded(),
+      );
       await settingsSheet(page).getByRole('button', { name: 'Unpair till' }).click();
       await expect(page.getByRole('dialog', { name: 'Unpair till?' })).toBeVisible();
       await shoot('confirm-unpair');
       expect(problems).toEqual([]);
+      expect(measured, 'texts measured').toBeGreaterThan(20);
     });
   }
 });
