@@ -136,6 +136,11 @@ test.describe('staff settings', () => {
     await till.waitForWrites((w) => w.displaySeenAt !== null, 'the heartbeat');
     const sheet = await openSettings(page);
     await sheet.getByRole('button', { name: 'Unpair till' }).click();
+    // The sale is on screen: staff confirm.
+    await page
+      .getByRole('dialog', { name: 'Unpair till?' })
+      .getByRole('button', { name: 'Unpair till' })
+      .click();
     await expect(pairingScreen(page)).toBeVisible();
     await expect(settingsSheet(page)).toBeHidden();
     expect(await readPreference(page, pairingKeys.tillId)).toBeUndefined();
@@ -161,6 +166,10 @@ test.describe('staff settings', () => {
     expect((await databaseNames()).some((n) => n.startsWith('firestore/'))).toBe(true);
     const sheet = await openSettings(page);
     await sheet.getByRole('button', { name: 'Sign out' }).click();
+    await page
+      .getByRole('dialog', { name: 'Sign out?' })
+      .getByRole('button', { name: 'Sign out' })
+      .click();
     await expect(signInScreen(page)).toBeVisible();
     await expect(page.getByTestId('selling-view')).toBeHidden();
     // The database client's copy of the document (the customer's name and address) is gone.

@@ -9,6 +9,7 @@ import { memoryBackend, type MemoryBackend } from '../src/data/memory/memory-bac
 import type { MemoryLiveSessionClient } from '../src/data/memory/memory-live-session-client';
 import { memoryPlatform, type MemoryPlatform } from '../src/platform/memory/memory-platform';
 import type { PairingStore } from '../src/services/pairing-store';
+import type { StaffLock } from '../src/services/staff-lock';
 import type { DisplayTextScaleService } from '../src/services/text-scale-service';
 import type { TavrinThemeService } from '../src/services/theme-service';
 import type { UpdateService } from '../src/services/update-service';
@@ -28,6 +29,7 @@ export type TestEnv = AppEnv &
     readonly textScaleService: DisplayTextScaleService;
     readonly pairingStore: PairingStore;
     readonly updates: UpdateService;
+    readonly staffLock: StaffLock;
     /** Every live client the backend made, in order. */
     readonly liveClients: MemoryLiveSessionClient[];
   };
@@ -60,6 +62,7 @@ export function createTestEnv(overrides: TestEnvOverrides = {}): TestEnv {
     textScaleService: app.services.textScale,
     pairingStore: app.services.pairing,
     updates: app.services.updates,
+    staffLock: app.services.staffLock,
     liveClients: backend.liveClients,
   };
 }

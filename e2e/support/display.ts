@@ -1,5 +1,12 @@
 // Steps a member of staff takes on the display, as page actions.
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
+import {
+  formatStoredPasscode,
+  passcodeHashBytes,
+  passcodeIterations,
+  passcodeSaltBytes,
+} from '../../src/model/staff-passcode';
 
 export interface Account {
   email: string;
@@ -96,4 +103,23 @@ export async function hideAndResume(page: Page): Promise<void> {
     set('hidden');
     set('visible');
   });
+}
+
+/**
+ * The stored form of a staff passcode, hashed here as the app does (so a test can start with a
+ * passcode set without setting it through the sheet).
+ */
+export function storedPasscode(passcode: string): string {
+  const salt = randomBytes(passcodeSaltBytes);
+  const hash = pbkdf2Sync(passcode, salt, passcodeIterations, passcodeHashBytes, 'sha256');
+  return formatStoredPasscode({ iterations: passcodeIterations, salt, hash });
+}
+
+/** Enters the passcode in the gear's prompt and presses "Unlock". */
+export async function unlockWith(page: Page, passcode: string) {
+  const prompt = page.getByRole('dialog', { name: 'Staff passcode' });
+  await expect(prompt).toBeVisible();
+  await prompt.getByLabel('Passcode').fill(passcode);
+  await prompt.getByRole('button', { name: 'Unlock' }).click();
+  return prompt;
 }

@@ -5,6 +5,7 @@ import type { Backend } from '../data/backend-ports';
 import type { Platform } from '../platform/platform';
 import { LiveFeed } from '../services/live-feed';
 import { PairingStore } from '../services/pairing-store';
+import { StaffLock } from '../services/staff-lock';
 import { DisplayTextScaleService } from '../services/text-scale-service';
 import { TavrinThemeService } from '../services/theme-service';
 import { updateAppId, type UpdateConfig } from '../model/update/update-config';
@@ -25,6 +26,7 @@ export interface AppServices {
   readonly textScale: DisplayTextScaleService;
   readonly pairing: PairingStore;
   readonly updates: UpdateService;
+  readonly staffLock: StaffLock;
 }
 
 export interface ComposedApp<
@@ -72,6 +74,11 @@ export function composeApp<P extends Platform, B extends Backend>(
       updateConfig(settings),
       platform.edition === 'android' ? androidRule : webRule,
     ),
+    staffLock: new StaffLock({
+      preferences: platform.preferences,
+      crypto: platform.passcodeCrypto,
+      clock: platform.clock,
+    }),
   };
   const env: AppEnv = {
     auth: backend.auth,
@@ -83,6 +90,7 @@ export function composeApp<P extends Platform, B extends Backend>(
     textScaleService: services.textScale,
     pairingStore: services.pairing,
     updates: services.updates,
+    staffLock: services.staffLock,
     supportEmail: settings.supportEmail,
   };
   return {

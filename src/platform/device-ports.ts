@@ -187,3 +187,15 @@ export interface OfflineShellPort {
   /** Lets the waiting copy take over and reloads into it (the "Refresh" of an update). */
   applyUpdate(): Promise<void>;
 }
+
+/** Hashing for the staff passcode: PBKDF2 with HMAC-SHA-256, and random salts. */
+export interface PasscodeCryptoPort {
+  randomBytes(length: number): Uint8Array;
+  /** Rejects when the device offers no such hashing (Web Crypto needs a secure page). */
+  pbkdf2Sha256(
+    secret: string,
+    salt: Uint8Array,
+    iterations: number,
+    lengthBytes: number,
+  ): Promise<Uint8Array>;
+}

@@ -9,6 +9,7 @@ import type {
   KeepAwakePort,
   NetworkPort,
   PageReloadPort,
+  PasscodeCryptoPort,
   OfflineShellPort,
   PackageInfoPort,
   PreferencesPort,
@@ -36,4 +37,5 @@ export interface Platform {
   readonly pageReload: PageReloadPort;
   readonly backAction: BackActionPort;
   readonly offlineShell: OfflineShellPort;
+  readonly passcodeCrypto: PasscodeCryptoPort;
 }

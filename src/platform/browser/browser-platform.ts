@@ -9,6 +9,7 @@ import { createNoInstaller } from './no-installer';
 import { createBrowserBackAction } from './back-action';
 import { createBrowserPageReload } from './page-reload';
 import { createServiceWorkerShell } from './offline-shell';
+import { createWebCryptoPasscode } from './passcode-crypto';
 import { createBuildPackageInfo } from './package-info';
 import { createBrowserPreferences } from './preferences';
 import { qrRenderer } from './qr-renderer';
@@ -43,5 +44,6 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     pageReload: createBrowserPageReload(globalThis.window, offlineShell),
     backAction: createBrowserBackAction(),
     offlineShell,
+    passcodeCrypto: createWebCryptoPasscode(),
   };
 }

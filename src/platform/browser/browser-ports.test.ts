@@ -3,6 +3,12 @@ import { createBrowserKeepAwake } from './keep-awake';
 import { browserPlatform } from './browser-platform';
 import { createBrowserPreferences } from './preferences';
 import { createBrowserUrlLauncher } from './url-launcher';
+import { preferenceKeys } from '../../model/preference-keys';
+import { pairingKeys } from '../../model/stored-pairing';
+import { staffPasscodeKeys } from '../../model/staff-passcode';
+import { autoFitCartKey, textScaleKey } from '../../services/text-scale-service';
+import { themeModeKey } from '../../services/theme-service';
+import { receiveTestBuildsKey } from '../../services/update-service';
 
 function setVisibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -50,6 +56,24 @@ describe('browser preferences', () => {
       throw new DOMException('denied', 'SecurityError');
     };
     await expect(createBrowserPreferences(reachThrows).open()).resolves.toBeDefined();
+  });
+
+  it('reads and writes only the keys on its list, and the list holds every key the app keeps', async () => {
+    const store = await createBrowserPreferences().open();
+    localStorage.setItem('quillaro.display_txt_scale', '1.5');
+    expect(store.getNumber('display_txt_scale')).toBeUndefined();
+    await expect(store.setNumber('display_txt_scale', 1.5)).rejects.toThrow(
+      '"display_txt_scale" is not one of the app\'s preferences.',
+    );
+    const used = [
+      ...Object.values(pairingKeys),
+      ...Object.values(staffPasscodeKeys),
+      textScaleKey,
+      autoFitCartKey,
+      themeModeKey,
+      receiveTestBuildsKey,
+    ];
+    expect([...preferenceKeys].sort()).toEqual(used.sort());
   });
 });
 

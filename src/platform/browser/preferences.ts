@@ -1,3 +1,4 @@
+import { isPreferenceKey, UnknownPreferenceKeyError } from '../../model/preference-keys';
 import type { PreferencesPort, PreferencesStore } from '../device-ports';
 
 const prefix = 'quillaro.';
@@ -15,6 +16,7 @@ function reachStorage(): Storage | undefined {
 /** A store over Web Storage; values are kept as JSON so their type survives. */
 export function createStorageStore(getStorage: () => Storage | undefined): PreferencesStore {
   const read = (key: string): unknown => {
+    if (!isPreferenceKey(key)) return undefined;
     try {
       const raw = getStorage()?.getItem(prefix + key);
       return raw == null ? undefined : JSON.parse(raw);
@@ -24,6 +26,7 @@ export function createStorageStore(getStorage: () => Storage | undefined): Prefe
     }
   };
   const write = async (key: string, value: unknown) => {
+    if (!isPreferenceKey(key)) throw new UnknownPreferenceKeyError(key);
     const storage = getStorage();
     if (!storage) throw new Error('Preferences storage is not available.');
     if (value === undefined) storage.removeItem(prefix + key);

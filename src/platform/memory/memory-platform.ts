@@ -1,3 +1,4 @@
+import { createWebCryptoPasscode } from '../browser/passcode-crypto';
 import type { Platform } from '../platform';
 import { createMemoryClock, type MemoryClock } from './memory-clock';
 import { createMemoryExit, type MemoryExit } from './memory-exit';
@@ -53,6 +54,8 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     pageReload: createMemoryPageReload(),
     backAction: createMemoryBackAction(),
     offlineShell: createMemoryOfflineShell(),
+    // Node and jsdom carry the same Web Crypto as the browser.
+    passcodeCrypto: createWebCryptoPasscode(),
     ...overrides,
   };
 }

@@ -1,3 +1,4 @@
+import { isPreferenceKey, UnknownPreferenceKeyError } from '../../model/preference-keys';
 import type { PreferencesPort, PreferencesStore } from '../device-ports';
 
 type Value = string | number | boolean;
@@ -24,11 +25,14 @@ export function createMemoryPreferences(options: MemoryPreferencesOptions = {}):
   const values = new Map<string, Value>(Object.entries(options.initial ?? {}));
   const writes: Array<{ key: string; value: Value | undefined }> = [];
 
+  // The same allow-list as the device's store, so a test meets a mistyped key as the app would.
   const typed = <T extends Value>(key: string, kind: string): T | undefined => {
+    if (!isPreferenceKey(key)) return undefined;
     const v = values.get(key);
     return typeof v === kind ? (v as T) : undefined;
   };
   const write = async (key: string, value: Value | undefined) => {
+    if (!isPreferenceKey(key)) throw new UnknownPreferenceKeyError(key);
     if (prefs.writeError) throw prefs.writeError;
     writes.push({ key, value });
     if (value === undefined) values.delete(key);

@@ -161,7 +161,7 @@ describe('DisplayHome', () => {
     expect(within(screen.getByTestId('welcome-view')).getByText('Bar till')).toBeInTheDocument();
   });
 
-  it('unpairs from the settings sheet without asking: pairing screen at once, keys gone, no more beats', async () => {
+  it('unpairs from the settings sheet once confirmed while a sale is on screen: pairing screen at once, keys gone, no more beats', async () => {
     const { env } = envWith();
     await show(env);
     const client = env.liveClients[0]!;
@@ -170,6 +170,17 @@ describe('DisplayHome', () => {
 
     await openSettingsEntry('Unpair till');
     expect(screen.queryByTestId('settings-sheet')).toBeNull();
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Unpair till?' })).getByText('Cancel'),
+    );
+    await settle();
+    expect(screen.getByTestId('selling-view')).toBeInTheDocument();
+    expect(env.preferences.values.has(pairingKeys.tillId)).toBe(true);
+
+    await openSettingsEntry('Unpair till');
+    fireEvent.click(screen.getByTestId('confirm-leave'));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Customer display' })).toBeInTheDocument();
     expect(env.preferences.values.has(pairingKeys.storeId)).toBe(false);
     expect(env.preferences.values.has(pairingKeys.tillId)).toBe(false);
@@ -179,6 +190,49 @@ describe('DisplayHome', () => {
     act(() => env.lifecycle.resume());
     expect(client.seenCount).toBe(beats);
     expect(client.activeWatches).toBe(0);
+  });
+
+  const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000);
+  it.each([
+    ['selling', () => liveSession({ status: 'selling', updatedAt: new Date() }), true],
+    ['payment', () => liveSession({ status: 'payment', updatedAt: new Date() }), true],
+    ['paid', () => liveSession({ status: 'paid', updatedAt: new Date() }), true],
+    [
+      'paid two minutes ago (welcome)',
+      () => liveSession({ status: 'paid', updatedAt: minutesAgo(2) }),
+      false,
+    ],
+    ['idle', () => liveSession({ status: 'idle', updatedAt: new Date() }), false],
+    ['no document', () => null, false],
+  ])('"Sign out" with the till %s asks first: %s', async (_, session, asks) => {
+    const { env } = envWith();
+    await show(env);
+    push(env.liveClients[0]!, session());
+    await openSettingsEntry('Sign out');
+    const dialog = screen.queryByRole('dialog', { name: 'Sign out?' });
+    if (asks) {
+      expect(dialog).toHaveTextContent(
+        "A sale is on the customer's screen. Signing out replaces it with the sign-in screen.",
+      );
+      expect(env.auth.signOutCalls).toBe(0);
+      fireEvent.click(screen.getByTestId('confirm-leave'));
+    } else expect(dialog).toBeNull();
+    expect(env.auth.signOutCalls).toBe(1);
+  });
+
+  it('asks nothing for a sale the link cannot confirm (offline past 5 s: the welcome screen)', async () => {
+    const { env } = envWith();
+    await show(env);
+    const client = env.liveClients[0]!;
+    push(client, liveSession({ status: 'selling', updatedAt: new Date() }));
+    act(() =>
+      client.push(liveSession({ status: 'selling', updatedAt: new Date() }), { fromCache: true }),
+    );
+    await settle(6_000);
+    expect(screen.queryByTestId('selling-view')).toBeNull();
+    await openSettingsEntry('Unpair till');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Customer display' })).toBeInTheDocument();
   });
 
   it('signs out from the sheet without touching the pairing, so the next sign-in follows the same till', async () => {
@@ -294,6 +348,8 @@ describe('DisplayHome', () => {
     expect(client.activeWatches).toBe(1);
 
     await openSettingsEntry('Unpair till');
+    fireEvent.click(screen.getByTestId('confirm-leave')); // the sale is still on screen
+    await settle();
     act(() => env.qrScanner.detect([pairingPayload('store-2', 'till-9', '')]));
     await settle();
     const next = env.liveClients[1]!;

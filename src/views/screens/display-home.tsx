@@ -12,7 +12,8 @@ import { useStoreLogo } from '../hooks/use-store-logo';
 import { preloadSaleViews } from '../widgets/customer-display-view';
 import { LinkMark } from '../widgets/link-mark';
 import { useUpdateCheck } from '../update/update-check';
-import { LiveDisplay, useLiveFeed } from './live-display';
+import { LiveDisplay, saleOnScreen, useLiveFeed } from './live-display';
+import type { LeaveAction } from './staff-lock-dialogs';
 import './display-home.css';
 
 // Pairing happens once per tablet and the staff sheets now and then: neither is in the first download.
@@ -21,6 +22,10 @@ const PairingScannerView = lazyView(() =>
 );
 const SettingsSheet = lazyView(() => import('./settings-sheet').then((m) => m.SettingsSheet));
 const HelpDialog = lazyView(() => import('./help-dialog').then((m) => m.HelpDialog));
+const UnlockDialog = lazyView(() => import('./staff-lock-dialogs').then((m) => m.UnlockDialog));
+const ConfirmLeaveDialog = lazyView(() =>
+  import('./staff-lock-dialogs').then((m) => m.ConfirmLeaveDialog),
+);
 
 interface Paired {
   client: LiveSessionClient;
@@ -86,7 +91,7 @@ export function DisplayHome() {
 
   useLiveFeed(live?.feed ?? null);
   const logoUrl = useStoreLogo(client);
-  usePreloadWhenIdle(SettingsSheet.preload, HelpDialog.preload);
+  usePreloadWhenIdle(SettingsSheet.preload, HelpDialog.preload, UnlockDialog.preload);
 
   const showHelp = useCallback(() => {
     openDialog(
@@ -101,6 +106,22 @@ export function DisplayHome() {
 
   const checkForUpdates = useUpdateCheck();
 
+  // While a sale is on the customer's screen, staff confirm before it is taken away.
+  const confirmLeave = useCallback(
+    (action: LeaveAction, go: () => void) => {
+      if (!live || !saleOnScreen(live.feed)) return go();
+      openDialog(
+        (close) => (
+          <Suspense>
+            <ConfirmLeaveDialog action={action} close={close} onConfirm={go} />
+          </Suspense>
+        ),
+        { dismissible: true },
+      );
+    },
+    [openDialog, live],
+  );
+
   const showSettings = useCallback(() => {
     openSheet((close) => (
       <Suspense>
@@ -112,10 +133,32 @@ export function DisplayHome() {
           onUnpair={() => {
             void unpair();
           }}
+          confirmLeave={confirmLeave}
         />
       </Suspense>
     ));
-  }, [openSheet, showHelp, unpair, checkForUpdates, live]);
+  }, [openSheet, showHelp, unpair, checkForUpdates, live, confirmLeave]);
+
+  // With a staff passcode set, the gear asks for it first.
+  const onGear = useCallback(async () => {
+    await env.staffLock.load();
+    if (!mounted.current) return;
+    if (!env.staffLock.state.value.enabled) return showSettings();
+    openDialog(
+      (close) => (
+        <Suspense>
+          <UnlockDialog
+            close={close}
+            onUnlocked={() => {
+              close();
+              showSettings();
+            }}
+          />
+        </Suspense>
+      ),
+      { dismissible: true },
+    );
+  }, [env, openDialog, showSettings]);
 
   return (
     <div style={styles.screen} data-testid="display-home">
@@ -139,7 +182,7 @@ export function DisplayHome() {
         className="display-gear"
         title="Display settings"
         aria-label="Display settings"
-        onClick={showSettings}
+        onClick={() => void onGear()}
       >
         <Icon name="settings" />
       </md-icon-button>

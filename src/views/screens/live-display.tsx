@@ -1,4 +1,5 @@
 import { useCallback, useEffect } from 'react';
+import { DisplayMode, modeFor } from '../../model/display-mode';
 import { showsSale } from '../../model/live-link';
 import { buildBranding } from '../../model/pos-display-branding';
 import { emailPhase, printPhase, receiptEmailConfirmed } from '../../model/sale-requests';
@@ -33,6 +34,14 @@ export function useLiveFeed(feed: LiveFeedApi | null) {
       feed.stop();
     };
   }, [feed, lifecycle]);
+}
+
+/** Whether the customer sees a sale now (selling, payment or paid), judged as the display does. */
+export function saleOnScreen(feed: LiveFeedApi): boolean {
+  const state = feed.state.value;
+  if (!showsSale(state.link)) return false;
+  const limits = { sellingStaleAfterMs, paidStaleAfterMs };
+  return modeFor(state.session, limits, feed.serverNow()) !== DisplayMode.welcome;
 }
 
 /** The customer display fed by one feed: only a live link shows the till's sale. */

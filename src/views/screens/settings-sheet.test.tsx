@@ -75,6 +75,8 @@ describe('SettingsSheet', () => {
       'Largest (175%)',
       'Auto-zoom to fit',
       'Grow a small sale to fill the screen and shrink a large one so it all shows.',
+      'Staff lock',
+      'Set staff passcode',
       'Help',
       'Check for updates',
       'Unpair till',
@@ -88,12 +90,13 @@ describe('SettingsSheet', () => {
     }
     const icons = screen.getByTestId('settings-sheet').querySelectorAll<HTMLElement>('[data-icon]');
     expect([...icons].map((i) => i.dataset.icon)).toEqual([
+      'person',
       'help',
       'system_update',
       'link_off',
       'logout',
     ]);
-    expect(screen.getByTestId('settings-sheet').querySelectorAll('md-divider')).toHaveLength(4);
+    expect(screen.getByTestId('settings-sheet').querySelectorAll('md-divider')).toHaveLength(5);
   });
 
   it('sets the theme without closing and follows the service live', async () => {

@@ -10,6 +10,7 @@ import { useAppEnv } from '../shell/app-env';
 import { Icon, type IconName } from '../components/icon';
 import { useObservable } from '../hooks/use-observable';
 import { LinkReasons } from '../widgets/link-mark';
+import { StaffLockEntries, type LeaveAction } from './staff-lock-dialogs';
 
 export interface SettingsSheetProps {
   /** Closes the sheet. */
@@ -19,6 +20,8 @@ export interface SettingsSheetProps {
   onHelp: () => void;
   onCheckForUpdates: () => void;
   onUnpair: () => void;
+  /** Asked before unpairing or signing out; runs `go` at once, or after staff confirm. */
+  confirmLeave?: (action: LeaveAction, go: () => void) => void;
 }
 
 const themeChoices: ReadonlyArray<{ mode: TavrinThemeMode; title: string; subtitle: string }> = [
@@ -42,6 +45,7 @@ export function SettingsSheet({
   onHelp,
   onCheckForUpdates,
   onUnpair,
+  confirmLeave = (_, go) => go(),
 }: SettingsSheetProps) {
   const env = useAppEnv();
   const mode = useObservable(env.themeService.mode);
@@ -117,6 +121,9 @@ export function SettingsSheet({
       </label>
       <md-divider />
 
+      <StaffLockEntries />
+      <md-divider />
+
       <Entry icon="help" label="Help" onClick={thenClose(onHelp)} />
       <Entry
         icon="system_update"
@@ -124,14 +131,20 @@ export function SettingsSheet({
         onClick={thenClose(onCheckForUpdates)}
       />
       <md-divider />
-      <Entry icon="link_off" label="Unpair till" onClick={thenClose(onUnpair)} />
+      <Entry
+        icon="link_off"
+        label="Unpair till"
+        onClick={thenClose(() => confirmLeave('unpair', onUnpair))}
+      />
       <Entry
         icon="logout"
         label="Sign out"
-        onClick={thenClose(() => {
-          // A failed sign-out leaves the user signed in; nothing is shown.
-          env.auth.signOut().catch(ignore);
-        })}
+        onClick={thenClose(() =>
+          confirmLeave('signOut', () => {
+            // A failed sign-out leaves the user signed in; nothing is shown.
+            env.auth.signOut().catch(ignore);
+          }),
+        )}
       />
     </div>
   );

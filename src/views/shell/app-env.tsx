@@ -3,6 +3,7 @@ import type { AuthPort, LiveSessionClient } from '../../data/backend-ports';
 import type { Platform } from '../../platform/platform';
 import type { LiveFeedApi } from '../../services/live-feed';
 import type { PairingStoreApi } from '../../services/pairing-store';
+import type { StaffLockApi } from '../../services/staff-lock';
 import type { TextScaleServiceApi } from '../../services/text-scale-service';
 import type { ThemeServiceApi } from '../../services/theme-service';
 import type { UpdateServiceApi } from '../../services/update-service';
@@ -31,6 +32,7 @@ export interface AppEnv extends ViewPorts {
   readonly textScaleService: TextScaleServiceApi;
   readonly pairingStore: PairingStoreApi;
   readonly updates: UpdateServiceApi;
+  readonly staffLock: StaffLockApi;
   readonly supportEmail: string;
 }
 
