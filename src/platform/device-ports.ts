@@ -44,7 +44,10 @@ export interface UrlLauncherPort {
 }
 
 export interface ClockPort {
+  /** The wall clock, which staff or the network may set at any moment. */
   now(): Date;
+  /** Milliseconds from an arbitrary start that only ever move forward at a steady rate. */
+  monotonicNow(): number;
 }
 
 /** Square module matrix of a QR symbol, row-major; true is a dark module. */

@@ -1,3 +1,6 @@
 import type { ClockPort } from '../device-ports';
 
-export const browserClock = { now: () => new Date() } satisfies ClockPort;
+export const browserClock = {
+  now: () => new Date(),
+  monotonicNow: () => performance.now(),
+} satisfies ClockPort;
