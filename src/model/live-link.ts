@@ -13,12 +13,12 @@ export const RECONNECT_EVERY_MS = 3_000;
 /**
  * A write of this display (heartbeat, e-mail, print request) the server has not answered within
  * this time means a hung server or connection, which the database client itself never reports.
- * Answers take 20–50 ms here and seldom a second on a busy shop Wi-Fi; the database client
- * gives a connection that long before it calls itself offline.
+ * Answers take 20–50 ms here and seldom a second on a busy shop Wi-Fi; with a beat every 5 s
+ * while a sale is up, a hung server shows within 14 s.
  */
-export const WRITE_ANSWER_LIMIT_MS = 10_000;
+export const WRITE_ANSWER_LIMIT_MS = 9_000;
 /** While a sale is on screen the heartbeat comes this often instead of every 30 s. */
-export const SALE_CHECK_EVERY_MS = 10_000;
+export const SALE_CHECK_EVERY_MS = 5_000;
 /**
  * A till's state that reaches the display later than this after the till wrote it (on the
  * server's clock, and beyond the quickest arrival since the link was last set up) means the

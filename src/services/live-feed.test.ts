@@ -108,11 +108,11 @@ describe('link states', () => {
 });
 
 describe('the watchdog', () => {
-  it('a heartbeat unanswered for 10 s is a broken link: reconnect at once and every 3 s until the server answers', async () => {
-    client.push(sale('a'));
+  it('a heartbeat unanswered for 9 s is a broken link: reconnect at once and every 3 s until the server answers', async () => {
+    client.push(idle());
     client.holdWrites = true;
     feed.beat();
-    await settle(9_999);
+    await settle(8_999);
     expect(link().kind).toBe('live');
     await settle(1);
     expect(link().kind).toBe('stalled');
@@ -120,11 +120,11 @@ describe('the watchdog', () => {
     await settle(6_000);
     expect(client.reconnectCalls).toBe(3);
     // The cache while reconnecting keeps it stalled; the server's next state brings it back.
-    client.push(sale('a'), { fromCache: true });
+    client.push(idle(), { fromCache: true });
     expect(link().kind).toBe('stalled');
     const calls = client.seenCalls;
     client.holdWrites = false;
-    client.push(sale('a'));
+    client.push(idle());
     expect(link().kind).toBe('live');
     // The stuck beat does not hold back the one that says the display is back.
     expect(client.seenCalls).toBe(calls + 1);
@@ -133,17 +133,17 @@ describe('the watchdog', () => {
     expect(client.reconnectCalls).toBe(3);
   });
 
-  it('an e-mail the server leaves unanswered trips it too; writes held while offline get a full 10 s once live', async () => {
+  it('an e-mail the server leaves unanswered trips it too; writes held meanwhile get the full 9 s once live', async () => {
     client.push(sale('a'));
     client.holdWrites = true;
     feed.sendEmail(feed.state.value.sale!, 'ada@example.com');
-    await settle(10_000);
+    await settle(9_000);
     expect(link().kind).toBe('stalled');
     client.push(sale('a'), { fromCache: true });
     client.push(sale('a'));
     expect(link().kind).toBe('live');
     // Still unanswered, but it was sent again just now.
-    await settle(9_000);
+    await settle(8_000);
     expect(link().kind).toBe('live');
     client.holdWrites = false;
     for (const w of [...client.held]) w.accept();
@@ -158,7 +158,7 @@ describe('the watchdog', () => {
     await settle(5_000);
     feed.beat();
     expect(client.seenCalls).toBe(1);
-    await settle(5_000); // the held beat is 10 s old: the link is stalled, so no beat at all
+    await settle(4_000); // the held beat is 9 s old: the link is stalled, so no beat at all
     feed.beat();
     expect(client.seenCalls).toBe(1);
   });
@@ -176,7 +176,7 @@ describe('heartbeat', () => {
     expect(client.seenCalls).toBe(calls);
   });
 
-  it('writes per hour: 120 idle, 360 with a sale on screen (the 30 s beat plus a beat every 10 s)', async () => {
+  it('writes per hour: 120 idle, 720 with a sale on screen (a beat every 5 s)', async () => {
     const hour = async () => {
       const before = client.seenCalls;
       const timer = setInterval(() => feed.beat(), 30_000); // the display home's heartbeat
@@ -190,8 +190,8 @@ describe('heartbeat', () => {
     const saleWrites = await hour();
     console.log(`Heartbeat writes per display and hour: idle ${idleWrites}, sale ${saleWrites}`);
     expect(idleWrites).toBe(120);
-    expect(saleWrites).toBeGreaterThanOrEqual(360);
-    expect(saleWrites).toBeLessThanOrEqual(361);
+    expect(saleWrites).toBeGreaterThanOrEqual(720);
+    expect(saleWrites).toBeLessThanOrEqual(721);
   });
 });
 

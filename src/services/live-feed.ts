@@ -73,7 +73,7 @@ export interface LiveFeedApi {
   stop(): void;
   /**
    * One heartbeat, unless the last is still pending (and not yet overdue) or the listen is not
-   * live. While a sale is on screen the feed beats every 10 s on its own.
+   * live. While a sale is on screen the feed beats every 5 s on its own.
    */
   beat(): void;
   sendEmail(sale: SaleRef, email: string): void;
@@ -226,7 +226,7 @@ export class LiveFeed implements LiveFeedApi {
     );
   }
 
-  /** While a sale is on screen, a beat every 10 s: its answer is the watchdog's evidence. */
+  /** While a sale is on screen, a beat every 5 s: its answer is the watchdog's evidence. */
   private _onSaleCheck(): void {
     this._checkClockJump();
     const s = this._state.value;
