@@ -50,6 +50,12 @@ export interface ClockPort {
   monotonicNow(): number;
 }
 
+/** The screen's refresh: `next` runs a callback before the next frame is drawn. */
+export interface FramePort {
+  /** Gives a function that cancels the callback if it has not run yet. */
+  next(callback: () => void): () => void;
+}
+
 /** Square module matrix of a QR symbol, row-major; true is a dark module. */
 export interface QrMatrix {
   size: number;
