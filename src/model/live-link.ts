@@ -14,9 +14,9 @@ export const RECONNECT_EVERY_MS = 3_000;
  * A write of this display (heartbeat, e-mail, print request) the server has not answered within
  * this time means a hung server or connection, which the database client itself never reports.
  * Answers take 20–50 ms here and seldom a second on a busy shop Wi-Fi; with a beat every 5 s
- * while a sale is up, a hung server shows within 14 s.
+ * while a sale is up, a hung server shows within 13 s.
  */
-export const WRITE_ANSWER_LIMIT_MS = 9_000;
+export const WRITE_ANSWER_LIMIT_MS = 8_000;
 /** While a sale is on screen the heartbeat comes this often instead of every 30 s. */
 export const SALE_CHECK_EVERY_MS = 5_000;
 /**

@@ -108,11 +108,11 @@ describe('link states', () => {
 });
 
 describe('the watchdog', () => {
-  it('a heartbeat unanswered for 9 s is a broken link: reconnect at once and every 3 s until the server answers', async () => {
+  it('a heartbeat unanswered for 8 s is a broken link: reconnect at once and every 3 s until the server answers', async () => {
     client.push(idle());
     client.holdWrites = true;
     feed.beat();
-    await settle(8_999);
+    await settle(7_999);
     expect(link().kind).toBe('live');
     await settle(1);
     expect(link().kind).toBe('stalled');
@@ -133,17 +133,17 @@ describe('the watchdog', () => {
     expect(client.reconnectCalls).toBe(3);
   });
 
-  it('an e-mail the server leaves unanswered trips it too; writes held meanwhile get the full 9 s once live', async () => {
+  it('an e-mail the server leaves unanswered trips it too; writes held meanwhile get the full 8 s once live', async () => {
     client.push(sale('a'));
     client.holdWrites = true;
     feed.sendEmail(feed.state.value.sale!, 'ada@example.com');
-    await settle(9_000);
+    await settle(8_000);
     expect(link().kind).toBe('stalled');
     client.push(sale('a'), { fromCache: true });
     client.push(sale('a'));
     expect(link().kind).toBe('live');
     // Still unanswered, but it was sent again just now.
-    await settle(8_000);
+    await settle(7_000);
     expect(link().kind).toBe('live');
     client.holdWrites = false;
     for (const w of [...client.held]) w.accept();
@@ -158,7 +158,7 @@ describe('the watchdog', () => {
     await settle(5_000);
     feed.beat();
     expect(client.seenCalls).toBe(1);
-    await settle(4_000); // the held beat is 9 s old: the link is stalled, so no beat at all
+    await settle(3_000); // the held beat is 8 s old: the link is stalled, so no beat at all
     feed.beat();
     expect(client.seenCalls).toBe(1);
   });

@@ -169,12 +169,12 @@ describe('each sale has its own requests', () => {
     expect(screen.getByTestId('print-status')).toHaveTextContent('Printing at the counter…');
   });
 
-  it('a heartbeat left unanswered for 9 s: welcome for the customer, the mark and its reason for staff', async () => {
+  it('a heartbeat left unanswered for 8 s: welcome for the customer, the mark and its reason for staff', async () => {
     const { client } = await show();
     push(client, sale('sale-a'));
     client.holdWrites = true;
     // While the cart is up the display beats every 5 s; the server answers none.
-    await settle(13_999);
+    await settle(12_999);
     expect(screen.getByTestId('selling-view')).toBeInTheDocument();
     await settle(1);
     expect(screen.getByTestId('welcome-view')).toBeInTheDocument();
@@ -183,7 +183,7 @@ describe('each sale has its own requests', () => {
     await settle();
     expect(
       within(screen.getByTestId('settings-sheet')).getByTestId('link-reason'),
-    ).toHaveTextContent('The server has not answered for over 9 s');
+    ).toHaveTextContent('The server has not answered for over 8 s');
     expect(client.reconnectCalls).toBeGreaterThan(0);
     client.holdWrites = false;
     push(client, sale('sale-a'));
