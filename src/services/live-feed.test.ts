@@ -151,6 +151,19 @@ describe('the watchdog', () => {
     expect(link().kind).toBe('live');
   });
 
+  it('an answer handled just after the first overdue look (a busy or waking tablet) is no stall', async () => {
+    client.push(idle());
+    client.holdWrites = true;
+    feed.beat();
+    // The tablet wakes 10 s later: the overdue timer fires before the queued answer is handled.
+    vi.setSystemTime(Date.now() + 10_000);
+    await settle();
+    expect(link().kind).toBe('live');
+    client.held[0]!.accept();
+    await settle(5_000);
+    expect(link().kind).toBe('live');
+  });
+
   it('skips a beat while the last is pending, but not once it is overdue', async () => {
     client.push(idle());
     client.holdWrites = true;

@@ -86,6 +86,11 @@ export interface LiveFeedDeps {
   readonly otherTabOpen: ReadonlyObservable<boolean>;
 }
 
+/**
+ * A write found overdue is looked at again this much later before the link counts as stalled:
+ * after a sleep or a busy spell the timers fire before the answers already queued are handled.
+ */
+const STALL_CONFIRM_MS = 1_000;
 /** Beats asked for within this time of the last one are one beat. */
 const BEAT_MERGE_MS = 1_000;
 
@@ -117,6 +122,8 @@ export class LiveFeed implements LiveFeedApi {
   private _lastBeatAt: number | null = null;
   /** The display's writes not answered yet, with the monotonic time each counts from. */
   private readonly _unanswered = new Map<object, number>();
+  /** When a write was first seen overdue; the link is stalled if it still is a moment later. */
+  private _suspectAt: number | null = null;
   private _clock = noClockEstimate;
   /** Wall minus monotonic time at the last look, to see the wall clock jump. */
   private _skew: number | null = null;
@@ -181,6 +188,7 @@ export class LiveFeed implements LiveFeedApi {
     if (this._saleCheck !== null) clearInterval(this._saleCheck);
     this._saleCheck = null;
     this._unanswered.clear();
+    this._suspectAt = null;
   }
 
   beat(): void {
@@ -265,19 +273,37 @@ export class LiveFeed implements LiveFeedApi {
     if (!this._running || this._unanswered.size === 0) return;
     if (!showsSale(this._state.value.link)) return;
     const oldest = Math.min(...this._unanswered.values());
-    const dueIn = Math.max(0, oldest + WRITE_ANSWER_LIMIT_MS - this._mono());
+    const due =
+      this._suspectAt !== null
+        ? this._suspectAt + STALL_CONFIRM_MS
+        : oldest + WRITE_ANSWER_LIMIT_MS - STALL_CONFIRM_MS;
+    const dueIn = Math.max(0, due - this._mono());
     this._watchdogTimer = setTimeout(() => {
       this._watchdogTimer = null;
       if (!this._overdue()) this._armWatchdog();
     }, dueIn);
   }
 
-  /** Whether a write of a shown link is past the limit; if so, the link is stalled from now. */
+  /**
+   * Whether a write of a shown link is overdue (no beat goes out meanwhile); still overdue when
+   * looked at again a moment later, the link is stalled from then.
+   */
   private _overdue(): boolean {
     const s = this._state.value;
     if (!this._running || !showsSale(s.link)) return false;
     const now = this._mono();
-    if (![...this._unanswered.values()].some((t) => now - t >= WRITE_ANSWER_LIMIT_MS)) return false;
+    const firstLook = WRITE_ANSWER_LIMIT_MS - STALL_CONFIRM_MS;
+    if (![...this._unanswered.values()].some((t) => now - t >= firstLook)) {
+      this._suspectAt = null;
+      return false;
+    }
+    if (this._suspectAt === null) {
+      this._suspectAt = now;
+      this._armWatchdog();
+      return true;
+    }
+    if (now - this._suspectAt < STALL_CONFIRM_MS) return true;
+    this._suspectAt = null;
     this._lose({ ...s, link: { kind: 'stalled' } });
     return true;
   }
@@ -509,6 +535,7 @@ export class LiveFeed implements LiveFeedApi {
       // Writes held while the link was down go out now: each gets the full limit again.
       const now = this._mono();
       for (const token of this._unanswered.keys()) this._unanswered.set(token, now);
+      this._suspectAt = null;
       this._armWatchdog();
     }
     // Back from a broken or cache-only link: tell the till at once that the display is watching.
