@@ -122,33 +122,41 @@ describe('the watchdog', () => {
     // The cache while reconnecting keeps it stalled; the server's next state brings it back.
     client.push(idle(), { fromCache: true });
     expect(link().kind).toBe('stalled');
+    // A state from the server while the beat still hangs is not enough; its answer then is.
+    client.push(idle());
+    expect(link().kind).toBe('stalled');
     const calls = client.seenCalls;
     client.holdWrites = false;
-    client.push(idle());
+    client.held[0]!.accept(); // sent again by the reconnected client
+    await settle();
     expect(link().kind).toBe('live');
-    // The stuck beat does not hold back the one that says the display is back.
-    expect(client.seenCalls).toBe(calls + 1);
-    for (const w of [...client.held]) w.accept(); // sent again by the reconnected client
+    expect(client.seenCalls).toBe(calls + 1); // the display says at once that it is back
     await settle(30_000);
     expect(client.reconnectCalls).toBe(3);
   });
 
-  it('an e-mail the server leaves unanswered trips it too; writes held meanwhile get the full 8 s once live', async () => {
+  it('an e-mail the server leaves unanswered trips it too; writes held while offline get the full 8 s once live', async () => {
     client.push(sale('a'));
     client.holdWrites = true;
     feed.sendEmail(feed.state.value.sale!, 'ada@example.com');
     await settle(8_000);
     expect(link().kind).toBe('stalled');
-    client.push(sale('a'), { fromCache: true });
-    client.push(sale('a'));
-    expect(link().kind).toBe('live');
-    // Still unanswered, but it was sent again just now.
-    await settle(7_000);
-    expect(link().kind).toBe('live');
     client.holdWrites = false;
     for (const w of [...client.held]) w.accept();
-    await settle(30_000);
+    client.push(sale('a'));
+    await settle();
     expect(link().kind).toBe('live');
+    // Offline with a write queued, then live again: the write has 8 s from then.
+    client.holdWrites = true;
+    feed.sendEmail(feed.state.value.sale!, 'bob@example.com');
+    client.push(sale('a'), { fromCache: true });
+    await settle(20_000);
+    expect(link().kind).toBe('offline');
+    client.push(sale('a'));
+    await settle(7_000);
+    expect(link().kind).toBe('live');
+    await settle(1_000);
+    expect(link().kind).toBe('stalled');
   });
 
   it('an answer handled just after the first overdue look (a busy or waking tablet) is no stall', async () => {

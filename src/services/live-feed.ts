@@ -262,6 +262,14 @@ export class LiveFeed implements LiveFeedApi {
     const answered = () => {
       this._unanswered.delete(token);
       this._armWatchdog();
+      // Stalled ends once the server has answered every write and a state came from it.
+      const s = this._state.value;
+      if (this._running && s.link.kind === 'stalled' && this._unanswered.size === 0) {
+        if (this._lastFromServer) {
+          this._clearTimer('_reconnectTimer');
+          this._publish({ ...s, link: { kind: 'live' } });
+        }
+      }
     };
     write.then(answered, answered);
     return write;
@@ -408,6 +416,9 @@ export class LiveFeed implements LiveFeedApi {
       if (age !== null) arrivalAgeMs = age.ms;
       if (age?.behind) {
         if (link.kind !== 'behind') lost = { kind: 'behind', behindMs: age.ms };
+      } else if (link.kind === 'stalled' && this._unanswered.size > 0) {
+        // The listen is back, but a write still hangs: a screen that flickers back to the sale
+        // every few seconds would be no better than a stale one.
       } else {
         this._failures = 0;
         this._clearTimer('_cacheTimer');

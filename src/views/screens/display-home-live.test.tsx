@@ -186,6 +186,7 @@ describe('each sale has its own requests', () => {
     ).toHaveTextContent('The server has not answered for over 8 s');
     expect(client.reconnectCalls).toBeGreaterThan(0);
     client.holdWrites = false;
+    await act(async () => client.held.forEach((w) => w.accept()));
     push(client, sale('sale-a'));
     expect(screen.getByTestId('selling-view')).toBeInTheDocument();
   });
