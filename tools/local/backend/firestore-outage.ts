@@ -27,6 +27,10 @@ export interface OutageFirestore {
   stop(): Promise<void>;
   /** Starts it again on the same port with the saved documents; resolves once it answers. */
   start(): Promise<void>;
+  /** Freezes the emulator (SIGSTOP): connections stay open and nothing is answered, as a hung server. */
+  pause(): void;
+  /** Lets a paused emulator go on (SIGCONT). */
+  resume(): void;
   /** Ends it for good and removes its files. */
   close(): Promise<void>;
 }
@@ -132,6 +136,7 @@ export async function startOutageFirestore(options: {
 
   const stop = async () => {
     if (!child) return;
+    killGroup(child, 'SIGCONT');
     round += 1;
     const dir = join(work, `export-${round}`);
     mkdirSync(dir);
@@ -156,7 +161,14 @@ export async function startOutageFirestore(options: {
     host: `${HOST}:${front.port}`,
     stop,
     start,
+    pause() {
+      if (child) killGroup(child, 'SIGSTOP');
+    },
+    resume() {
+      if (child) killGroup(child, 'SIGCONT');
+    },
     async close() {
+      if (child) killGroup(child, 'SIGCONT');
       if (child) await stopChild(child);
       child = undefined;
       await front.close();
