@@ -85,6 +85,8 @@ export class LiveFeed implements LiveFeedApi {
   private _tracker: SaleTracker = startSaleTracker;
   private _beatPending = false;
   private _clock = noClockEstimate;
+  /** The last state read had no document (an unreadable one exists). */
+  private _noDocument = false;
   private readonly _nextPrintId: () => string;
 
   constructor(
@@ -221,6 +223,7 @@ export class LiveFeed implements LiveFeedApi {
 
   private _onState(doc: LiveDocState): void {
     const before = this._state.value;
+    this._noDocument = doc.session === null;
     this._tracker = trackSale(this._tracker, doc.session);
     const sale = this._tracker.sale;
     const sameSale = before.sale?.key === sale?.key;
@@ -246,6 +249,7 @@ export class LiveFeed implements LiveFeedApi {
 
   private _onUnreadable(): void {
     // No record: the customer sees the welcome view; the sale and its requests stay known.
+    this._noDocument = false;
     this._publish({ ...this._state.value, session: null });
   }
 
@@ -309,7 +313,9 @@ export class LiveFeed implements LiveFeedApi {
   private _publishStatus(): void {
     const link = this._state.value.link;
     const otherTab = this._deps.otherTabOpen.value;
+    const noTillDocument = link.kind === 'live' && this._noDocument;
     const s = this._status.value;
-    if (s.link !== link || s.otherTab !== otherTab) this._status.set({ link, otherTab });
+    if (s.link !== link || s.otherTab !== otherTab || !!s.noTillDocument !== noTillDocument)
+      this._status.set({ link, otherTab, noTillDocument });
   }
 }

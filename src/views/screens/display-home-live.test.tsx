@@ -289,6 +289,23 @@ describe('the link is never shown as live when it is not', () => {
     expect(screen.getByTestId('paid-view')).toBeInTheDocument();
   });
 
+  it("names a till that has written nothing yet, and the link once it has", async () => {
+    const { client } = await show();
+    const reason = () => within(screen.getByTestId('settings-sheet')).getByTestId('link-reason');
+    push(client, null, { fromCache: true });
+    fireEvent.click(screen.getByTitle('Display settings'));
+    await settle();
+    // Only the cache's word for it: still connecting, not yet a missing till.
+    expect(reason()).toHaveTextContent('Connecting to the till…');
+    push(client, null);
+    expect(reason()).toHaveTextContent("The till hasn't started yet.");
+    expect(linkMark()).toBeNull();
+    push(client, sale('sale-a'));
+    expect(reason()).toHaveTextContent('Connected to the till.');
+    act(() => client.pushUnreadable(new LiveSessionFormatError('status', 'expected text')));
+    expect(reason()).toHaveTextContent('Connected to the till.');
+  });
+
   it('tells staff when another tab of this browser holds the display', async () => {
     const env = createTestEnv({ preferences: createMemoryPreferences({ initial: paired }) });
     act(() => env.app.backend.otherTabOpen.set(true));
