@@ -168,7 +168,7 @@ export class LiveFeed implements LiveFeedApi {
     const phase = printPhase(sale, s.requests.print, s.session, s.confirmed);
     if (phase === 'sending' || phase === 'sent') return;
     const id = this._nextPrintId();
-    this._send(sale, 'print', {}, () => this._client.requestPrint(id, sale.sessionId));
+    this._send(sale, 'print', { id }, () => this._client.requestPrint(id, sale.sessionId));
   }
 
   // --- requests ---

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryLiveSessionClient } from '../../data/memory/memory-live-session-client';
 import { createMemoryPreferences } from '../../platform/memory/memory-preferences';
-import { LiveSessionFormatError } from '../../model/pos-live-models';
+import { LiveSessionFormatError, PrintRequest } from '../../model/pos-live-models';
 import { pairingKeys } from '../../model/stored-pairing';
 import {
   liveSession,
@@ -166,6 +166,36 @@ describe('each sale has its own requests', () => {
     const { client } = await show();
     push(client, paidSale('sale-a', { printRequest: printRequestFor('sale-a') }));
     expect(screen.queryByTestId('print-button')).toBeNull();
+    expect(screen.getByTestId('print-status')).toHaveTextContent('Printing at the counter…');
+  });
+
+  it.each([
+    ['the till marks it printed', 'sale-a', +1, 'Your receipt is ready at the counter.'],
+    ['a till without sale ids marks it printed', null, +1, 'Your receipt is ready at the counter.'],
+    ["only the last request's mark stands", 'sale-a', -1, 'Printing at the counter…'],
+  ])('after a print request, when %s: %s', async (_case, saleId, fulfilledAfter, shown) => {
+    const { client } = await show();
+    push(client, paidSale(saleId));
+    fireEvent.click(screen.getByTestId('print-button'));
+    await settle();
+    const { id } = client.printRequests[0]!;
+    const requestedAt = new Date();
+    const fulfilledAt = new Date(requestedAt.getTime() + fulfilledAfter * 1000);
+    push(
+      client,
+      paidSale(saleId, { printRequest: new PrintRequest(id, requestedAt, fulfilledAt, saleId) }),
+    );
+    expect(screen.getByTestId('print-status')).toHaveTextContent(shown);
+  });
+
+  it("does not take another request's mark for this one", async () => {
+    const { client } = await show();
+    push(client, paidSale(null));
+    fireEvent.click(screen.getByTestId('print-button'));
+    await settle();
+    const at = new Date();
+    const other = new PrintRequest('someone-else', at, new Date(at.getTime() + 1000), null);
+    push(client, paidSale(null, { printRequest: other }));
     expect(screen.getByTestId('print-status')).toHaveTextContent('Printing at the counter…');
   });
 
