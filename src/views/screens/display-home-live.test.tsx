@@ -91,6 +91,33 @@ describe('each sale has its own requests', () => {
     expect(client.printRequests.map((p) => p.saleId)).toEqual(['sale-a']);
   });
 
+  it('lets the customer change a sent address: the field comes back with it, the new one replaces it', async () => {
+    const { client } = await show();
+    push(client, sale('sale-a'));
+    typeEmail('ada@exmaple.com');
+    pressEmailMe();
+    await settle();
+    fireEvent.click(screen.getByTestId('email-change'));
+    expect(emailField().value).toBe('ada@exmaple.com');
+    expect(document.activeElement).toBe(emailField());
+    typeEmail(' ada@example.com ');
+    pressEmailMe();
+    await settle();
+    expect(screen.getByText("We'll email your receipt when you've paid.")).toBeInTheDocument();
+    expect(client.customerEmails).toEqual([
+      { email: 'ada@exmaple.com', saleId: 'sale-a' },
+      { email: 'ada@example.com', saleId: 'sale-a' },
+    ]);
+    // Emptied, the field sends nothing and the address already sent stands.
+    fireEvent.click(screen.getByTestId('email-change'));
+    typeEmail('  ');
+    pressEmailMe();
+    await settle();
+    expect(client.customerEmails).toHaveLength(2);
+    // jsdom keeps the focus of a removed shadow root, which breaks `:focus-within` later on.
+    (emailField().shadowRoot!.activeElement as HTMLElement).blur();
+  });
+
   it('shows a pending address as sending and confirms it only once the server accepts', async () => {
     const { client } = await show();
     client.holdWrites = true;

@@ -1,4 +1,5 @@
 import '@material/web/button/filled-button.js';
+import '@material/web/button/text-button.js';
 import '@material/web/progress/circular-progress.js';
 import '@material/web/textfield/outlined-text-field.js';
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from 'react';
@@ -15,6 +16,8 @@ export interface EmailAreaProps {
   text: string;
   onTextChange(text: string): void;
   onSubmit(): void;
+  /** Offers the field again, to correct the address sent. */
+  onChangeAddress?(): void;
 }
 
 export const emailHint = 'name@example.com';
@@ -28,9 +31,12 @@ export function EmailArea({
   text,
   onTextChange,
   onSubmit,
+  onChangeAddress,
 }: EmailAreaProps) {
   const area = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLElement>(null);
+  const field = useRef<HTMLElement>(null);
+  const focusField = useRef(false);
   // The field and button give way to the sending line and the confirmation; focus in them moves
   // on with each, and back to the button when the address was not taken.
   const focusFollows = useRef(false);
@@ -42,12 +48,27 @@ export function EmailArea({
   useEffect(() => {
     if (failed && focusFollows.current) button.current?.focus();
   }, [failed]);
+  const editing = phase === 'none' || failed;
+  useEffect(() => {
+    if (editing && focusField.current) field.current?.focus();
+    focusField.current = false;
+  }, [editing]);
+  const changeAddress = onChangeAddress
+    ? () => {
+        focusField.current = true;
+        onChangeAddress();
+      }
+    : undefined;
 
   if (cartCustomerEmail)
     return <EmailConfirm text={`Your receipt will be emailed to ${cartCustomerEmail}.`} />;
   if (phase === 'sent')
     return (
-      <EmailConfirm text="We'll email your receipt when you've paid." takeFocus={focusFollows} />
+      <EmailConfirm
+        text="We'll email your receipt when you've paid."
+        takeFocus={focusFollows}
+        onChangeAddress={changeAddress}
+      />
     );
   if (phase === 'sending') return <EmailSending takeFocus={focusFollows} />;
 
@@ -68,6 +89,7 @@ export function EmailArea({
           style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginTop: 4 }}
         >
           <md-outlined-text-field
+            ref={field}
             data-testid="email-field"
             aria-label={emailLabel}
             placeholder={emailHint}
@@ -129,7 +151,15 @@ export function EmailSending({ takeFocus }: { takeFocus?: FocusFlag }) {
   );
 }
 
-export function EmailConfirm({ text, takeFocus }: { text: string; takeFocus?: FocusFlag }) {
+export function EmailConfirm({
+  text,
+  takeFocus,
+  onChangeAddress,
+}: {
+  text: string;
+  takeFocus?: FocusFlag;
+  onChangeAddress?: () => void;
+}) {
   const self = useTakeFocus(takeFocus);
   useAnnounce('email', text);
   return (
@@ -146,6 +176,16 @@ export function EmailConfirm({ text, takeFocus }: { text: string; takeFocus?: Fo
       >
         {text}
       </span>
+      {onChangeAddress ? (
+        <md-text-button
+          data-testid="email-change"
+          aria-label="Change email address"
+          onClick={onChangeAddress}
+          style={changeButton}
+        >
+          Change
+        </md-text-button>
+      ) : null}
     </div>
   );
 }
@@ -168,3 +208,10 @@ const denseField = {
 } as CSSProperties;
 
 const customerButton = { '--md-filled-button-container-height': '48px' } as CSSProperties;
+
+const changeButton = {
+  '--md-text-button-container-height': '48px',
+  flex: 'none',
+  minWidth: 48,
+  marginLeft: 8,
+} as CSSProperties;

@@ -33,6 +33,8 @@ export function SellingView({
 }: SellingViewProps) {
   // Lives as long as this view (one sale): survives new snapshots and auto-fit switches.
   const [emailText, setEmailText] = useState(sentEmail ?? '');
+  // The customer is correcting an address already sent: the field is back, with that address.
+  const [changing, setChanging] = useState(false);
   const compact = useCompactLayout();
   const lines = [...session.items].reverse();
   useSaleAnnouncements(session);
@@ -41,6 +43,11 @@ export function SellingView({
     const address = emailText.trim();
     if (address === '') return;
     fireAndForget(() => onSubmitEmail(address));
+    setChanging(false);
+  };
+  const changeAddress = () => {
+    setEmailText(sentEmail ?? emailText);
+    setChanging(true);
   };
 
   return (
@@ -92,10 +99,11 @@ export function SellingView({
         <div style={{ height: 16 }} />
         <EmailArea
           cartCustomerEmail={session.cartCustomerEmail}
-          phase={email}
+          phase={changing ? 'none' : email}
           text={emailText}
           onTextChange={setEmailText}
           onSubmit={submitEmail}
+          onChangeAddress={changeAddress}
         />
       </footer>
     </div>
