@@ -36,7 +36,7 @@ async function brokenTitleOnBothWidths(page: Page, where: string): Promise<strin
     const lines = await page.getByTestId('payment-title').evaluate((el) => {
       const range = document.createRange();
       range.selectNodeContents(el);
-      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
     });
     if (lines !== 1) found.push(`${where} (${name}): the title takes ${lines} lines`);
   }

@@ -7,7 +7,10 @@ describe('authErrorText', () => {
     ['auth/invalid-credential', 'Wrong email or password. Check both and try again.'],
     ['auth/invalid-email', "That isn't a valid email address."],
     ['auth/too-many-requests', 'Too many attempts. Wait a few minutes, then try again.'],
-    ['auth/user-disabled', 'This account has been turned off. Ask the shop owner to turn it back on.'],
+    [
+      'auth/user-disabled',
+      'This account has been turned off. Ask the shop owner to turn it back on.',
+    ],
     [
       'auth/network-request-failed',
       "Can't reach the sign-in service. Check the connection and try again.",

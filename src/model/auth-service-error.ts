@@ -25,7 +25,8 @@ const _textByCode: Readonly<Record<string, string>> = {
   'auth/invalid-email': "That isn't a valid email address.",
   'auth/too-many-requests': 'Too many attempts. Wait a few minutes, then try again.',
   'auth/user-disabled': 'This account has been turned off. Ask the shop owner to turn it back on.',
-  'auth/network-request-failed': "Can't reach the sign-in service. Check the connection and try again.",
+  'auth/network-request-failed':
+    "Can't reach the sign-in service. Check the connection and try again.",
 };
 
 /** What staff read when the service refuses a sign-in: plain words for each code they can meet. */

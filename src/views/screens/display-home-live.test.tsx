@@ -346,7 +346,7 @@ describe('the link is never shown as live when it is not', () => {
     expect(screen.getByTestId('paid-view')).toBeInTheDocument();
   });
 
-  it("names a till that has written nothing yet, and the link once it has", async () => {
+  it('names a till that has written nothing yet, and the link once it has', async () => {
     const { client } = await show();
     const reason = () => within(screen.getByTestId('settings-sheet')).getByTestId('link-reason');
     push(client, null, { fromCache: true });

@@ -128,8 +128,7 @@ describe('LoginScreen', () => {
 
   it('while busy: button disabled with a progress, fields editable; the old error stays while typing and goes when the next request starts', async () => {
     const { env, email, password, button } = await setup();
-    env.auth.signInImpl = () =>
-      Promise.reject(new AuthServiceError('auth/invalid-credential', ''));
+    env.auth.signInImpl = () => Promise.reject(new AuthServiceError('auth/invalid-credential', ''));
     await type(email, 'shop@example.com');
     await type(password, 'bad');
     fireEvent.click(button());

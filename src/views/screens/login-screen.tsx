@@ -2,11 +2,7 @@ import '@material/web/button/filled-button.js';
 import '@material/web/progress/circular-progress.js';
 import '@material/web/textfield/outlined-text-field.js';
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import {
-  AuthServiceError,
-  authErrorText,
-  signInFailedText,
-} from '../../model/auth-service-error';
+import { AuthServiceError, authErrorText, signInFailedText } from '../../model/auth-service-error';
 import { useAppEnv } from '../shell/app-env';
 import { Icon } from '../components/icon';
 import './login-screen.css';
