@@ -77,8 +77,18 @@ test('a whole sale is announced, a fast ring-up in one message', async ({ page, 
   await hears('Thank you! Your payment was successful. A receipt is on its way to your email.');
   await page.getByRole('button', { name: 'Print my receipt' }).click();
   await hears('Printing at the counter…');
+  await till.sim.markPrintFulfilled();
+  await hears('Your receipt is ready at the counter.');
 
   // Nothing more, and nothing twice, once the sale has been told.
   await page.waitForTimeout(2500);
+  expect(await live.heard()).toEqual(expected);
+
+  // Back to welcome: the region holds nothing of the sale for a screen reader to come upon.
+  await till.sim.toIdle();
+  await expect(page.getByTestId('welcome-view')).toBeVisible();
+  await expect(page.getByTestId('announcer')).toHaveText('');
+  await page.waitForTimeout(2500);
+  await expect(page.getByTestId('announcer')).toHaveText('');
   expect(await live.heard()).toEqual(expected);
 });

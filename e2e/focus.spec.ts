@@ -170,6 +170,10 @@ test('the customer touches controls drawn 48 px tall; the support link is 24 px 
   };
   await height('e-mail field', page.getByTestId('email-field'));
   await height('Email me', page.getByTestId('email-submit'));
+  await page.getByTestId('email-field').getByRole('textbox').fill('ada@example.com');
+  await page.getByTestId('email-submit').click();
+  await expect(page.getByTestId('email-change')).toBeVisible();
+  await height('Change', page.getByTestId('email-change'));
   await till.sim.markPaid();
   await height('Print my receipt', page.getByTestId('print-button'));
   for (const [name, h] of Object.entries(heights)) expect.soft(h, name).toBeGreaterThanOrEqual(48);

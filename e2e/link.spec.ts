@@ -101,3 +101,15 @@ test('a second tab keeps no offline copy and says so to staff', async ({ page, c
   await expect(mark(page)).toBeHidden();
   await second.close();
 });
+
+test('paired to a till that has written nothing yet, staff are told it has not started', async ({
+  page,
+}) => {
+  await seedPreferences(page, { ...pairing, [pairingKeys.tillId]: 'back-counter' });
+  await page.goto('/');
+  await signIn(page, DEMO.display);
+  await expect(page.getByTestId('welcome-view')).toBeVisible();
+  const sheet = await openSettings(page);
+  await expect(sheet.getByTestId('link-reason')).toContainText("The till hasn't started yet.");
+  await expect(mark(page)).toBeHidden();
+});

@@ -87,6 +87,20 @@ test('a whole sale from welcome to screen saver, driven by the till', async ({
   await expect(selling.getByText("We'll email your receipt when you've paid.")).toBeVisible();
   await till.waitForWrites((w) => w.customerEmail === 'ada@example.com', 'the customer e-mail');
 
+  // A typo noticed: "Change" brings the address back into the field; the new one replaces it,
+  // written for the same sale.
+  await selling.getByRole('button', { name: 'Change email address' }).click();
+  const field = selling.getByTestId('email-field').getByRole('textbox');
+  await expect(field).toHaveValue('ada@example.com');
+  await field.fill('ada.lovelace@example.com');
+  await selling.getByRole('button', { name: 'Email me' }).click();
+  await expect(selling.getByText("We'll email your receipt when you've paid.")).toBeVisible();
+  const sale = till.sim.state.sessionId;
+  await till.waitForWrites(
+    (w) => w.customerEmail === 'ada.lovelace@example.com' && w.customerEmailSessionId === sale,
+    'the corrected e-mail, for this sale',
+  );
+
   // Payment: the prompt follows the stage and the method.
   const title = page.getByTestId('payment-title');
   const subtitle = page.getByTestId('payment-subtitle');
@@ -139,6 +153,9 @@ test('a whole sale from welcome to screen saver, driven by the till', async ({
   await till.waitForWrites(
     (w) => w.printRequest?.fulfilledAt != null,
     'the till marking it printed',
+  );
+  await expect(paid.getByTestId('print-status')).toContainText(
+    'Your receipt is ready at the counter.',
   );
 
   // The thank-you view stays up to 60 s after the till's last update, then welcome. Ages run

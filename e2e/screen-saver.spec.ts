@@ -6,7 +6,8 @@ import {
   stepScreenSaver,
   type ScreenSaverMotion,
 } from '../src/model/screen-saver-motion';
-import { seedPreferences, signIn } from './support/display';
+import { allColours, contrastRatio, decodePng, inkOn, luminance } from './support/contrast';
+import { gear, seedPreferences, settingsSheet, signIn } from './support/display';
 import { expect, test } from './support/fixtures';
 import { DEMO } from './support/local-backend';
 
@@ -104,4 +105,40 @@ test('the screen saver stays wholly on screen at the model’s places, before an
     before!,
   );
   await expectOnScreenAtTheModelsPlaces(page);
+});
+
+test('over the screen saver the gear is dim and without its disc, and still opens the settings', async ({
+  page,
+  clock,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.clock.install();
+  await seedPreferences(page, {
+    [pairingKeys.storeId]: DEMO.storeId,
+    [pairingKeys.tillId]: DEMO.tillId,
+    [pairingKeys.shopName]: 'Corner Shop',
+  });
+  await page.goto('/');
+  await signIn(page, DEMO);
+  await expect(page.getByTestId('welcome-view')).toBeVisible();
+  const brightest = async () => {
+    const shot = decodePng(await gear(page).screenshot({ animations: 'disabled' }));
+    return Math.max(...allColours(shot).map(luminance));
+  };
+  // On the welcome colour the gear sits on its light disc.
+  expect(await brightest()).toBeGreaterThan(0.13);
+
+  await clock.advance(310_000);
+  await expect(page.getByTestId('screen-saver-view')).toBeVisible();
+  await page.mouse.move(640, 700);
+  // Nothing brighter than its dim grey (#616161, luminance 0.12): no disc, no full-strength icon.
+  expect(await brightest()).toBeLessThan(0.13);
+  const shot = decodePng(await gear(page).screenshot({ animations: 'disabled' }));
+  const ink = inkOn(allColours(shot), [0, 0, 0]);
+  expect(contrastRatio(ink, [0, 0, 0])).toBeGreaterThanOrEqual(3);
+
+  await gear(page).focus();
+  await expect(gear(page)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(settingsSheet(page)).toBeVisible();
 });

@@ -3,7 +3,7 @@ import { pairingScreen, signIn, signInScreen } from './support/display';
 import { expect, test } from './support/fixtures';
 
 test.describe('sign-in', () => {
-  test('a wrong password shows the service message; the right one opens the pairing screen', async ({
+  test('a wrong password is told in plain words; the right one opens the pairing screen', async ({
     page,
   }) => {
     await page.goto('/');
@@ -11,9 +11,9 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Customer Display', { exact: true })).toBeVisible();
 
     await signIn(page, { email: DEMO.email, password: 'not-the-password' });
-    // The service's own words, e.g. "Firebase: Error (auth/wrong-password)."
-    const error = page.getByText(/auth\//);
-    await expect(error).toBeVisible();
+    const error = page.getByRole('alert');
+    await expect(error).toHaveText('Wrong email or password. Check both and try again.');
+    await expect(page.getByText(/auth\//)).toHaveCount(0);
     await expect(pairingScreen(page)).toBeHidden();
     // The fields keep their content and the button works again.
     await expect(page.getByLabel('Store email')).toHaveValue(DEMO.email);

@@ -27,6 +27,23 @@ async function cutOnBothWidths(page: Page, where: string): Promise<string[]> {
   return found;
 }
 
+/** A one-word title that breaks would leave its ellipsis on a line of its own. */
+async function brokenTitleOnBothWidths(page: Page, where: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const [name, size] of sizes) {
+    await page.setViewportSize(size);
+    await settle(page);
+    const lines = await page.getByTestId('payment-title').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    });
+    if (lines !== 1) found.push(`${where} (${name}): the title takes ${lines} lines`);
+  }
+  await page.setViewportSize(wide);
+  return found;
+}
+
 for (const theme of themes) {
   test(`no cut text on any screen at 175 % in the ${theme} theme`, async ({
     page,
@@ -43,6 +60,8 @@ for (const theme of themes) {
       scale: 1.75,
       visit: async (screen) => {
         cut.push(...(await cutOnBothWidths(page, screen)));
+        if (screen === 'payment-processing')
+          cut.push(...(await brokenTitleOnBothWidths(page, screen)));
       },
     });
     expect(cut).toEqual([]);

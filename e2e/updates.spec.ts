@@ -121,3 +121,16 @@ test('"Check for updates" gives each of its three outcomes', async ({ page }) =>
     .click();
   await expect.poll(() => loads.count).toBe(1);
 });
+
+test('the test channel is read once the preference is set in the page storage and the page reloaded', async ({
+  page,
+}) => {
+  await publish({ edition: 'web', channel: 'test', build: releaseTarget.build + 5 });
+  await page.goto('/');
+  await expect(page.getByText('Sign in with your store account to begin.')).toBeVisible();
+  await expect(updateBar(page)).toHaveCount(0);
+  // What the README tells staff to run in the display's console.
+  await page.evaluate(() => localStorage.setItem('quillaro.tavrin_receive_test_builds', 'true'));
+  await page.reload();
+  await expect(updateBar(page)).toHaveText(/A new version is available\.\s*Refresh$/);
+});

@@ -83,6 +83,45 @@ test('"Update" shows the spinner and a rising percentage, then hands the file ov
   }
 });
 
+test('the strip keeps its height while a download runs, so the page under it does not jump', async ({
+  page,
+}) => {
+  const slow = await serveSlowly(new Uint8Array(1_000_000).fill(1), 500_000);
+  try {
+    await publish({ edition: 'android', build: installed + 1, installer: { url: slow.url } });
+    const cases = [
+      { scale: 1, size: { width: 1280, height: 800 } },
+      { scale: 1.75, size: { width: 420, height: 860 } },
+    ];
+    await page.goto('/');
+    for (const { scale, size } of cases) {
+      await page.setViewportSize(size);
+      await page.evaluate(
+        (s) => localStorage.setItem('quillaro.display_text_scale', s),
+        `${scale}`,
+      );
+      await page.reload();
+      const bar = updateBar(page);
+      const update = bar.getByRole('button', { name: 'Update' });
+      await expect(update).toBeVisible();
+      const height = async () => (await bar.boundingBox())!.height;
+      const before = await height();
+      const download = page.waitForEvent('download');
+      await update.click();
+      await expect(bar.getByTestId('update-progress')).toBeVisible();
+      const during = await height();
+      console.log(
+        `update strip at ${scale * 100} %, ${size.width} wide: ${before} px, ${during} px during the download`,
+      );
+      expect(during).toBe(before);
+      await download;
+      await expect(update).toBeVisible();
+    }
+  } finally {
+    await slow.close();
+  }
+});
+
 test('without an announced size the percentage stays at 0 % until the end', async ({ page }) => {
   const slow = await serveSlowly(new Uint8Array(600_000).fill(1), 400_000, { announce: false });
   try {

@@ -24,6 +24,7 @@ export const narrow = { width: 420, height: 860 };
 export const screenNames = [
   'sign-in',
   'sign-in-error',
+  'sign-in-wrong-password',
   'pairing',
   'pair-dialog',
   'pairing-error',
@@ -37,6 +38,7 @@ export const screenNames = [
   'selling-40-lines-autofit',
   'selling-email-sending',
   'selling-email-sent',
+  'selling-email-change',
   'link-offline',
   'link-offline-settings',
   'payment-present-card',
@@ -44,6 +46,7 @@ export const screenNames = [
   'payment-approved',
   'paid',
   'paid-printing',
+  'paid-printed',
   'screen-saver',
 ] as const;
 export type ScreenName = (typeof screenNames)[number];
@@ -94,6 +97,9 @@ export async function tourEveryScreen({ page, till, clock, theme, scale, visit }
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByText('Enter your store email and password.')).toBeVisible();
   await stop('sign-in-error');
+  await signIn(page, { email: DEMO.email, password: 'not-the-password' });
+  await expect(page.getByRole('alert')).toHaveText(/^Wrong email or password/);
+  await stop('sign-in-wrong-password');
 
   await signIn(page, DEMO);
   await expect(pairingScreen(page)).toBeVisible();
@@ -169,6 +175,11 @@ export async function tourEveryScreen({ page, till, clock, theme, scale, visit }
   );
   await stop('selling-email-sent');
   await page.unroute(writeChannel);
+  await page.getByRole('button', { name: 'Change email address' }).click();
+  await expect(page.getByTestId('email-field').getByRole('textbox')).toHaveValue('ada@example.com');
+  await stop('selling-email-change');
+  await page.getByRole('button', { name: 'Email me' }).click();
+  await expect(page.getByTestId('email-confirm-text')).toBeVisible();
 
   // No network: after 5 s the cart gives way to welcome, and staff see the mark by the gear.
   await page.context().setOffline(true);
@@ -201,6 +212,11 @@ export async function tourEveryScreen({ page, till, clock, theme, scale, visit }
   await page.getByRole('button', { name: 'Print my receipt' }).click();
   await expect(page.getByTestId('print-status')).toContainText('Printing at the counter…');
   await stop('paid-printing');
+  await till.sim.markPrintFulfilled();
+  await expect(page.getByTestId('print-status')).toContainText(
+    'Your receipt is ready at the counter.',
+  );
+  await stop('paid-printed');
 
   await till.sim.toIdle();
   await expect(welcome).toBeVisible();

@@ -16,7 +16,7 @@ export function createFirebaseAuthClient(auth: () => Auth): AuthPort {
       try {
         await signInWithEmailAndPassword(auth(), email, password);
       } catch (error) {
-        // The sign-in screen shows the service's own message, so keep it as it came.
+        // The code picks the sign-in screen's words; the message is kept as it came.
         if (error instanceof FirebaseError && error.code.startsWith('auth/')) {
           throw new AuthServiceError(error.code, error.message);
         }

@@ -52,6 +52,8 @@ export interface LinkStatus {
   readonly link: LinkState;
   /** Another tab of this browser holds the database's offline copy; this one keeps none. */
   readonly otherTab: boolean;
+  /** The server says the till's document does not exist: the till has written nothing yet. */
+  readonly noTillDocument?: boolean;
 }
 
 /** Delay before the n-th listen after n failures in a row (n ≥ 1). */
@@ -98,7 +100,7 @@ export function linkReasons(status: LinkStatus): string[] {
       lines.push('Connecting to the till…');
       break;
     case 'live':
-      lines.push('Connected to the till.');
+      lines.push(status.noTillDocument ? "The till hasn't started yet." : 'Connected to the till.');
       break;
     case 'offline':
       lines.push(

@@ -48,6 +48,8 @@ export interface LocalRequest {
   readonly phase: 'sending' | 'sent' | 'failed';
   /** The address sent (e-mail requests). */
   readonly email?: string;
+  /** The request's id (print requests), to know the till's answer to this very one. */
+  readonly id?: string;
 }
 
 export interface SaleRequests {
@@ -102,6 +104,22 @@ export function printPhase(
   if (_printOfSale(confirmed, sale)) return 'sent';
   if (_printOfSale(latest, sale)) return 'sending';
   return local?.phase ?? 'none';
+}
+
+/**
+ * Whether the till has printed this sale's receipt: "fulfilledAt" later than the request's own
+ * "requestedAt" (a new request leaves the last one's "fulfilledAt" in place). The request is the
+ * one this display made, by its id, or after a reload the one written for this sale.
+ */
+export function printFulfilled(
+  sale: SaleRef,
+  local: LocalRequest | undefined,
+  latest: PosLiveSession | null,
+): boolean {
+  const request = latest?.printRequest;
+  if (!request?.requestedAt || !request.fulfilledAt) return false;
+  if (request.fulfilledAt.getTime() <= request.requestedAt.getTime()) return false;
+  return local?.id !== undefined ? request.id === local.id : _printOfSale(latest, sale);
 }
 
 /**

@@ -133,6 +133,8 @@ export class LiveFeed implements LiveFeedApi {
   private _lastUpdatedAt: number | null = null;
   /** The quickest arrival since the link was set up: monotonic time minus "updatedAt". */
   private _quickestArrival: number | null = null;
+  /** The last state read had no document (an unreadable one exists). */
+  private _noDocument = false;
   private readonly _nextPrintId: () => string;
 
   constructor(
@@ -338,7 +340,7 @@ export class LiveFeed implements LiveFeedApi {
     const phase = printPhase(sale, s.requests.print, s.session, s.confirmed);
     if (phase === 'sending' || phase === 'sent') return;
     const id = this._nextPrintId();
-    this._send(sale, 'print', {}, () => this._client.requestPrint(id, sale.sessionId));
+    this._send(sale, 'print', { id }, () => this._client.requestPrint(id, sale.sessionId));
   }
 
   // --- requests ---
@@ -408,6 +410,7 @@ export class LiveFeed implements LiveFeedApi {
 
   private _onState(doc: LiveDocState): void {
     const before = this._state.value;
+    this._noDocument = doc.session === null;
     this._tracker = trackSale(this._tracker, doc.session);
     const sale = this._tracker.sale;
     const sameSale = before.sale?.key === sale?.key;
@@ -472,6 +475,7 @@ export class LiveFeed implements LiveFeedApi {
 
   private _onUnreadable(): void {
     // No record: the customer sees the welcome view; the sale and its requests stay known.
+    this._noDocument = false;
     this._publish({ ...this._state.value, session: null });
   }
 
@@ -560,7 +564,9 @@ export class LiveFeed implements LiveFeedApi {
   private _publishStatus(): void {
     const link = this._state.value.link;
     const otherTab = this._deps.otherTabOpen.value;
+    const noTillDocument = link.kind === 'live' && this._noDocument;
     const s = this._status.value;
-    if (s.link !== link || s.otherTab !== otherTab) this._status.set({ link, otherTab });
+    if (s.link !== link || s.otherTab !== otherTab || !!s.noTillDocument !== noTillDocument)
+      this._status.set({ link, otherTab, noTillDocument });
   }
 }

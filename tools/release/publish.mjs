@@ -1,5 +1,6 @@
 // Publishes a release to the local static host's storage path, where the display reads its
-// manifests: `node tools/release/publish.mjs --help`. Node built-ins only.
+// manifests: `npx tsx tools/release/publish.mjs --help` (tsx: the env-file reader it imports is
+// TypeScript).
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
@@ -127,7 +128,10 @@ export function serveSlowly(bytes, bytesPerSecond, { announce = true } = {}) {
 
 const help = `Publishes a newer release to the local static host (run \`npm start\` first).
 
-  node tools/release/publish.mjs [options]
+  npx tsx tools/release/publish.mjs [options]
+
+  The static host is VITE_STORAGE_REST_HOST from the environment, else from the env file: on
+  moved ports give it the same value as the local run.
 
   --edition web|android   which build number the manifest carries (default web)
   --channel normal|test   which manifest (default normal; the display reads the test one only

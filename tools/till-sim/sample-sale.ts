@@ -1,5 +1,5 @@
 // Sample lines and a scripted sale for the till page; images come from the local static host.
-import type { TillLineInput, TillSimulator } from './till-sim';
+import type { TillLineInput, TillSimulator, TillState } from './till-sim';
 
 export function sampleLines(imageHost: string) {
   const img = (name: string) => (imageHost ? `${imageHost}/products/${name}.svg` : undefined);
@@ -73,4 +73,27 @@ export function scriptedSale(imageHost: string): SaleStep[] {
     { label: 'Paid, with receipt', run: (s) => paidWithReceipt(s) },
     { label: 'Back to idle', run: (s) => s.toIdle() },
   ];
+}
+
+/**
+ * Which step of `scriptedSale` comes next, read from what the till holds now, so the hint
+ * follows whatever was done, by this button or by any other.
+ */
+export function nextScriptedStep(state: TillState | null): number {
+  if (!state) return 0;
+  switch (state.status) {
+    case 'idle':
+      return 0;
+    case 'selling':
+      if (state.lines.length < 3) return 1 + state.lines.length;
+      if (state.discountPence === 0) return 4;
+      if (state.customerName === null) return 5;
+      return 6;
+    case 'payment':
+      if (state.paymentStage === 'present_card') return 7;
+      if (state.paymentStage === 'processing') return 8;
+      return 9;
+    case 'paid':
+      return 10;
+  }
 }

@@ -61,6 +61,8 @@ export interface DisplayWrites {
   exists: boolean;
   displaySeenAt: Date | null;
   customerEmail: string | null;
+  /** The sale the address was written for. */
+  customerEmailSessionId: string | null;
   printRequest: PrintRequestSeen | null;
 }
 
@@ -127,7 +129,14 @@ const isMap = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Timestamp);
 
 function readDisplayWrites(data: WireWrite<LiveDocumentWire> | undefined): DisplayWrites {
-  if (!data) return { exists: false, displaySeenAt: null, customerEmail: null, printRequest: null };
+  if (!data)
+    return {
+      exists: false,
+      displaySeenAt: null,
+      customerEmail: null,
+      customerEmailSessionId: null,
+      printRequest: null,
+    };
   const pr: WireWrite<PrintRequestWire> | null = isMap(data.printRequest)
     ? data.printRequest
     : null;
@@ -135,6 +144,8 @@ function readDisplayWrites(data: WireWrite<LiveDocumentWire> | undefined): Displ
     exists: true,
     displaySeenAt: dateOf(data.displaySeenAt),
     customerEmail: typeof data.customerEmail === 'string' ? data.customerEmail : null,
+    customerEmailSessionId:
+      typeof data.customerEmailSessionId === 'string' ? data.customerEmailSessionId : null,
     printRequest: pr && {
       id: typeof pr.id === 'string' ? pr.id : null,
       requestedAt: dateOf(pr.requestedAt),

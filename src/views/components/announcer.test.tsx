@@ -8,7 +8,7 @@ import {
 } from './announcer';
 
 function setup() {
-  let api: Announcer = { announce: () => {} };
+  let api: Announcer = { announce: () => {}, clear: () => {} };
   function Grab() {
     api = useAnnouncer();
     return null;
@@ -23,6 +23,7 @@ function setup() {
   const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
   return {
     say: (topic: string, text: string) => act(() => api.announce(topic, text)),
+    clear: () => act(() => api.clear()),
     said,
     advance,
     region,
@@ -72,5 +73,16 @@ describe('the announcer', () => {
     advance(announceWindowMs);
     expect(said()).toBe('Printing at the counter…');
     expect(region.firstElementChild).not.toBe(first);
+  });
+
+  it('clear empties the region and drops what was waiting to be said', () => {
+    const { say, clear, said, advance } = setup();
+    say('print', 'Printing at the counter…');
+    advance(announceGatherMs);
+    say('total', 'Total £4.30');
+    clear();
+    expect(said()).toBe('');
+    advance(announceWindowMs);
+    expect(said()).toBe('');
   });
 });

@@ -24,9 +24,11 @@ export type AnnounceTopic = string;
 
 export interface Announcer {
   announce(topic: AnnounceTopic, text: string): void;
+  /** Empties the region and drops what is waiting: nothing of a sale is read over another screen. */
+  clear(): void;
 }
 
-const noAnnouncer: Announcer = { announce: () => {} };
+const noAnnouncer: Announcer = { announce: () => {}, clear: () => {} };
 const AnnouncerContext = createContext<Announcer>(noAnnouncer);
 
 /** The display's one polite live region; views feed it through `useAnnounce`. */
@@ -72,6 +74,12 @@ export function AnnouncerProvider({ children }: { children?: ReactNode }) {
         const now = Date.now();
         const at = Math.max(now + announceGatherMs, lastAt.current + announceWindowMs);
         timer.current = setTimeout(flush, at - now);
+      },
+      clear() {
+        pending.current.clear();
+        if (timer.current !== null) clearTimeout(timer.current);
+        timer.current = null;
+        setMessage(null);
       },
     };
   }, []);

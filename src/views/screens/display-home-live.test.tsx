@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryLiveSessionClient } from '../../data/memory/memory-live-session-client';
 import { createMemoryPreferences } from '../../platform/memory/memory-preferences';
-import { LiveSessionFormatError } from '../../model/pos-live-models';
+import { LiveSessionFormatError, PrintRequest } from '../../model/pos-live-models';
 import { pairingKeys } from '../../model/stored-pairing';
 import {
   liveSession,
@@ -91,6 +91,33 @@ describe('each sale has its own requests', () => {
     expect(client.printRequests.map((p) => p.saleId)).toEqual(['sale-a']);
   });
 
+  it('lets the customer change a sent address: the field comes back with it, the new one replaces it', async () => {
+    const { client } = await show();
+    push(client, sale('sale-a'));
+    typeEmail('ada@exmaple.com');
+    pressEmailMe();
+    await settle();
+    fireEvent.click(screen.getByTestId('email-change'));
+    expect(emailField().value).toBe('ada@exmaple.com');
+    expect(document.activeElement).toBe(emailField());
+    typeEmail(' ada@example.com ');
+    pressEmailMe();
+    await settle();
+    expect(screen.getByText("We'll email your receipt when you've paid.")).toBeInTheDocument();
+    expect(client.customerEmails).toEqual([
+      { email: 'ada@exmaple.com', saleId: 'sale-a' },
+      { email: 'ada@example.com', saleId: 'sale-a' },
+    ]);
+    // Emptied, the field sends nothing and the address already sent stands.
+    fireEvent.click(screen.getByTestId('email-change'));
+    typeEmail('  ');
+    pressEmailMe();
+    await settle();
+    expect(client.customerEmails).toHaveLength(2);
+    // jsdom keeps the focus of a removed shadow root, which breaks `:focus-within` later on.
+    (emailField().shadowRoot!.activeElement as HTMLElement).blur();
+  });
+
   it('shows a pending address as sending and confirms it only once the server accepts', async () => {
     const { client } = await show();
     client.holdWrites = true;
@@ -166,6 +193,36 @@ describe('each sale has its own requests', () => {
     const { client } = await show();
     push(client, paidSale('sale-a', { printRequest: printRequestFor('sale-a') }));
     expect(screen.queryByTestId('print-button')).toBeNull();
+    expect(screen.getByTestId('print-status')).toHaveTextContent('Printing at the counter…');
+  });
+
+  it.each([
+    ['the till marks it printed', 'sale-a', +1, 'Your receipt is ready at the counter.'],
+    ['a till without sale ids marks it printed', null, +1, 'Your receipt is ready at the counter.'],
+    ["only the last request's mark stands", 'sale-a', -1, 'Printing at the counter…'],
+  ])('after a print request, when %s: %s', async (_case, saleId, fulfilledAfter, shown) => {
+    const { client } = await show();
+    push(client, paidSale(saleId));
+    fireEvent.click(screen.getByTestId('print-button'));
+    await settle();
+    const { id } = client.printRequests[0]!;
+    const requestedAt = new Date();
+    const fulfilledAt = new Date(requestedAt.getTime() + fulfilledAfter * 1000);
+    push(
+      client,
+      paidSale(saleId, { printRequest: new PrintRequest(id, requestedAt, fulfilledAt, saleId) }),
+    );
+    expect(screen.getByTestId('print-status')).toHaveTextContent(shown);
+  });
+
+  it("does not take another request's mark for this one", async () => {
+    const { client } = await show();
+    push(client, paidSale(null));
+    fireEvent.click(screen.getByTestId('print-button'));
+    await settle();
+    const at = new Date();
+    const other = new PrintRequest('someone-else', at, new Date(at.getTime() + 1000), null);
+    push(client, paidSale(null, { printRequest: other }));
     expect(screen.getByTestId('print-status')).toHaveTextContent('Printing at the counter…');
   });
 
@@ -296,6 +353,23 @@ describe('the link is never shown as live when it is not', () => {
     await settle();
     push(client, paidSale('sale-a', { updatedAt: new Date(Date.now() - 61_000) }));
     expect(screen.getByTestId('paid-view')).toBeInTheDocument();
+  });
+
+  it('names a till that has written nothing yet, and the link once it has', async () => {
+    const { client } = await show();
+    const reason = () => within(screen.getByTestId('settings-sheet')).getByTestId('link-reason');
+    push(client, null, { fromCache: true });
+    fireEvent.click(screen.getByTitle('Display settings'));
+    await settle();
+    // Only the cache's word for it: still connecting, not yet a missing till.
+    expect(reason()).toHaveTextContent('Connecting to the till…');
+    push(client, null);
+    expect(reason()).toHaveTextContent("The till hasn't started yet.");
+    expect(linkMark()).toBeNull();
+    push(client, sale('sale-a'));
+    expect(reason()).toHaveTextContent('Connected to the till.');
+    act(() => client.pushUnreadable(new LiveSessionFormatError('status', 'expected text')));
+    expect(reason()).toHaveTextContent('Connected to the till.');
   });
 
   it('tells staff when another tab of this browser holds the display', async () => {

@@ -2,7 +2,12 @@ import { useCallback, useEffect } from 'react';
 import { DisplayMode, modeFor } from '../../model/display-mode';
 import { showsSale } from '../../model/live-link';
 import { buildBranding } from '../../model/pos-display-branding';
-import { emailPhase, printPhase, receiptEmailConfirmed } from '../../model/sale-requests';
+import {
+  emailPhase,
+  printFulfilled,
+  printPhase,
+  receiptEmailConfirmed,
+} from '../../model/sale-requests';
 import type { LiveFeedApi } from '../../services/live-feed';
 import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
@@ -70,6 +75,7 @@ export function LiveDisplay({
         email: emailPhase(sale, requests.email, state.session, state.confirmed),
         emailText: requests.email?.email,
         print: printPhase(sale, requests.print, state.session, state.confirmed),
+        printReady: printFulfilled(sale, requests.print, state.session),
         receiptByEmail: receiptEmailConfirmed(state.confirmed),
       }
     : { email: 'none', print: 'none', receiptByEmail: false };

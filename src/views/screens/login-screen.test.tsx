@@ -95,13 +95,13 @@ describe('LoginScreen', () => {
 
   it.each([
     [
-      'the service message word for word',
+      'plain words for a wrong password, not the SDK message',
       new AuthServiceError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'),
-      'Firebase: Error (auth/wrong-password).',
+      'Wrong email or password. Check both and try again.',
     ],
     [
-      '"Sign-in failed." when the service gives no message',
-      new AuthServiceError('auth/internal-error', ''),
+      '"Sign-in failed." for a refusal it has no words for',
+      new AuthServiceError('auth/internal-error', 'Firebase: Error (auth/internal-error).'),
       'Sign-in failed.',
     ],
     [
@@ -128,15 +128,15 @@ describe('LoginScreen', () => {
 
   it('while busy: button disabled with a progress, fields editable; the old error stays while typing and goes when the next request starts', async () => {
     const { env, email, password, button } = await setup();
-    env.auth.signInImpl = () =>
-      Promise.reject(new AuthServiceError('auth/invalid-credential', 'Wrong password.'));
+    env.auth.signInImpl = () => Promise.reject(new AuthServiceError('auth/invalid-credential', ''));
     await type(email, 'shop@example.com');
     await type(password, 'bad');
     fireEvent.click(button());
-    await waitFor(() => expect(errorText()).toBe('Wrong password.'));
+    const wrong = 'Wrong email or password. Check both and try again.';
+    await waitFor(() => expect(errorText()).toBe(wrong));
 
     await type(password, 'better');
-    expect(errorText()).toBe('Wrong password.');
+    expect(errorText()).toBe(wrong);
 
     const answer = deferred();
     env.auth.signInImpl = () => answer.promise;
@@ -166,10 +166,10 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(button().disabled).toBe(true));
     enter(password);
     await waitFor(() => expect(env.auth.signInCalls).toHaveLength(2));
-    await act(async () => first.reject(new AuthServiceError('x', 'First refused.')));
-    expect(errorText()).toBe('First refused.');
-    await act(async () => second.reject(new AuthServiceError('x', 'Second refused.')));
-    expect(errorText()).toBe('Second refused.');
+    await act(async () => first.reject(new AuthServiceError('auth/user-disabled', '')));
+    expect(errorText()).toMatch(/turned off/);
+    await act(async () => second.reject(new AuthServiceError('auth/too-many-requests', '')));
+    expect(errorText()).toMatch(/Too many attempts/);
     expect(button().disabled).toBe(false);
   });
 });

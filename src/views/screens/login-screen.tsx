@@ -2,7 +2,7 @@ import '@material/web/button/filled-button.js';
 import '@material/web/progress/circular-progress.js';
 import '@material/web/textfield/outlined-text-field.js';
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { AuthServiceError } from '../../model/auth-service-error';
+import { AuthServiceError, authErrorText, signInFailedText } from '../../model/auth-service-error';
 import { useAppEnv } from '../shell/app-env';
 import { Icon } from '../components/icon';
 import './login-screen.css';
@@ -14,7 +14,7 @@ export const loginTexts = {
   passwordLabel: 'Password',
   signIn: 'Sign in',
   missingFields: 'Enter your store email and password.',
-  failed: 'Sign-in failed.',
+  failed: signInFailedText,
   failedPrefix: 'Sign-in failed: ',
 } as const;
 
@@ -23,9 +23,9 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-/** The message for a failed sign-in: the service's own words, or the failure's description. */
+/** The message for a failed sign-in: the service's refusal in plain words, or the failure's description. */
 export function signInErrorText(error: unknown): string {
-  if (error instanceof AuthServiceError) return error.serviceMessage || loginTexts.failed;
+  if (error instanceof AuthServiceError) return authErrorText(error.code);
   return loginTexts.failedPrefix + describe(error);
 }
 

@@ -26,6 +26,8 @@ export interface CustomerRequests {
   /** The address last sent for this sale, to offer again after a refusal. */
   readonly emailText?: string;
   readonly print: RequestPhase;
+  /** The till has printed the receipt asked for. */
+  readonly printReady?: boolean;
   /** The server holds an address for this sale: the thank-you view may say a receipt is coming. */
   readonly receiptByEmail: boolean;
 }
@@ -139,6 +141,7 @@ function ViewFor({
           key={key}
           session={session!}
           print={requests.print}
+          printReady={requests.printReady}
           receiptByEmail={requests.receiptByEmail}
           onRequestPrint={props.onRequestPrint}
         />

@@ -1,4 +1,5 @@
 import '@material/web/button/filled-button.js';
+import '@material/web/button/text-button.js';
 import '@material/web/progress/circular-progress.js';
 import '@material/web/textfield/outlined-text-field.js';
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
@@ -18,6 +19,8 @@ export interface EmailAreaProps {
   problem?: string | null;
   onTextChange(text: string): void;
   onSubmit(): void;
+  /** Offers the field again, to correct the address sent. */
+  onChangeAddress?(): void;
 }
 
 export const emailHint = 'name@example.com';
@@ -32,9 +35,12 @@ export function EmailArea({
   problem = null,
   onTextChange,
   onSubmit,
+  onChangeAddress,
 }: EmailAreaProps) {
   const area = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLElement>(null);
+  const field = useRef<HTMLElement>(null);
+  const focusField = useRef(false);
   // The field and button give way to the sending line and the confirmation; focus in them moves
   // on with each, and back to the button when the address was not taken.
   const focusFollows = useRef(false);
@@ -46,6 +52,17 @@ export function EmailArea({
   useEffect(() => {
     if (failed && focusFollows.current) button.current?.focus();
   }, [failed]);
+  const editing = phase === 'none' || failed;
+  useEffect(() => {
+    if (editing && focusField.current) field.current?.focus();
+    focusField.current = false;
+  }, [editing]);
+  const changeAddress = onChangeAddress
+    ? () => {
+        focusField.current = true;
+        onChangeAddress();
+      }
+    : undefined;
 
   if (cartCustomerEmail)
     return (
@@ -60,7 +77,11 @@ export function EmailArea({
     );
   if (phase === 'sent')
     return (
-      <EmailConfirm text="We'll email your receipt when you've paid." takeFocus={focusFollows} />
+      <EmailConfirm
+        text="We'll email your receipt when you've paid."
+        takeFocus={focusFollows}
+        onChangeAddress={changeAddress}
+      />
     );
   if (phase === 'sending') return <EmailSending takeFocus={focusFollows} />;
 
@@ -81,6 +102,7 @@ export function EmailArea({
           style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginTop: 4 }}
         >
           <md-outlined-text-field
+            ref={field}
             data-testid="email-field"
             aria-label={emailLabel}
             placeholder={emailHint}
@@ -155,10 +177,12 @@ export function EmailConfirm({
   text,
   shown,
   takeFocus,
+  onChangeAddress,
 }: {
   text: string;
   shown?: ReactNode;
   takeFocus?: FocusFlag;
+  onChangeAddress?: () => void;
 }) {
   const self = useTakeFocus(takeFocus);
   useAnnounce('email', text);
@@ -183,6 +207,16 @@ export function EmailConfirm({
       >
         {shown ?? text}
       </span>
+      {onChangeAddress ? (
+        <md-text-button
+          data-testid="email-change"
+          aria-label="Change email address"
+          onClick={onChangeAddress}
+          style={changeButton}
+        >
+          Change
+        </md-text-button>
+      ) : null}
     </div>
   );
 }
@@ -205,3 +239,10 @@ const denseField = {
 } as CSSProperties;
 
 const customerButton = { '--md-filled-button-container-height': '48px' } as CSSProperties;
+
+const changeButton = {
+  '--md-text-button-container-height': '48px',
+  flex: 'none',
+  minWidth: 48,
+  marginLeft: 8,
+} as CSSProperties;

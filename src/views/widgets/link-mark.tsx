@@ -44,7 +44,7 @@ export function LinkReasons({ status }: { status: ReadonlyObservable<LinkStatus>
       style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '4px 16px 8px' }}
     >
       <Icon
-        name={marked ? 'cloud_off' : 'cloud_done'}
+        name={marked ? 'cloud_off' : s.noTillDocument ? 'hourglass_top' : 'cloud_done'}
         size={20}
         color={marked ? sysColor('error') : sysColor('primary')}
       />

@@ -13,6 +13,8 @@ export interface PaidViewProps {
   session: PosLiveSession;
   /** This sale's print request: one per sale, shown as printing once the server has it. */
   print?: RequestPhase;
+  /** The till has marked that print request fulfilled. */
+  printReady?: boolean;
   /** The server holds the customer's address for this sale. */
   receiptByEmail?: boolean;
   onRequestPrint: () => unknown;
@@ -22,6 +24,7 @@ export const thanksText = 'Thank you!';
 export const successText = 'Your payment was successful.';
 export const emailOnItsWayText = 'A receipt is on its way to your email.';
 export const printingText = 'Printing at the counter…';
+export const printReadyText = 'Your receipt is ready at the counter.';
 
 const printLabel: Record<RequestPhase, string> = {
   none: 'Print my receipt',
@@ -33,6 +36,7 @@ const printLabel: Record<RequestPhase, string> = {
 export function PaidView({
   session,
   print = 'none',
+  printReady = false,
   receiptByEmail = false,
   onRequestPrint,
 }: PaidViewProps) {
@@ -61,7 +65,8 @@ export function PaidView({
     'paid',
     joinAnnouncement([thanksText, successText, receiptByEmail ? emailOnItsWayText : null]),
   );
-  useAnnounce('print', asked ? printLabel[print] : null);
+  const printStatusText = printReady ? printReadyText : printLabel[print];
+  useAnnounce('print', asked ? printStatusText : null);
 
   const qr = useQrMatrix(session.receipt?.orderStatusUrl);
   const muted = { color: sysColor('on-surface-variant') };
@@ -148,8 +153,8 @@ export function PaidView({
             tabIndex={-1}
             style={printStatus}
           >
-            <Icon name="print" size={18} />
-            <span>{printLabel[print]}</span>
+            <Icon name={printReady ? 'check_circle' : 'print'} size={18} />
+            <span>{printStatusText}</span>
           </div>
         ) : (
           <md-filled-button

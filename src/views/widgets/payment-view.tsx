@@ -65,14 +65,17 @@ export function PaymentView({ session }: { session: PosLiveSession }) {
         textAlign: 'center',
         background: sysColor('surface'),
         color: sysColor('on-surface'),
+        containerType: 'inline-size',
       }}
     >
       <Icon name={c.icon} size={96} color={sysColor('primary')} />
       <h1
         data-testid="payment-title"
-        // One long word ("Processing…") breaks rather than running off a narrow screen.
+        // One long word ("Processing…") keeps its ellipsis: on a narrow screen at the largest
+        // text the title shrinks to fit the width; breaking is the last resort.
         style={{
           ...typeStyle('display-small'),
+          fontSize: 'min(var(--md-sys-typescale-display-small-size), 15cqi)',
           fontWeight: 700,
           margin: '24px 0 0',
           overflowWrap: 'break-word',

@@ -33,6 +33,7 @@ export function ScreenSaverView({ branding }: { branding: PosDisplayBranding }) 
   return (
     <div
       ref={areaRef}
+      className="screen-saver"
       data-testid="screen-saver-view"
       style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#000000' }}
     >

@@ -39,6 +39,8 @@ export function SellingView({
   // Lives as long as this view (one sale): survives new snapshots and auto-fit switches.
   const [emailText, setEmailText] = useState(sentEmail ?? '');
   const [emailProblem, setEmailProblem] = useState<EmailProblem | null>(null);
+  // The customer is correcting an address already sent: the field is back, with that address.
+  const [changing, setChanging] = useState(false);
   const compact = useCompactLayout();
   const lines = [...session.items].reverse();
   useSaleAnnouncements(session);
@@ -48,11 +50,17 @@ export function SellingView({
     if (check.kind === 'empty') return;
     // A refused address is kept as typed, to be put right; nothing is sent.
     setEmailProblem(check.kind === 'refused' ? check.problem : null);
-    if (check.kind === 'ok') fireAndForget(() => onSubmitEmail(check.address));
+    if (check.kind !== 'ok') return;
+    fireAndForget(() => onSubmitEmail(check.address));
+    setChanging(false);
   };
   const changeEmail = (text: string) => {
     setEmailText(text);
     setEmailProblem(null);
+  };
+  const changeAddress = () => {
+    setEmailText(sentEmail ?? emailText);
+    setChanging(true);
   };
 
   return (
@@ -104,11 +112,12 @@ export function SellingView({
         <div style={{ height: 16 }} />
         <EmailArea
           cartCustomerEmail={session.cartCustomerEmail}
-          phase={email}
+          phase={changing ? 'none' : email}
           text={emailText}
           problem={emailProblem && emailProblemText[emailProblem]}
           onTextChange={changeEmail}
           onSubmit={submitEmail}
+          onChangeAddress={changeAddress}
         />
       </footer>
     </div>

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { useAnnouncer } from '../components/announcer';
 import { NetworkImage } from '../components/network-image';
 import { argbToCss, type PosDisplayBranding } from '../../model/pos-display-branding';
 import { Icon } from '../components/icon';
@@ -6,6 +8,9 @@ import { TillText } from './till-text';
 
 /** Between sales: the shop's name and logo on the brand colour. */
 export function WelcomeView({ branding }: { branding: PosDisplayBranding }) {
+  // The last sale's words ("Printing at the counter…") must not be read over the welcome.
+  const { clear } = useAnnouncer();
+  useEffect(() => clear(), [clear]);
   return (
     <div
       data-testid="welcome-view"

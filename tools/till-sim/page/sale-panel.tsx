@@ -1,8 +1,7 @@
 // "Sale": the scripted sale one step at a time, the last action's outcome and the till's cart.
-import { useState } from 'react';
 import { money } from '../../../src/model/money';
 import { unitPenceOf } from '../../../src/model/pos-live-models';
-import type { SaleStep } from '../sample-sale';
+import { nextScriptedStep, type SaleStep } from '../sample-sale';
 import type { TillState } from '../till-sim';
 import { Section } from './till-ui';
 import type { TillSession } from './use-till-session';
@@ -45,9 +44,8 @@ export function SalePanel({
   session: TillSession;
   steps: readonly SaleStep[];
 }) {
-  const [step, setStep] = useState(0);
   const { act, lastAction, actionError, tillState } = session;
-  const nextStep = steps[step % steps.length]!;
+  const nextStep = steps[nextScriptedStep(tillState)]!;
   return (
     <Section title="Sale">
       <p>
@@ -56,10 +54,7 @@ export function SalePanel({
           className="primary"
           disabled={!act}
           data-testid="next-step"
-          onClick={() => {
-            setStep((n) => n + 1);
-            void act?.(nextStep.label, nextStep.run)();
-          }}
+          onClick={() => void act?.(nextStep.label, nextStep.run)()}
         >
           Next step: {nextStep.label}
         </button>
