@@ -61,7 +61,11 @@ test('"Update" shows the spinner and a rising percentage, then hands the file ov
   const bytes = new Uint8Array(size).map((_, i) => i % 251);
   const slow = await serveSlowly(bytes, 500_000);
   try {
-    await publish({ edition: 'android', build: installed + 1, installer: { url: slow.url } });
+    await publish({
+      edition: 'android',
+      build: installed + 1,
+      installer: { url: slow.url, bytes },
+    });
     await page.goto('/');
     const bar = updateBar(page);
     await expect(bar).toHaveText(/A new version is available to install\.\s*Update$/);
@@ -84,9 +88,14 @@ test('"Update" shows the spinner and a rising percentage, then hands the file ov
 });
 
 test('without an announced size the percentage stays at 0 % until the end', async ({ page }) => {
-  const slow = await serveSlowly(new Uint8Array(600_000).fill(1), 400_000, { announce: false });
+  const bytes = new Uint8Array(600_000).fill(1);
+  const slow = await serveSlowly(bytes, 400_000, { announce: false });
   try {
-    await publish({ edition: 'android', build: installed + 1, installer: { url: slow.url } });
+    await publish({
+      edition: 'android',
+      build: installed + 1,
+      installer: { url: slow.url, bytes },
+    });
     await page.goto('/');
     const bar = updateBar(page);
     const download = page.waitForEvent('download');
@@ -133,7 +142,7 @@ test('through the web plugins: earlier downloads go, other files stay; an empty 
     edition: 'android',
     build: installed + 1,
     installer: { size: 2048 },
-    sha256: 'wrong',
+    wrongSha256: true,
   });
   await page.reload();
   await updateBar(page).getByRole('button', { name: 'Update' }).click();
@@ -148,7 +157,6 @@ test('through the web plugins: earlier downloads go, other files stay; an empty 
     edition: 'android',
     build: installed + 1,
     installer: { size: 2048 },
-    sha256: 'right',
   });
   await page.reload();
   const download = page.waitForEvent('download');
