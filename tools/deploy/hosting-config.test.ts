@@ -26,9 +26,10 @@ const hosting = config.hosting as Hosting;
 
 // The Hosting emulator's own matcher (superstatic, inside firebase-tools).
 const fromHere = createRequire(import.meta.url);
-const superstatic = createRequire(fromHere.resolve('firebase-tools/package.json'))(
-  'superstatic/lib/utils/patterns',
-) as { configMatcher(path: string, rule: { source: string }): boolean };
+const fromTools = createRequire(fromHere.resolve('firebase-tools/package.json'));
+const superstatic = fromTools('superstatic/lib/utils/patterns') as {
+  configMatcher(path: string, rule: { source: string }): boolean;
+};
 
 const rewriteOf = (path: string) =>
   hosting.rewrites.find((r) => superstatic.configMatcher(path, r))?.destination ?? null;
@@ -69,11 +70,18 @@ describe('firebase.json', () => {
     expect(headerOf(path, 'Cache-Control')).toBe(cache);
   });
 
-  it('deploys the rules of the quenmar-eu database and of the release bucket', () => {
-    expect(JSON.parse(readFileSync(join(repoRoot, 'firebase.json'), 'utf8'))).toMatchObject({
+  it("deploys the rules of the quenmar-eu database and of the bucket, by the CLI's own schema", () => {
+    expect(config).toMatchObject({
       firestore: [{ database: 'quenmar-eu', rules: 'firestore.rules' }],
-      storage: [{ target: 'releases', rules: 'storage.rules' }],
+      storage: { rules: 'storage.rules' },
     });
+    const Ajv = fromTools('ajv') as new (o: object) => {
+      compile(schema: object): ((data: unknown) => boolean) & { errors?: unknown };
+    };
+    const validate = new Ajv({ strict: false, allowUnionTypes: true }).compile(
+      fromTools('firebase-tools/schema/firebase-config.json') as object,
+    );
+    expect(validate(config), JSON.stringify(validate.errors)).toBe(true);
   });
 });
 
