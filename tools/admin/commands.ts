@@ -9,7 +9,11 @@ import {
   tillCode,
 } from '../../src/model/customer-display-pairing';
 import { acceptedAddress } from '../../src/model/outside-address';
-import { liveDocumentPath, storeConfigPath } from '../../src/model/pos-live-wire';
+import {
+  liveDocumentPath,
+  storeConfigPath,
+  type StoreConfigWire,
+} from '../../src/model/pos-live-wire';
 import { CommandError, type AdminClients } from './target';
 
 export interface Output {
@@ -91,7 +95,8 @@ export async function createStore(clients: AdminClients, o: StoreCreate, out: Ou
   const ref = clients.db.doc(docPath(storeConfigPath(o.storeId)));
   // create() fails when the document exists, so two runs cannot overwrite each other.
   try {
-    await ref.create({ shopName: name, ...(o.logo ? { logoUrl: o.logo } : {}) });
+    const config: StoreConfigWire = { shopName: name, ...(o.logo ? { logoUrl: o.logo } : {}) };
+    await ref.create(config);
   } catch (e) {
     if ((e as { code?: number }).code === 6) {
       throw new CommandError(`The store "${o.storeId}" exists already.`);
