@@ -206,9 +206,9 @@ export async function changeClaim(
   checkClaims(next as StoreClaims);
   if (name === 'storeId' && o.value !== undefined) await requireStore(clients, o.value);
   await clients.auth.setCustomUserClaims(user.uid, next);
-  // A signed-in device keeps its old token for up to an hour otherwise.
-  await clients.auth.revokeRefreshTokens(user.uid);
-  out.line(`${o.email} now has claims ${JSON.stringify(next)}; its devices sign in again.`);
+  out.line(
+    `${o.email} now has claims ${JSON.stringify(next)} (signed-in devices within the hour).`,
+  );
 }
 
 export async function disableAccount(clients: AdminClients, email: string, out: Output) {
