@@ -1,6 +1,5 @@
 // The admin command end to end against the emulators: what it creates signs in and gets exactly
 // what the rules give its claims; bad input exits non-zero with one line and changes nothing.
-import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CollectionReference } from 'firebase-admin/firestore';
@@ -9,13 +8,27 @@ import { doc, getDoc, setDoc, updateDoc } from 'firebase/firestore';
 import { CustomerDisplayPairing, parseTypedCode } from '../../src/model/customer-display-pairing';
 import { liveDocumentPath } from '../../src/model/pos-live-wire';
 import { secondClient, uniqueId, type SecondClient } from '../../test/emulator';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { repoRoot } from '../local/backend/base';
 import { outputValue, runAdmin } from './run-admin';
+import { rowsToPng, terminalQrRows } from './terminal-qr';
 import { openAdmin, resolveTarget, type AdminClients } from './target';
 
 let admin: AdminClients;
 const clients: SecondClient[] = [];
 beforeAll(() => {
   admin = openAdmin(resolveTarget({ env: '.env.test' }));
+  // Under Node the reader gets its wasm from the package, not from a CDN.
+  const wasm = readFileSync(
+    join(repoRoot, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm'),
+  );
+  prepareZXingModule({
+    overrides: {
+      wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength),
+    },
+    fireImmediately: true,
+  });
 });
 afterAll(async () => {
   await Promise.all(clients.map((c) => c.close()));
@@ -136,8 +149,14 @@ describe('a shop set up with the admin command', () => {
       kind: 'pairing',
       pairing: new CustomerDisplayPairing(shop, 'front', ''),
     });
-    // The terminal QR code: block characters, one line per two rows of modules.
-    expect(out).toMatch(/[▀▄█]{7}/);
+    // The QR code in the terminal, read back into an image and decoded by the display's reader library.
+    const drawing = out.slice(out.indexOf('\n', out.indexOf('Till code: ')) + 1);
+    const found = await readBarcodes(new Uint8Array(rowsToPng(terminalQrRows(drawing))), {
+      formats: ['QRCode'],
+    });
+    expect(found.map((f) => CustomerDisplayPairing.tryParse(f.text))).toEqual([
+      new CustomerDisplayPairing(shop, 'front', 'Front'),
+    ]);
   });
 
   it('changes and removes a claim, and disables an account', async () => {
