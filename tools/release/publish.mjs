@@ -77,11 +77,11 @@ export async function publishRelease(target, options) {
   } = options;
   let bytes;
   let served;
+  let upload;
   if (installer?.size !== undefined) {
     bytes = randomBytes(installer.size);
-    const path = installerPath(build);
-    await put(target, path, bytes, 'application/vnd.android.package-archive');
-    served = { url: objectUrl(target, path), bytes };
+    upload = installerPath(build);
+    served = { url: objectUrl(target, upload), bytes };
   } else if (installer?.missing) {
     served = { url: objectUrl(target, `releases/${appId}/missing-${build}.apk`) };
   } else if (installer?.url) {
@@ -98,6 +98,8 @@ export async function publishRelease(target, options) {
     wrongSha256,
   });
   Object.assign(manifest, extra);
+  // Checked first, uploaded after: bad input leaves nothing behind.
+  if (upload) await put(target, upload, bytes, 'application/vnd.android.package-archive');
   await put(target, manifestPath(channel), JSON.stringify(manifest, null, 2), 'application/json');
   return { manifest, bytes };
 }
