@@ -78,7 +78,10 @@ function benchFromMap(): void {
   }
 }
 
-/** A client of its own on the emulator; an unsigned token with these claims signs it in, so the rules apply as for a real account. */
+/**
+ * A client of its own on the emulator; an unsigned token with these claims signs it in, as a
+ * password sign-in, so the rules apply as for a real account.
+ */
 function client(
   name: string,
   projectId: string,
@@ -97,7 +100,11 @@ function client(
     firestoreEmulatorHost,
     name,
     cache,
-    mockUserToken: { sub: name, ...claims },
+    mockUserToken: {
+      sub: name,
+      firebase: { sign_in_provider: 'password', identities: {} },
+      ...claims,
+    },
   });
 }
 

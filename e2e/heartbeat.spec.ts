@@ -12,8 +12,12 @@ async function waitForBeats(till: TestTill, n: number, what: string) {
   await till.waitForWrites(() => beats(till).length >= n, what);
 }
 
-/** Lets the emulator and the till's listen settle, so a missing write would have arrived. */
-const settle = (page: import('@playwright/test').Page) => page.waitForTimeout(1500);
+/**
+ * Lets the emulator and the till's listen settle, so a missing write would have arrived; and
+ * real time pass (the page's clock is fake), since the rules refuse a display's heartbeat less
+ * than 2 s after its last.
+ */
+const settle = (page: import('@playwright/test').Page) => page.waitForTimeout(2_200);
 
 test('heartbeat at pairing, every 30 s, on resume and after a reload', async ({
   page,

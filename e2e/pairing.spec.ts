@@ -1,11 +1,20 @@
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../playwright.config';
 import { DEMO, demoTillCode, fakeCameraFile } from './support/local-backend';
-import { pairByCode, pairingScreen, readPreference, signInToPairing } from './support/display';
+import {
+  pairByCode,
+  pairingScreen,
+  readPreference,
+  seedPreferences,
+  signIn,
+  signInToPairing,
+} from './support/display';
 import { expect, test, watchRequests } from './support/fixtures';
+import { tillCode } from '../src/model/customer-display-pairing';
 import { pairingKeys } from '../src/model/stored-pairing';
 
 const welcome = (page: import('@playwright/test').Page) => page.getByTestId('welcome-view');
+const refusal = "This display's account can't follow that till.";
 
 test.describe('pairing', () => {
   test('a typed till code pairs with the till and stores the pairing', async ({ page, till }) => {
@@ -26,6 +35,40 @@ test.describe('pairing', () => {
     expect(await readPreference(page, pairingKeys.tillId)).toBe(DEMO.tillId);
     expect(await readPreference(page, pairingKeys.shopName)).toBe('');
     await till.waitForWrites((w) => w.displaySeenAt !== null, 'the first heartbeat');
+  });
+
+  test("a display account held to its till can't pair with another, and pairs with its own", async ({
+    page,
+    till,
+  }) => {
+    await page.goto('/');
+    await signInToPairing(page, DEMO.display);
+
+    await pairByCode(page, tillCode(DEMO.storeId, 'back-counter'));
+    await expect(page.getByText(refusal)).toBeVisible();
+    await expect(pairingScreen(page)).toBeVisible();
+    expect(await readPreference(page, pairingKeys.tillId)).toBeUndefined();
+
+    await pairByCode(page, demoTillCode);
+    await expect(welcome(page).getByText(DEMO.tillName)).toBeVisible();
+    expect(await readPreference(page, pairingKeys.tillId)).toBe(DEMO.tillId);
+    await till.waitForWrites((w) => w.displaySeenAt !== null, 'the first heartbeat');
+  });
+
+  test('a stored pairing the account may no longer follow opens on the pairing screen saying so', async ({
+    page,
+  }) => {
+    await seedPreferences(page, {
+      [pairingKeys.storeId]: DEMO.storeId,
+      [pairingKeys.tillId]: 'back-counter',
+      [pairingKeys.shopName]: 'Back Counter',
+    });
+    await page.goto('/');
+    await signIn(page, DEMO.display);
+    await expect(pairingScreen(page)).toBeVisible();
+    await expect(page.getByText(refusal)).toBeVisible();
+    await expect(welcome(page)).toBeHidden();
+    expect(await readPreference(page, pairingKeys.tillId)).toBe('back-counter');
   });
 
   test('the camera reads the till QR code and pairs with its till name', async ({

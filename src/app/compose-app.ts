@@ -76,6 +76,7 @@ export function composeApp<P extends Platform, B extends Backend>(
   const env: AppEnv = {
     auth: backend.auth,
     createLiveClient: (storeId, tillId) => backend.createLiveClient(storeId, tillId),
+    checkTillAccess: (storeId, tillId) => backend.checkTillAccess(storeId, tillId),
     openLiveFeed: (client) =>
       new LiveFeed(client, { clock: platform.clock, otherTabOpen: backend.otherTabOpen }),
     ...viewPorts(platform),

@@ -54,6 +54,12 @@ export interface LiveSessionClient {
   reconnect?(): Promise<void>;
 }
 
+/**
+ * Whether the signed-in account may read a till's live document: `refused` only when the server
+ * says so; `unknown` when it could not be asked (offline, no answer in time, any other failure).
+ */
+export type TillAccess = 'allowed' | 'refused' | 'unknown';
+
 export interface Backend {
   /** Connects the cloud app and its database client with the local cache; throws when it cannot. */
   start(): void | Promise<void>;
@@ -62,4 +68,6 @@ export interface Backend {
   readonly otherTabOpen: ReadonlyObservable<boolean>;
   /** A new client for each call: a pairing load never reuses one. */
   createLiveClient(storeId: string, tillId: string): LiveSessionClient;
+  /** Asks the server before a pairing is stored; never rejects. */
+  checkTillAccess(storeId: string, tillId: string): Promise<TillAccess>;
 }

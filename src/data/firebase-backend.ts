@@ -136,5 +136,7 @@ export function createFirebaseBackend(settings: BuildSettings): FirebaseBackend 
     },
     auth,
     createLiveClient: (storeId, tillId) => new PosLiveClient(storeId, tillId, db(), reader),
+    checkTillAccess: (storeId, tillId) =>
+      new PosLiveClient(storeId, tillId, db(), reader).checkAccess(),
   };
 }

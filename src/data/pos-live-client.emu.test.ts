@@ -1,6 +1,7 @@
 import {
   deleteDoc,
   deleteField,
+  disableNetwork,
   doc,
   getDoc,
   setDoc,
@@ -158,6 +159,47 @@ describe('PosLiveClient against the emulator', () => {
     });
     const data = await readLive();
     expect([data?.customerEmail, data?.printRequest]).toEqual([undefined, undefined]);
+  });
+
+  it('a heartbeat the rules refuse as too soon rejects, and the listen goes on undisturbed', async () => {
+    const { tillId, liveRef, readLive } = setup();
+    await setDoc(liveRef, { status: 'idle' });
+    const display = await secondClient(await createTestUser({ storeId, role: 'display' }), {
+      name: 'display',
+    });
+    onTestFinished(() => display.close());
+    const client = new PosLiveClient(storeId, tillId, display.firestore);
+    const w = watchInto(client);
+    await w.waitFor(1);
+    const first = await client.markDisplaySeen();
+    await expect(client.markDisplaySeen()).rejects.toMatchObject({ code: 'permission-denied' });
+    await vi.waitFor(() =>
+      expect(w.events.at(-1)).toMatchObject({ value: { hasPendingWrites: false } }),
+    );
+    expect(w.events.filter((e) => e.kind === 'error')).toEqual([]);
+    expect(((await readLive())?.displaySeenAt as Timestamp).toMillis()).toBe(first!.getTime());
+    w.stop();
+  });
+
+  it('asks the server whether the account may read a till before a pairing is stored', async () => {
+    const { tillId } = setup();
+    const backend = displayBackend();
+    // The store's account: any till of its store, even one the till has not written yet.
+    expect(await backend.checkTillAccess(storeId, tillId)).toBe('allowed');
+    expect(await backend.checkTillAccess(uniqueId('other-store'), tillId)).toBe('refused');
+
+    const display = await secondClient(await createTestUser({ storeId, role: 'display', tillId }), {
+      name: 'display',
+    });
+    onTestFinished(() => display.close());
+    const access = (till: string, timeoutMs?: number) =>
+      new PosLiveClient(storeId, till, display.firestore).checkAccess(timeoutMs);
+    expect(await access(tillId)).toBe('allowed');
+    expect(await access(uniqueId('till'))).toBe('refused');
+    // No answer in time, or no server at all: the pairing goes through, as the listen will tell.
+    expect(await access(uniqueId('till'), 0)).toBe('unknown');
+    await disableNetwork(display.firestore);
+    expect(await access(uniqueId('till'))).toBe('unknown');
   });
 
   it('writes no sale id for a document that carries none', async () => {

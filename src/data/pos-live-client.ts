@@ -4,6 +4,7 @@ import {
   enableNetwork,
   getDoc,
   getDocFromCache,
+  getDocFromServer,
   onSnapshot,
   serverTimestamp,
   setDoc,
@@ -12,6 +13,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { canNameDocument } from '../model/customer-display-pairing';
+import { isPermissionDenied } from '../model/live-link';
 import type { Stream, StreamEvent } from '../model/observable';
 import { acceptedAddress, strictAddressRules } from '../model/outside-address';
 import { PosLiveSession, readTimestamp, type LiveReaderOptions } from '../model/pos-live-models';
@@ -22,7 +24,10 @@ import {
   type PrintRequestWire,
   type WireWrite,
 } from '../model/pos-live-wire';
-import type { LiveDocState, LiveSessionClient } from './backend-ports';
+import type { LiveDocState, LiveSessionClient, TillAccess } from './backend-ports';
+
+/** How long the pairing screen waits for the server's answer before letting a pairing through. */
+export const ACCESS_CHECK_TIMEOUT_MS = 5_000;
 
 /** An id that names no document (the database's id rules: see `canNameDocument`). */
 export class InvalidDocumentIdError extends Error {
@@ -183,6 +188,27 @@ export class PosLiveClient implements LiveSessionClient {
     // Off and on again starts the streams at once; queued writes stay queued and go out with them.
     await disableNetwork(this._firestore);
     await enableNetwork(this._firestore);
+  }
+
+  /** One read from the server; a pairing it cannot check goes through, as the listen will tell. */
+  async checkAccess(timeoutMs = ACCESS_CHECK_TIMEOUT_MS): Promise<TillAccess> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<TillAccess>((resolve) => {
+      timer = setTimeout(() => resolve('unknown'), timeoutMs);
+    });
+    const asked = (async (): Promise<TillAccess> => {
+      try {
+        await getDocFromServer(this._doc());
+        return 'allowed';
+      } catch (error) {
+        return isPermissionDenied(error) ? 'refused' : 'unknown';
+      }
+    })();
+    try {
+      return await Promise.race([asked, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async fetchLogoUrl(): Promise<string | null> {

@@ -18,8 +18,16 @@ export type LinkState =
   | { readonly kind: 'live' }
   /** Only the local cache (or nothing) for more than the cache-only limit. */
   | { readonly kind: 'offline' }
-  /** The listen failed and is set up again after `retryInMs`. */
-  | { readonly kind: 'down'; readonly error: string; readonly retryInMs: number };
+  /**
+   * The listen failed and is set up again after `retryInMs`; `denied` when the server refused
+   * this account the till (the staff must pair it with a till it may follow).
+   */
+  | {
+      readonly kind: 'down';
+      readonly error: string;
+      readonly retryInMs: number;
+      readonly denied?: boolean;
+    };
 
 export interface LinkStatus {
   readonly link: LinkState;
@@ -41,6 +49,11 @@ export function showsSale(link: LinkState): boolean {
 /** Staff's mark by the gear: the customer display is not live, or this tab keeps no copy. */
 export function needsLinkMark(status: LinkStatus): boolean {
   return !showsSale(status.link) || status.otherTab;
+}
+
+/** The server refused the account (its rules), as against a network or service failure. */
+export function isPermissionDenied(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'permission-denied';
 }
 
 /** The listen error as staff can pass it on: the service's code and message. */

@@ -7,6 +7,7 @@ import {
   CACHE_ONLY_LIMIT_MS,
   RECONNECT_EVERY_MS,
   errorText,
+  isPermissionDenied,
   resubscribeDelayMs,
   showsSale,
   type LinkState,
@@ -260,7 +261,7 @@ export class LiveFeed implements LiveFeedApi {
       ...this._state.value,
       session: null,
       confirmed: null,
-      link: { kind: 'down', error: errorText(error), retryInMs },
+      link: { kind: 'down', error: errorText(error), retryInMs, denied: isPermissionDenied(error) },
     });
     this._retryTimer = setTimeout(() => {
       this._retryTimer = null;

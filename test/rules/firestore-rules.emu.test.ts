@@ -1,5 +1,6 @@
 // The security rules as one table: who may read and write what under stores/, on the named
-// database the display uses. Accounts are unsigned emulator tokens carrying the custom claims.
+// database the display uses. Accounts are unsigned emulator tokens carrying the custom claims,
+// signed in with a password as real accounts are unless the case says otherwise.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -33,6 +34,7 @@ import {
   type WireWrite,
 } from '../../src/model/pos-live-wire';
 import { emulatorRest } from '../../tools/local/backend/emulator-rest';
+import { createTestUser, secondClient } from '../emulator';
 import { repoRoot } from '../../tools/local/backend/base';
 
 const settings = viteBuildSettings();
@@ -46,6 +48,9 @@ const B = 'store-b';
 const SALE = 'sale-2';
 const liveA = liveDocumentPath(A, 'till-1');
 const olderTillA = liveDocumentPath(A, 'till-old');
+/** Tills whose last heartbeat is 1 s and 2.5 s old (set in beforeEach). */
+const beatenTillA = liveDocumentPath(A, 'till-beaten');
+const restedTillA = liveDocumentPath(A, 'till-rested');
 const missingTillA = liveDocumentPath(A, 'till-new');
 const configA = storeConfigPath(A);
 
@@ -69,33 +74,51 @@ const saleDocument = {
   printRequest: { id: '1', sessionId: SALE, requestedAt: fulfilledAt, fulfilledAt },
 };
 
-/** Who is asking: the custom claims of their token, or no sign-in at all. */
+/**
+ * Who is asking: the custom claims of their token and, where it is not a password sign-in, how
+ * they signed in; or no sign-in at all.
+ */
 const accounts = {
   storeA: { storeId: A },
   storeB: { storeId: B },
   displayA: { storeId: A, role: 'display' },
   displayB: { storeId: B, role: 'display' },
+  displayTill1: { storeId: A, role: 'display', tillId: 'till-1' },
+  displayTillNumber: { storeId: A, role: 'display', tillId: 1 },
   noClaim: {},
   storeIdNumber: { storeId: 1 },
   storeIdList: { storeId: [A] },
   unknownRoleA: { storeId: A, role: 'till' },
   displayWithoutStore: { role: 'display' },
-  anonymous: null,
+  anonymousSignInA: { storeId: A, provider: 'anonymous' },
+  customTokenA: { storeId: A, provider: 'custom' },
+  customTokenDisplayA: { storeId: A, role: 'display', provider: 'custom' },
+  notSignedIn: null,
 } as const;
 type Who = keyof typeof accounts;
+
+function tokenOf(who: Who) {
+  const account = accounts[who];
+  if (!account) return undefined;
+  const { provider = 'password', ...claims } = account as { provider?: string };
+  return {
+    sub: `user-${who}`,
+    firebase: { sign_in_provider: provider, identities: {} },
+    ...claims,
+  };
+}
 
 const clients = new Map<Who, EmulatorClient>();
 let count = 0;
 async function firestoreOf(who: Who): Promise<Firestore> {
   let client = clients.get(who);
   if (!client) {
-    const claims = accounts[who];
     count += 1;
     client = await openEmulatorClient({
       firebase: settings.firebase,
       firestoreEmulatorHost: settings.firestoreEmulatorHost,
       name: `rules-${who}-${count}`,
-      mockUserToken: claims ? { sub: `user-${who}`, ...claims } : undefined,
+      mockUserToken: tokenOf(who),
     });
     clients.set(who, client);
   }
@@ -132,6 +155,31 @@ const email = (address: unknown, sale?: string, path: Path = liveA) =>
 const print = (request: Record<string, unknown>, path: Path = liveA) =>
   merge(path, { printRequest: { id: '2', requestedAt: serverTimestamp(), ...request } });
 const clientTime = Timestamp.fromDate(new Date('2025-03-01T10:01:00Z'));
+
+/** Addresses the rules refuse: what a mail header or a mailer can be tricked with, and no shape. */
+const refusedAddresses: [string, string][] = [
+  ['CR and LF (a header of its own)', 'bo@example.com\r\nBcc: all@example.com'],
+  ['NUL', 'bo\u0000@example.com'],
+  ['DEL', 'bo\u007f@example.com'],
+  ['a C1 control (NEL)', 'bo\u0085@example.com'],
+  ['the last C1 control', 'bo@example.com\u009f'],
+  ['a zero-width space', 'bo\u200b@example.com'],
+  ['a right-to-left mark', 'bo@example.com\u200f'],
+  ['a left-to-right embedding', 'bo\u202a@example.com'],
+  ['a right-to-left override', '\u202emoc.elpmaxe@ob'],
+  ['a first-strong isolate', 'bo@exa\u2068mple.com'],
+  ['a pop directional isolate', 'bo\u2069@example.com'],
+  ['a space', 'bo @example.com'],
+  ['a tab', 'bo@example.com\t'],
+  ['a no-break space', 'bo\u00a0@example.com'],
+  ['an ideographic space', 'bo@example.com\u3000'],
+  ['a line separator', 'bo\u2028@example.com'],
+  ['no "@"', 'bo.example.com'],
+  ['two "@"', 'bo@ex@ample.com'],
+  ['nothing before the "@"', '@example.com'],
+  ['nothing after the "@"', 'bo@'],
+  ['nothing at all', ''],
+];
 
 type Outcome = 'allowed' | 'refused';
 const cases: [string, Who, Op, Outcome][] = [
@@ -186,9 +234,20 @@ const cases: [string, Who, Op, Outcome][] = [
   ['unknown role reads', 'unknownRoleA', read(liveA), 'refused'],
   ['unknown role writes', 'unknownRoleA', merge(liveA, { amountDuePence: 1 }), 'refused'],
   ['display role without a store reads', 'displayWithoutStore', read(liveA), 'refused'],
-  ['not signed in reads', 'anonymous', read(liveA), 'refused'],
+  ['not signed in reads', 'notSignedIn', read(liveA), 'refused'],
+  // Only e-mail and password sign-ins count, whatever claims the token carries.
+  ['anonymous sign-in with a store claim reads', 'anonymousSignInA', read(liveA), 'refused'],
+  ['custom token with a store claim reads', 'customTokenA', read(liveA), 'refused'],
+  [
+    'custom token with a store claim writes',
+    'customTokenA',
+    merge(liveA, { amountDuePence: 1 }),
+    'refused',
+  ],
+  ['custom token display writes a heartbeat', 'customTokenDisplayA', heartbeat(), 'refused'],
   // The display-only account: what the display reads.
   ['display reads its live document', 'displayA', read(liveA), 'allowed'],
+  ['display without a till claim reads any till', 'displayA', read(olderTillA), 'allowed'],
   ['display lists its tills', 'displayA', list(A), 'allowed'],
   ['display reads the store configuration', 'displayA', read(configA), 'allowed'],
   [
@@ -203,6 +262,43 @@ const cases: [string, Who, Op, Outcome][] = [
     merge(configA, { logoUrl: 'https://x/l.png' }),
     'refused',
   ],
+  // ... held to one till by its "tillId" claim: that till and the store's logo, nothing else.
+  ['till-bound display reads its till', 'displayTill1', read(liveA), 'allowed'],
+  ['till-bound display reads the store configuration', 'displayTill1', read(configA), 'allowed'],
+  ['till-bound display heartbeat on its till', 'displayTill1', heartbeat(), 'allowed'],
+  [
+    'till-bound display e-mail on its till',
+    'displayTill1',
+    email('bo@example.com', SALE),
+    'allowed',
+  ],
+  [
+    'till-bound display print request on its till',
+    'displayTill1',
+    print({ sessionId: SALE }),
+    'allowed',
+  ],
+  ['till-bound display reads another till', 'displayTill1', read(olderTillA), 'refused'],
+  ['till-bound display lists the tills', 'displayTill1', list(A), 'refused'],
+  [
+    'till-bound display heartbeat on another till',
+    'displayTill1',
+    heartbeat(olderTillA),
+    'refused',
+  ],
+  [
+    'till-bound display e-mail on another till',
+    'displayTill1',
+    email('bo@example.com', undefined, olderTillA),
+    'refused',
+  ],
+  [
+    'till-bound display print request on another till',
+    'displayTill1',
+    print({}, olderTillA),
+    'refused',
+  ],
+  ['display with a till claim that is not text reads', 'displayTillNumber', read(liveA), 'refused'],
   // ... the heartbeat.
   [
     'display heartbeat at server time (an earlier e-mail left in place)',
@@ -218,6 +314,8 @@ const cases: [string, Who, Op, Outcome][] = [
   ],
   ['display heartbeat creates a missing till', 'displayA', heartbeat(missingTillA), 'refused'],
   ['display heartbeat on an older till (no sale id)', 'displayA', heartbeat(olderTillA), 'allowed'],
+  ['display heartbeat 1 s after the last', 'displayA', heartbeat(beatenTillA), 'refused'],
+  ['display heartbeat 2.5 s after the last', 'displayA', heartbeat(restedTillA), 'allowed'],
   // ... the customer's e-mail.
   ['display e-mail for the current sale', 'displayA', email('bo@example.com', SALE), 'allowed'],
   ['display e-mail for an earlier sale', 'displayA', email('bo@example.com', 'sale-1'), 'refused'],
@@ -247,6 +345,18 @@ const cases: [string, Who, Op, Outcome][] = [
     'refused',
   ],
   ['display e-mail that is not text', 'displayA', email(42, SALE), 'refused'],
+  [
+    'display e-mail of other scripts, with no dot or further form',
+    'displayA',
+    email('zoë+till@exämple', SALE),
+    'allowed',
+  ],
+  ...refusedAddresses.map(([what, address]): [string, Who, Op, Outcome] => [
+    `display e-mail with ${what}`,
+    'displayA',
+    email(address, SALE),
+    'refused',
+  ]),
   [
     'display e-mail on an older till (no sale id)',
     'displayA',
@@ -332,11 +442,14 @@ beforeAll(async () => {
   // Every refusal would otherwise be logged by the SDK as well as checked here.
   setLogLevel('silent');
   const { host, port } = parseEmulatorHost(settings.firestoreEmulatorHost);
+  const rules = readFileSync(join(repoRoot, 'firestore.rules'), 'utf8');
   // Loads the rules file into the emulator, so the table tests this file whoever started it.
   env = await initializeTestEnvironment({
     projectId: settings.firebase.projectId,
-    firestore: { host, port, rules: readFileSync(join(repoRoot, 'firestore.rules'), 'utf8') },
+    firestore: { host, port, rules },
   });
+  // The emulator keeps the rules per database: the line above sets the default one's only.
+  await rest.loadRules(rules);
 });
 
 beforeEach(async () => {
@@ -346,6 +459,15 @@ beforeEach(async () => {
     await rest.putDocument(storeConfigPath(storeId), { logoUrl: 'https://shop.example/logo.png' });
   }
   await rest.putDocument(olderTillA, { status: 'selling', customerEmail: 'old@example.com' });
+  // The emulator shares this machine's clock.
+  await rest.putDocument(beatenTillA, {
+    status: 'idle',
+    displaySeenAt: new Date(Date.now() - 1000),
+  });
+  await rest.putDocument(restedTillA, {
+    status: 'idle',
+    displaySeenAt: new Date(Date.now() - 2500),
+  });
 });
 
 afterAll(async () => {
@@ -362,6 +484,26 @@ describe('firestore.rules', () => {
       else await assertFails(op(db));
     },
   );
+
+  it("a display's second heartbeat straight after its first is refused", async () => {
+    const db = await firestoreOf('displayA');
+    await assertSucceeds(heartbeat()(db));
+    await assertFails(heartbeat()(db));
+  });
+
+  it('takes the real tokens of password sign-ins, with their claims', async () => {
+    const store = await secondClient(await createTestUser({ storeId: A }), { name: 'rules-store' });
+    onTestFinished(() => store.close());
+    const display = await secondClient(
+      await createTestUser({ storeId: A, role: 'display', tillId: 'till-1' }),
+      { name: 'rules-display' },
+    );
+    onTestFinished(() => display.close());
+    expect((await store.auth!.currentUser!.getIdTokenResult()).signInProvider).toBe('password');
+    await assertSucceeds(read(liveA)(store.firestore));
+    await assertSucceeds(heartbeat()(display.firestore));
+    await assertFails(read(olderTillA)(display.firestore));
+  });
 
   it('a display print request keeps the till\'s "fulfilledAt" and the till\'s keys', async () => {
     const db = await firestoreOf('displayA');

@@ -1,5 +1,5 @@
 import { observable, type Observable } from '../../model/observable';
-import type { Backend } from '../backend-ports';
+import type { Backend, TillAccess } from '../backend-ports';
 import { createMemoryAuth, type MemoryAuth, type MemoryAuthOptions } from './memory-auth';
 import {
   createMemoryLiveSessionClient,
@@ -16,6 +16,10 @@ export interface MemoryBackend extends Backend {
   readonly otherTabOpen: Observable<boolean>;
   /** When set, `start()` throws it. */
   startError: Error | undefined;
+  /** The access check's answer per till, keyed "storeId/tillId"; any other till is allowed. */
+  readonly tillAccess: Map<string, TillAccess | Promise<TillAccess>>;
+  /** Every till the access check was asked about, "storeId/tillId", in order. */
+  readonly accessChecks: string[];
 }
 
 export function memoryBackend(options: MemoryAuthOptions = { initialUser: null }): MemoryBackend {
@@ -24,6 +28,8 @@ export function memoryBackend(options: MemoryAuthOptions = { initialUser: null }
     auth: createMemoryAuth(options),
     liveClients: [],
     startError: undefined,
+    tillAccess: new Map(),
+    accessChecks: [],
     otherTabOpen: observable(false),
     get startCalls() {
       return startCalls;
@@ -36,6 +42,11 @@ export function memoryBackend(options: MemoryAuthOptions = { initialUser: null }
       const client = createMemoryLiveSessionClient(storeId, tillId);
       backend.liveClients.push(client);
       return client;
+    },
+    async checkTillAccess(storeId, tillId) {
+      const key = `${storeId}/${tillId}`;
+      backend.accessChecks.push(key);
+      return (await backend.tillAccess.get(key)) ?? 'allowed';
     },
   };
   return backend;

@@ -225,10 +225,9 @@ describe('the link is never shown as live when it is not', () => {
     const { client } = await show();
     push(client, sale('sale-a'));
     const beats = client.seenCalls;
+    // A refused listen shows the pairing screen instead (display-home.test.tsx).
     act(() =>
-      client.pushError(
-        Object.assign(new Error('Missing permissions'), { code: 'permission-denied' }),
-      ),
+      client.pushError(Object.assign(new Error('Backend unreachable'), { code: 'unavailable' })),
     );
     expect(screen.getByTestId('welcome-view')).toBeInTheDocument();
     expect(linkMark()).toBeInTheDocument();
@@ -236,7 +235,7 @@ describe('the link is never shown as live when it is not', () => {
     await settle();
     expect(
       within(screen.getByTestId('settings-sheet')).getByTestId('link-reason'),
-    ).toHaveTextContent(/permission-denied/);
+    ).toHaveTextContent(/unavailable/);
     // Kept down: every resubscription fails at once.
     client.watch = () => ({
       subscribe(onEvent) {

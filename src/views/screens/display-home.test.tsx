@@ -161,6 +161,64 @@ describe('DisplayHome', () => {
     expect(within(screen.getByTestId('welcome-view')).getByText('Bar till')).toBeInTheDocument();
   });
 
+  describe('a till the account may not follow', () => {
+    const refusal = "This display's account can't follow that till.";
+    const pairingHeading = () => screen.queryByRole('heading', { name: 'Customer display' });
+
+    it('keeps the pairing screen with the refusal and stores nothing; the camera does not ask again; another till pairs', async () => {
+      const { env } = envWith({});
+      env.app.backend.tillAccess.set('store-7/till-3', 'refused');
+      await show(env);
+      act(() => env.qrScanner.detect([pairingPayload('store-7', 'till-3', 'Bar till')]));
+      await settle();
+      expect(screen.getByRole('alert')).toHaveTextContent(refusal);
+      expect(pairingHeading()).toBeInTheDocument();
+      expect(env.preferences.writes).toEqual([]);
+      expect(env.liveClients).toHaveLength(0);
+
+      // The same QR code still in front of the camera, then the right till's.
+      act(() => env.qrScanner.detect([pairingPayload('store-7', 'till-3', 'Bar till')]));
+      await settle();
+      act(() => env.qrScanner.detect([pairingPayload('store-7', 'till-1', 'Front till')]));
+      await settle();
+      expect(env.app.backend.accessChecks).toEqual(['store-7/till-3', 'store-7/till-1']);
+      expect(env.liveClients.map((c) => c.tillId)).toEqual(['till-1']);
+      expect(
+        within(screen.getByTestId('welcome-view')).getByText('Front till'),
+      ).toBeInTheDocument();
+    });
+
+    it('pairs as before when the server cannot be asked', async () => {
+      const { env } = envWith({});
+      env.app.backend.tillAccess.set('store-7/till-3', 'unknown');
+      await show(env);
+      act(() => env.qrScanner.detect([pairingPayload('store-7', 'till-3', 'Bar till')]));
+      await settle();
+      expect(env.preferences.values.get(pairingKeys.tillId)).toBe('till-3');
+      expect(screen.getByTestId('welcome-view')).toBeInTheDocument();
+    });
+
+    it('shows the pairing screen with the refusal while a paired till refuses the listen, keeping the pairing', async () => {
+      const { env } = envWith();
+      await show(env);
+      const client = env.liveClients[0]!;
+      push(client, liveSession({ status: 'selling', updatedAt: new Date() }));
+      const denied = Object.assign(new Error('Missing or insufficient permissions.'), {
+        code: 'permission-denied',
+      });
+      act(() => client.pushError(denied));
+      expect(pairingHeading()).toBeInTheDocument();
+      expect(screen.getByRole('alert')).toHaveTextContent(refusal);
+      expect(screen.queryByTestId('selling-view')).toBeNull();
+      expect(Object.fromEntries(env.preferences.values)).toEqual(paired);
+
+      // Listening again after 1 s; once the server answers (the claim was put right) it is live.
+      await settle(1_000);
+      expect(pairingHeading()).toBeNull();
+      expect(screen.getByTestId('selling-view')).toBeInTheDocument();
+    });
+  });
+
   it('unpairs from the settings sheet without asking: pairing screen at once, keys gone, no more beats', async () => {
     const { env } = envWith();
     await show(env);

@@ -8,7 +8,9 @@ import { useAppEnv } from '../shell/app-env';
 import { Icon } from '../components/icon';
 import { lazyView } from '../components/lazy-view';
 import { useOverlay } from '../components/overlay-host';
+import { useObservable } from '../hooks/use-observable';
 import { useStoreLogo } from '../hooks/use-store-logo';
+import type { PairingOutcome } from '../widgets/pairing-scanner-view';
 import { preloadSaleViews } from '../widgets/customer-display-view';
 import { LinkMark } from '../widgets/link-mark';
 import { useUpdateCheck } from '../update/update-check';
@@ -55,9 +57,13 @@ export function DisplayHome() {
   }, [env]);
 
   const onPaired = useCallback(
-    async (p: CustomerDisplayPairing) => {
+    async (p: CustomerDisplayPairing): Promise<PairingOutcome | void> => {
+      // A till this account may not read would only ever show the welcome screen.
+      if ((await env.checkTillAccess(p.storeId, p.tillId)) === 'refused') return 'refused';
+      if (!mounted.current) return;
       await env.pairingStore.save(p);
       await loadPairing();
+      return 'paired';
     },
     [env, loadPairing],
   );
@@ -127,7 +133,12 @@ export function DisplayHome() {
             <PairingScannerView onPaired={onPaired} />
           </Suspense>
         ) : (
-          <LiveDisplay feed={live.feed} shopName={pairing.shopName} logoUrl={logoUrl} />
+          <PairedBody
+            feed={live.feed}
+            shopName={pairing.shopName}
+            logoUrl={logoUrl}
+            onPaired={onPaired}
+          />
         )}
       </div>
       {live ? (
@@ -145,6 +156,33 @@ export function DisplayHome() {
       </md-icon-button>
     </div>
   );
+}
+
+/**
+ * The live display; or, while the server refuses this account the paired till (its claims were
+ * changed), the pairing screen saying so. The listen keeps trying meanwhile, and the stored
+ * pairing stays: a sign-out racing the listen's error must not unpair the tablet.
+ */
+function PairedBody({
+  feed,
+  shopName,
+  logoUrl,
+  onPaired,
+}: {
+  feed: LiveFeedApi;
+  shopName: string;
+  logoUrl: string | null;
+  onPaired: (p: CustomerDisplayPairing) => Promise<PairingOutcome | void>;
+}) {
+  const { link } = useObservable(feed.status);
+  if (link.kind === 'down' && link.denied) {
+    return (
+      <Suspense fallback={<Loading />}>
+        <PairingScannerView onPaired={onPaired} tillRefused />
+      </Suspense>
+    );
+  }
+  return <LiveDisplay feed={feed} shopName={shopName} logoUrl={logoUrl} />;
 }
 
 function Loading() {

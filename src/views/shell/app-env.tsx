@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AuthPort, LiveSessionClient } from '../../data/backend-ports';
+import type { AuthPort, LiveSessionClient, TillAccess } from '../../data/backend-ports';
 import type { Platform } from '../../platform/platform';
 import type { LiveFeedApi } from '../../services/live-feed';
 import type { PairingStoreApi } from '../../services/pairing-store';
@@ -25,6 +25,8 @@ export type ViewPorts = Pick<
 export interface AppEnv extends ViewPorts {
   readonly auth: AuthPort;
   createLiveClient(storeId: string, tillId: string): LiveSessionClient;
+  /** May this account follow that till? Asked before a pairing is stored. */
+  checkTillAccess(storeId: string, tillId: string): Promise<TillAccess>;
   /** The live side of one client: listen, link state, heartbeat, the sale's requests. */
   openLiveFeed(client: LiveSessionClient): LiveFeedApi;
   readonly themeService: ThemeServiceApi;

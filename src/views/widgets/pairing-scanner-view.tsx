@@ -10,18 +10,28 @@ import { Dialog } from '../components/dialog';
 import { Icon } from '../components/icon';
 import { useOverlay } from '../components/overlay-host';
 
+/** `refused`: the account may not follow that till, so nothing was stored. */
+export type PairingOutcome = 'paired' | 'refused';
+
 export interface PairingScannerViewProps {
-  /** Called at most once per accepted code; not awaited. */
-  onPaired: (pairing: CustomerDisplayPairing) => void | Promise<void>;
+  /** Called at most once per accepted code; not awaited, but a refusal is shown when it comes. */
+  onPaired: (pairing: CustomerDisplayPairing) => void | Promise<void | PairingOutcome>;
+  /** The stored till refused this account: the screen opens with the refusal shown. */
+  tillRefused?: boolean;
 }
 
 const invalidCodeMessage = "That code isn't valid. Scan the QR instead.";
+const refusedTillMessage = "This display's account can't follow that till.";
 
-export function PairingScannerView({ onPaired }: PairingScannerViewProps) {
+const tillKey = (p: CustomerDisplayPairing) => JSON.stringify([p.storeId, p.tillId]);
+
+export function PairingScannerView({ onPaired, tillRefused = false }: PairingScannerViewProps) {
   const { showManualEntry } = useManualEntry();
-  // Set once a pairing has been handed on; never reset while this screen exists, and no rerender.
+  // Set once a pairing has been handed on, and no rerender; a refused till clears it again.
   const busy = useRef(false);
-  const [error, setError] = useState<string | null>(null);
+  // The camera keeps seeing a refused till's QR code: it is not asked about again.
+  const refused = useRef(new Set<string>());
+  const [error, setError] = useState<string | null>(tillRefused ? refusedTillMessage : null);
   const onPairedRef = useRef(onPaired);
   useEffect(() => {
     onPairedRef.current = onPaired;
@@ -29,10 +39,17 @@ export function PairingScannerView({ onPaired }: PairingScannerViewProps) {
 
   const pair = useCallback((storeId: string, tillId: string, tillName = '') => {
     busy.current = true;
+    const pairing = new CustomerDisplayPairing(storeId, tillId, tillName);
+    const onOutcome = (outcome: void | PairingOutcome) => {
+      if (outcome !== 'refused') return;
+      refused.current.add(tillKey(pairing));
+      busy.current = false;
+      setError(refusedTillMessage);
+    };
     // Not awaited; the display home deals with its own failures, so a rejection stops here.
     try {
-      const done = onPairedRef.current(new CustomerDisplayPairing(storeId, tillId, tillName));
-      if (done) done.catch(() => {});
+      const done = onPairedRef.current(pairing);
+      if (done) done.then(onOutcome, () => {});
     } catch {
       // As above: the pairing screen stays, busy, and a typed code can still be tried.
     }
@@ -43,7 +60,7 @@ export function PairingScannerView({ onPaired }: PairingScannerViewProps) {
       if (busy.current) return;
       for (const code of codes) {
         const pairing = CustomerDisplayPairing.tryParse(code.rawValue);
-        if (pairing) {
+        if (pairing && !refused.current.has(tillKey(pairing))) {
           pair(pairing.storeId, pairing.tillId, pairing.tillName);
           return;
         }

@@ -15,7 +15,10 @@ export interface DemoAccount {
 }
 
 export interface DemoStore extends DemoAccount {
-  /** Signed in with role "display": reads the store's tills and writes only the display's keys. */
+  /**
+   * Role "display" held to the demo till ("tillId"): reads that till and the store's logo, and
+   * writes only the display's keys.
+   */
   display: DemoAccount;
   storeId: string;
   tillId: string;
@@ -47,6 +50,7 @@ export async function seedDemo(
     await rest.createUser(DEMO.display.email, DEMO.display.password, {
       storeId: DEMO.storeId,
       role: 'display',
+      tillId: DEMO.tillId,
     });
   }
   const config: StoreConfigWire = { logoUrl };

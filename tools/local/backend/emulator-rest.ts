@@ -15,15 +15,19 @@ export interface EmulatorRest {
   createUser(email: string, password: string, claims?: AccountClaims): Promise<{ localId: string }>;
   /** Replaces an account's custom claims, as the Admin SDK's setCustomUserClaims does. */
   setClaims(localId: string, claims: AccountClaims): Promise<void>;
+  /** Replaces the security rules of the live database (the emulator keeps them per database). */
+  loadRules(source: string): Promise<void>;
 }
 
 /**
  * What firestore.rules reads from a token: the store the account belongs to and, for an
- * account that may only do what a display does, role "display".
+ * account that may only do what a display does, role "display" (and the till it follows).
  */
 export interface AccountClaims {
   storeId: string;
   role?: 'display';
+  /** Holds a display account to this one till of its store. */
+  tillId?: string;
 }
 
 export interface EmulatorRestOptions {
@@ -103,6 +107,11 @@ export function emulatorRest({
     },
     async resetAuth() {
       await request('DELETE', `${needAuth()}/emulator/v1/projects/${projectId}/accounts`);
+    },
+    async loadRules(source) {
+      await request('PUT', `${firestoreUrl}/emulator/v1/${database}:securityRules`, {
+        body: { rules: { files: [{ content: source }] } },
+      });
     },
     async putDocument(path, data) {
       await request('PATCH', `${firestoreUrl}/v1/${database}/documents/${pathText(path)}`, {

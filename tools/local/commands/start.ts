@@ -85,7 +85,7 @@ Quillaro customer display, local run (everything on 127.0.0.1)
   Static host        ${info.staticUrl}  (logo: ${info.demo.logoUrl})
 
   Store account      ${info.demo.email} / ${info.demo.password}  (the till simulator's)
-  Display account    ${info.demo.display.email} / ${info.demo.display.password}  (display only)
+  Display account    ${info.demo.display.email} / ${info.demo.display.password}  (display only, till ${info.demo.tillId})
   Till code          ${info.demo.tillCode}   ("${info.demo.tillName}")
 
 Press Ctrl-C to stop everything.
