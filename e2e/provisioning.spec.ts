@@ -1,5 +1,5 @@
-// A shop set up only with the admin command: its display account signs the display in, pairs
-// with the till code the command prints and follows that till's sale.
+// A shop set up only with the admin command: its till-tied display account signs the display in,
+// is refused another till, pairs with the till code the command prints and follows that sale.
 import { openEmulatorClient, type EmulatorClient } from '../src/data/emulator-client';
 import { outputValue, runAdmin } from '../tools/admin/run-admin';
 import { createTillSimulator } from '../tools/till-sim/till-sim';
@@ -19,7 +19,7 @@ test.afterEach(async () => {
   await Promise.all(tills.splice(0).map((c) => c.close()));
 });
 
-test('the display account made by the admin command pairs with its till and follows it', async ({
+test('the display account made by the admin command is refused another till, pairs with its own and follows it', async ({
   page,
 }) => {
   const shop = `corner-${Date.now().toString(36)}`;
@@ -62,10 +62,23 @@ test('the display account made by the admin command pairs with its till and foll
     tillName: 'Front Counter',
   });
   await till.toIdle();
+  const otherTill = createTillSimulator({
+    firestore: client.firestore,
+    storeId: shop,
+    tillId: 'back',
+    tillName: 'Back Counter',
+  });
+  await otherTill.toIdle();
   const code = outputValue(await admin(['pairing', shop, 'front']), 'Till code');
+  const otherCode = outputValue(await admin(['pairing', shop, 'back']), 'Till code');
 
   await page.goto('/');
   await signInToPairing(page, display);
+  // Its tillId claim holds it to the front till: the back till's code is refused.
+  await pairByCode(page, otherCode);
+  await expect(page.getByText("This display's account can't follow that till.")).toBeVisible();
+  await expect(pairingScreen(page)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('refused-till.png') });
   await pairByCode(page, code);
   const welcome = page.getByTestId('welcome-view');
   await expect(welcome.getByText('Front Counter')).toBeVisible();

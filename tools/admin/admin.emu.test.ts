@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CollectionReference } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { doc, getDoc, setDoc, updateDoc } from 'firebase/firestore';
+import { doc, getDoc, serverTimestamp, setDoc, updateDoc } from 'firebase/firestore';
 import { CustomerDisplayPairing, parseTypedCode } from '../../src/model/customer-display-pairing';
 import { liveDocumentPath } from '../../src/model/pos-live-wire';
 import { secondClient, uniqueId, type SecondClient } from '../../test/emulator';
@@ -68,6 +68,8 @@ async function ok(args: string[], stdin?: string): Promise<string> {
   return run.stdout;
 }
 
+const refused = { code: 'permission-denied' };
+
 async function signedIn(email: string, password: string): Promise<SecondClient> {
   const client = await secondClient({ email, password }, { name: 'admin-made' });
   clients.push(client);
@@ -124,7 +126,7 @@ describe('a shop set up with the admin command', () => {
     );
   });
 
-  it('gives the accounts what the rules give their claims', async () => {
+  it('gives the accounts what the rules give their claims, the display only its own till', async () => {
     const till = await signedIn(emails.till, tillPassword);
     const sale = { status: 'selling', tillName: 'Front', cart: { items: [] } };
     await setDoc(doc(till.firestore, tillOne.join('/')), sale);
@@ -133,10 +135,16 @@ describe('a shop set up with the admin command', () => {
     const display = await signedIn(emails.display, displayPassword);
     const front = doc(display.firestore, tillOne.join('/'));
     expect((await getDoc(front)).get('tillName')).toBe('Front');
-    await expect(updateDoc(front, { status: 'paid' })).rejects.toThrow(/permission/i);
-    await expect(setDoc(doc(display.firestore, `stores/${shop}/_config/main`), {})).rejects.toThrow(
-      /permission/i,
+    await expect(updateDoc(front, { status: 'paid' })).rejects.toMatchObject(refused);
+    // Its tillId claim holds it to its own till: another till of the store is refused.
+    const back = doc(display.firestore, tillTwo.join('/'));
+    await expect(getDoc(back)).rejects.toMatchObject(refused);
+    await expect(updateDoc(back, { displaySeenAt: serverTimestamp() })).rejects.toMatchObject(
+      refused,
     );
+    await expect(
+      setDoc(doc(display.firestore, `stores/${shop}/_config/main`), {}),
+    ).rejects.toMatchObject(refused);
   });
 
   it('prints the pairing payload and till code the display reads', async () => {
