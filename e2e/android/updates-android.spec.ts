@@ -61,7 +61,11 @@ test('"Update" shows the spinner and a rising percentage, then hands the file ov
   const bytes = new Uint8Array(size).map((_, i) => i % 251);
   const slow = await serveSlowly(bytes, 500_000);
   try {
-    await publish({ edition: 'android', build: installed + 1, installer: { url: slow.url } });
+    await publish({
+      edition: 'android',
+      build: installed + 1,
+      installer: { url: slow.url, bytes },
+    });
     await page.goto('/');
     const bar = updateBar(page);
     await expect(bar).toHaveText(/A new version is available to install\.\s*Update$/);
@@ -86,9 +90,14 @@ test('"Update" shows the spinner and a rising percentage, then hands the file ov
 test('the strip keeps its height while a download runs, so the page under it does not jump', async ({
   page,
 }) => {
-  const slow = await serveSlowly(new Uint8Array(1_000_000).fill(1), 500_000);
+  const bytes = new Uint8Array(1_000_000).fill(1);
+  const slow = await serveSlowly(bytes, 500_000);
   try {
-    await publish({ edition: 'android', build: installed + 1, installer: { url: slow.url } });
+    await publish({
+      edition: 'android',
+      build: installed + 1,
+      installer: { url: slow.url, bytes },
+    });
     const cases = [
       { scale: 1, size: { width: 1280, height: 800 } },
       { scale: 1.75, size: { width: 420, height: 860 } },
@@ -123,9 +132,14 @@ test('the strip keeps its height while a download runs, so the page under it doe
 });
 
 test('without an announced size the percentage stays at 0 % until the end', async ({ page }) => {
-  const slow = await serveSlowly(new Uint8Array(600_000).fill(1), 400_000, { announce: false });
+  const bytes = new Uint8Array(600_000).fill(1);
+  const slow = await serveSlowly(bytes, 400_000, { announce: false });
   try {
-    await publish({ edition: 'android', build: installed + 1, installer: { url: slow.url } });
+    await publish({
+      edition: 'android',
+      build: installed + 1,
+      installer: { url: slow.url, bytes },
+    });
     await page.goto('/');
     const bar = updateBar(page);
     const download = page.waitForEvent('download');
@@ -163,7 +177,9 @@ test('an installer address that redirects is refused; nothing is fetched from wh
   try {
     const { port } = server.address() as { port: number };
     const url = `http://127.0.0.1:${port}/moved.apk`;
-    await publish({ edition: 'android', build: installed + 1, installer: { url } });
+    // The bytes the address would lead to: the manifest's hash is never reached.
+    const bytes = new TextEncoder().encode('PK..');
+    await publish({ edition: 'android', build: installed + 1, installer: { url, bytes } });
     await page.goto('/');
     const bar = updateBar(page);
     let downloads = 0;
@@ -204,7 +220,7 @@ test('through the web plugins: earlier downloads go, other files stay; an empty 
     edition: 'android',
     build: installed + 1,
     installer: { size: 2048 },
-    sha256: 'wrong',
+    wrongSha256: true,
   });
   await page.reload();
   await updateBar(page).getByRole('button', { name: 'Update' }).click();
@@ -219,7 +235,6 @@ test('through the web plugins: earlier downloads go, other files stay; an empty 
     edition: 'android',
     build: installed + 1,
     installer: { size: 2048 },
-    sha256: 'right',
   });
   await page.reload();
   const download = page.waitForEvent('download');

@@ -93,9 +93,14 @@ for (const theme of themes) {
       await shoot('forced');
 
       // Android test build: progress, failure, badge.
-      const slow = await serveSlowly(new Uint8Array(4_000_000), 400_000);
+      const bytes = new Uint8Array(4_000_000);
+      const slow = await serveSlowly(bytes, 400_000);
       try {
-        await publish({ edition: 'android', build: installed + 1, installer: { url: slow.url } });
+        await publish({
+          edition: 'android',
+          build: installed + 1,
+          installer: { url: slow.url, bytes },
+        });
         await page.goto(androidBaseUrl);
         await updateBar(page).getByRole('button', { name: 'Update' }).click();
         await expect(updateBar(page)).toContainText(/[1-9]\d?%/);

@@ -72,6 +72,8 @@ export interface LiveDocumentWire {
 
 export interface StoreConfigWire {
   logoUrl?: string;
+  /** Written by the admin command for staff and tills; the display names a till by its own name. */
+  shopName?: string;
 }
 
 /** A merge write: keys checked against the format, values free (sentinels, deletions). */

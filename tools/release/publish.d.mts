@@ -1,5 +1,5 @@
-export const appId: string;
-export function manifestPath(channel: 'normal' | 'test'): string;
+export { appId, manifestPath } from './manifest.mjs';
+export function readEnvFile(path: string): Record<string, string>;
 
 export interface StorageTarget {
   host: string;
@@ -18,8 +18,10 @@ export interface ReleaseOptions {
   build?: number;
   min?: number;
   notes?: string;
-  installer?: { size: number } | { missing: true } | { url: string };
-  sha256?: 'right' | 'wrong';
+  /** { url, bytes }: an address that serves these bytes (hashed into "apkSha256"). */
+  installer?: { size: number } | { missing: true } | { url: string; bytes: Uint8Array };
+  /** A wrong "apkSha256", for the tests of the mismatch path. */
+  wrongSha256?: boolean;
   /** Further manifest keys, written last. */
   manifest?: Record<string, unknown>;
 }

@@ -1,15 +1,32 @@
 // Publishes a release to the local static host's storage path, where the display reads its
-// manifests: `npx tsx tools/release/publish.mjs --help` (tsx: the env-file reader it imports is
-// TypeScript).
-import { createHash, randomBytes } from 'node:crypto';
+// manifests: `node tools/release/publish.mjs --help`. Node built-ins only, so plain `node` runs it.
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { readEnvFile, repoRoot } from '../local/backend.mjs';
+import {
+  appId,
+  installerPath,
+  manifestPath,
+  releaseManifest,
+  storageObjectUrl,
+} from './manifest.mjs';
 
-export const appId = 'pos_display';
-export const manifestPath = (channel) =>
-  channel === 'test' ? `releases/${appId}/test/version.json` : `releases/${appId}/version.json`;
+export { appId, manifestPath };
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** KEY=VALUE lines of one of our env files (no expansion). */
+export function readEnvFile(path) {
+  const env = {};
+  for (const line of readFileSync(path, 'utf8').split('\n')) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m) env[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return env;
+}
 
 /** The storage host and bucket of an env file (VITE_* in the environment win). */
 export function storageTarget(envFile = '.env.development') {
@@ -22,8 +39,7 @@ export function storageTarget(envFile = '.env.development') {
   };
 }
 
-export const objectUrl = (target, path) =>
-  `${target.host}/v0/b/${target.bucket}/o/${encodeURIComponent(path)}?alt=media`;
+export const objectUrl = (target, path) => storageObjectUrl(target.host, target.bucket, path);
 
 async function put(target, path, body, type) {
   const res = await fetch(`${target.host}/v0/b/${target.bucket}/o/${encodeURIComponent(path)}`, {
@@ -41,9 +57,11 @@ export async function clearReleases(target) {
 }
 
 /**
- * Publishes one manifest. `installer`: { size } uploads that many random bytes (0: an empty
- * file); { missing: true } names an object that does not exist; { url } names any address.
- * `sha256`: 'right' or 'wrong' adds "apkSha256". Returns the manifest and the installer's bytes.
+ * Publishes one manifest (written by `releaseManifest`, as the release command does). `installer`:
+ * { size } uploads that many random bytes (0: an empty file); { missing: true } names an object
+ * that does not exist; { url, bytes } names an address that serves those bytes. Every installer
+ * with bytes gets its "apkSha256"; `wrongSha256` writes a wrong one, for the mismatch tests.
+ * Returns the manifest and the installer's bytes.
  */
 export async function publishRelease(target, options) {
   const {
@@ -54,36 +72,34 @@ export async function publishRelease(target, options) {
     min,
     notes,
     installer,
-    sha256,
+    wrongSha256,
     manifest: extra = {},
   } = options;
-  const manifest = { version, releaseNotes: notes ?? `Build ${build} (${channel} channel).` };
-  if (edition === 'web') {
-    manifest.webBuildNumber = build;
-    if (min !== undefined) manifest.minWebBuild = min;
-  } else {
-    manifest.androidBuildNumber = build;
-    if (min !== undefined) manifest.minAndroidBuild = min;
-  }
   let bytes;
+  let served;
+  let upload;
   if (installer?.size !== undefined) {
     bytes = randomBytes(installer.size);
-    const path = `releases/${appId}/${appId}-${build}.apk`;
-    await put(target, path, bytes, 'application/vnd.android.package-archive');
-    manifest.apkUrl = objectUrl(target, path);
+    upload = installerPath(build);
+    served = { url: objectUrl(target, upload), bytes };
   } else if (installer?.missing) {
-    manifest.apkUrl = objectUrl(target, `releases/${appId}/missing-${build}.apk`);
+    served = { url: objectUrl(target, `releases/${appId}/missing-${build}.apk`) };
   } else if (installer?.url) {
-    manifest.apkUrl = installer.url;
+    bytes = installer.bytes;
+    served = { url: installer.url, bytes };
   }
-  if (sha256) {
-    const hash = createHash('sha256')
-      .update(bytes ?? Buffer.alloc(0))
-      .digest('hex');
-    manifest.apkSha256 =
-      sha256 === 'wrong' ? hash.replace(/./, (c) => (c === '0' ? '1' : '0')) : hash;
-  }
+  const manifest = releaseManifest({
+    edition,
+    version,
+    build,
+    min,
+    notes: notes ?? `Build ${build} (${channel} channel).`,
+    installer: served,
+    wrongSha256,
+  });
   Object.assign(manifest, extra);
+  // Checked first, uploaded after: bad input leaves nothing behind.
+  if (upload) await put(target, upload, bytes, 'application/vnd.android.package-archive');
   await put(target, manifestPath(channel), JSON.stringify(manifest, null, 2), 'application/json');
   return { manifest, bytes };
 }
@@ -128,7 +144,7 @@ export function serveSlowly(bytes, bytesPerSecond, { announce = true } = {}) {
 
 const help = `Publishes a newer release to the local static host (run \`npm start\` first).
 
-  npx tsx tools/release/publish.mjs [options]
+  node tools/release/publish.mjs [options]
 
   The static host is VITE_STORAGE_REST_HOST from the environment, else from the env file: on
   moved ports give it the same value as the local run.
@@ -145,7 +161,8 @@ const help = `Publishes a newer release to the local static host (run \`npm star
   --slow KB_PER_S         Android: serve the installer from this command at that rate, so the
                           progress can be watched; stays running until Ctrl-C
   --no-size               with --slow: do not announce the size (progress stays at 0 %)
-  --sha256 right|wrong    add "apkSha256": the installer's hash, or a wrong one
+                          (every installer's "apkSha256" is written)
+  --wrong-sha256          Android: a wrong "apkSha256", to see the mismatch refused
   --notes TEXT            release notes ("What's new")
   --clear                 remove every published release and stop
   --env FILE              the env file naming the host and bucket (default .env.development)
@@ -163,7 +180,7 @@ async function main() {
       'missing-installer': { type: 'boolean' },
       slow: { type: 'string' },
       'no-size': { type: 'boolean' },
-      sha256: { type: 'string' },
+      'wrong-sha256': { type: 'boolean' },
       notes: { type: 'string' },
       clear: { type: 'boolean' },
       env: { type: 'string', default: '.env.development' },
@@ -183,10 +200,11 @@ async function main() {
   let slow;
   if (values.slow !== undefined) {
     const size = number(values['installer-size']) ?? 5_000_000;
-    slow = await serveSlowly(randomBytes(size), number(values.slow) * 1000, {
+    const bytes = randomBytes(size);
+    slow = await serveSlowly(bytes, number(values.slow) * 1000, {
       announce: !values['no-size'],
     });
-    installer = { url: slow.url };
+    installer = { url: slow.url, bytes };
   } else if (values['missing-installer']) installer = { missing: true };
   else if (values['installer-size'] !== undefined) {
     installer = { size: number(values['installer-size']) };
@@ -199,7 +217,7 @@ async function main() {
     min: number(values.min),
     notes: values.notes,
     installer,
-    sha256: values.sha256,
+    wrongSha256: values['wrong-sha256'],
   });
   console.log(`Published ${manifestPath(values.channel)} to ${target.host} (${target.bucket}):`);
   console.log(JSON.stringify(manifest, null, 2));
