@@ -10,6 +10,8 @@ export const RESUBSCRIBE_CAP_MS = 30_000;
  * back within a few seconds of the server, whatever the client's own back-off has grown to.
  */
 export const RECONNECT_EVERY_MS = 3_000;
+/** A reconnect that has not finished after this long no longer holds the next one back. */
+export const RECONNECT_HANG_MS = 30_000;
 /**
  * A write of this display (heartbeat, e-mail, print request) the server has not answered within
  * this time means a hung server or connection, which the database client itself never reports.

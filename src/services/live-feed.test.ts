@@ -153,6 +153,33 @@ describe('the watchdog', () => {
     expect(client.reconnectCalls).toBe(3);
   });
 
+  it('starts no second reconnect while a slow one is still going off and on', async () => {
+    let calls = 0;
+    let finish = () => {};
+    client.reconnect = () => {
+      calls += 1;
+      return new Promise<void>((done) => (finish = done));
+    };
+    client.push(idle());
+    client.holdWrites = true;
+    feed.beat();
+    await settle(8_000);
+    expect(link().kind).toBe('stalled');
+    expect(calls).toBe(1);
+    // Still going after 12 s: no second one meanwhile.
+    await settle(12_000);
+    expect(calls).toBe(1);
+    // Once it has finished, the next follows within two periods of the nudge.
+    finish();
+    await settle(6_000);
+    expect(calls).toBe(2);
+    // One that never finishes holds the next back for 30 s at most.
+    await settle(23_000);
+    expect(calls).toBe(2);
+    await settle(13_000);
+    expect(calls).toBe(3);
+  });
+
   it('an e-mail the server leaves unanswered trips it too; writes held while offline get the full 8 s once live', async () => {
     client.push(sale('a'));
     client.holdWrites = true;

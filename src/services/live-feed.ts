@@ -7,6 +7,7 @@ import {
   BEHIND_LIMIT_MS,
   CACHE_ONLY_LIMIT_MS,
   RECONNECT_EVERY_MS,
+  RECONNECT_HANG_MS,
   SALE_CHECK_EVERY_MS,
   WRITE_ANSWER_LIMIT_MS,
   errorText,
@@ -114,6 +115,8 @@ export class LiveFeed implements LiveFeedApi {
   private _cacheTimer: ReturnType<typeof setTimeout> | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _reconnectRound = 0;
+  /** Monotonic time the reconnect in flight began, if one is. */
+  private _reconnectSince: number | null = null;
   private _watchdogTimer: ReturnType<typeof setTimeout> | null = null;
   private _saleCheck: ReturnType<typeof setInterval> | null = null;
   private _failures = 0;
@@ -532,7 +535,17 @@ export class LiveFeed implements LiveFeedApi {
       };
       const giveUp = setTimeout(tryAgain, RECONNECT_EVERY_MS);
       this._reconnectTimer = giveUp;
-      this._client.reconnect!().then(tryAgain, tryAgain);
+      // One reconnect at a time: under load the client takes seconds to go off and on, and a
+      // second one queued behind it only cuts the new connection again.
+      const inFlight = this._reconnectSince;
+      if (inFlight !== null && this._mono() - inFlight < RECONNECT_HANG_MS) return;
+      const since = this._mono();
+      this._reconnectSince = since;
+      const finished = () => {
+        if (this._reconnectSince === since) this._reconnectSince = null;
+        tryAgain();
+      };
+      this._client.reconnect!().then(finished, finished);
     };
     if (delayMs > 0) this._reconnectTimer = setTimeout(nudge, delayMs);
     else nudge();
