@@ -81,16 +81,27 @@ async function elementBox(
   const el = loc.first();
   const box = await el.boundingBox().catch(() => null);
   if (!box) return null;
-  const text = await el.evaluate((e) =>
-    (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement
-      ? e.value
-      : e.textContent || ((e.getRootNode() as ShadowRoot).host?.textContent ?? '')
+  // The screen may have redrawn since axe read it, and the node axe named be gone (a long cart's
+  // rows regroup): such a node is read from axe's copy instead of waiting for it for ever.
+  const gone = { timeout: 5_000 };
+  const text = await el
+    .evaluate(
+      (e) =>
+        (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement
+          ? e.value
+          : e.textContent || ((e.getRootNode() as ShadowRoot).host?.textContent ?? '')
+        )
+          .replace(/\s+/g, ' ')
+          .trim()
+          .slice(0, 60),
+      undefined,
+      gone,
     )
-      .replace(/\s+/g, ' ')
-      .trim()
-      .slice(0, 60),
-  );
-  const icon = await el.evaluate((e) => e.closest('.material-symbols-outlined') !== null);
+    .catch(() => null);
+  const icon = await el
+    .evaluate((e) => e.closest('.material-symbols-outlined') !== null, undefined, gone)
+    .catch(() => null);
+  if (text === null || icon === null) return null;
   return { box, text, icon };
 }
 
