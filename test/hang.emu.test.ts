@@ -19,6 +19,7 @@ import { memoryPlatform } from '../src/platform/memory/memory-platform';
 import type { LiveFeedApi, LiveFeedState } from '../src/services/live-feed';
 import { createTillSimulator, type TillSimulator } from '../tools/till-sim/till-sim';
 import { startOutageFirestore, type OutageFirestore } from '../tools/local/backend.mjs';
+import { whenFeed } from './feed-waits';
 import { createTestUser, secondClient, uniqueId, type SecondClient } from './emulator';
 
 let outage: OutageFirestore;
@@ -29,21 +30,8 @@ let feed: LiveFeedApi;
 const storeId = uniqueId('store');
 const tillId = 'front-counter';
 
-function when(test: (s: LiveFeedState) => boolean, what: string, timeoutMs = 30_000) {
-  return new Promise<number>((resolve, reject) => {
-    if (test(feed.state.value)) return resolve(Date.now());
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`${what}: not within ${timeoutMs} ms: ${JSON.stringify(feed.state.value)}`));
-    }, timeoutMs);
-    const stop = feed.state.subscribe((s) => {
-      if (!test(s)) return;
-      clearTimeout(timer);
-      stop();
-      resolve(Date.now());
-    });
-  });
-}
+const when = (test: (s: LiveFeedState) => boolean, what: string, timeoutMs?: number) =>
+  whenFeed(feed, test, what, timeoutMs);
 
 /** A bare listener that records when it first sees `title` as the cart's last line from the server. */
 function bareListener(client: SecondClient) {

@@ -13,6 +13,7 @@ import { memoryPlatform } from '../src/platform/memory/memory-platform';
 import type { LiveFeedApi, LiveFeedState } from '../src/services/live-feed';
 import { createTillSimulator, type TillSimulator } from '../tools/till-sim/till-sim';
 import { startOutageFirestore, type OutageFirestore } from '../tools/local/backend.mjs';
+import { whenFeed } from './feed-waits';
 import { createTestUser, secondClient, uniqueId, type SecondClient } from './emulator';
 
 let outage: OutageFirestore;
@@ -23,22 +24,8 @@ let backend: ReturnType<typeof createFirebaseBackend>;
 const storeId = uniqueId('store');
 const tillId = 'front-counter';
 
-/** Resolves with the time (ms, Date.now) at which `test` first held for the feed's state. */
-function when(test: (s: LiveFeedState) => boolean, what: string, timeoutMs = 30_000) {
-  return new Promise<number>((resolve, reject) => {
-    if (test(feed.state.value)) return resolve(Date.now());
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`${what}: not within ${timeoutMs} ms: ${JSON.stringify(feed.state.value)}`));
-    }, timeoutMs);
-    const stop = feed.state.subscribe((s) => {
-      if (!test(s)) return;
-      clearTimeout(timer);
-      stop();
-      resolve(Date.now());
-    });
-  });
-}
+const when = (test: (s: LiveFeedState) => boolean, what: string, timeoutMs?: number) =>
+  whenFeed(feed, test, what, timeoutMs);
 
 /** Resolves when staff's mark first shows. */
 function markShown(timeoutMs = 40_000) {
