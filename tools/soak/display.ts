@@ -22,6 +22,7 @@ interface ProbeShown {
   sale: number | null;
   email: string;
   print: string;
+  qr: number | null;
 }
 
 type SoakWindow = Window & {
@@ -34,6 +35,8 @@ type SoakWindow = Window & {
 };
 
 export interface DisplayMinute {
+  /** The screen at the reading (the node count follows the cart's length). */
+  view: string;
   heapMiB: number;
   nodes: number;
   listeners: number;
@@ -67,12 +70,18 @@ export class SoakDisplay {
 
   private constructor(
     readonly index: number,
+    /** Receipt code hash → sale, filled in by the till as each sale is paid. */
+    private readonly receiptSales: ReadonlyMap<number, number>,
     private readonly browser: Browser,
     readonly context: BrowserContext,
     readonly page: Page,
   ) {}
 
-  static async open(index: number, appUrl: string): Promise<SoakDisplay> {
+  static async open(
+    index: number,
+    appUrl: string,
+    receiptSales: ReadonlyMap<number, number>,
+  ): Promise<SoakDisplay> {
     const browser = await chromium.launch({
       executablePath: chromiumPath,
       args: chromiumArgs,
@@ -88,7 +97,7 @@ export class SoakDisplay {
     await context.addInitScript({ path: probe });
     await context.addInitScript({ path: counter });
     const page = await context.newPage();
-    const d = new SoakDisplay(index, browser, context, page);
+    const d = new SoakDisplay(index, receiptSales, browser, context, page);
     page.on('pageerror', (e) => d.errors.push(`${new Date().toISOString()} ${e.message}`));
     d.cdp = await context.newCDPSession(page);
     await d.cdp.send('HeapProfiler.enable');
@@ -118,15 +127,22 @@ export class SoakDisplay {
         const was = this.seen.get(seq);
         if (was === undefined || t < was) this.seen.set(seq, t);
       }
-      this.samples.push(...got.samples);
+      for (const sample of got.samples) {
+        const sale = sample[7] == null ? undefined : this.receiptSales.get(sample[7]);
+        if (sample[1] === 'paid-view' && sale !== undefined) sample[4] = sale;
+        this.samples.push(sample);
+      }
     } catch {
       // navigating; the next call gets it
     }
   }
 
+  /** What the screen shows now; a thank-you screen's sale read from its receipt code. */
   async shown(): Promise<ProbeShown | null> {
     try {
-      return await this.page.evaluate(() => (window as unknown as SoakWindow).__soak.shown());
+      const s = await this.page.evaluate(() => (window as unknown as SoakWindow).__soak.shown());
+      const sale = s.qr === null ? undefined : this.receiptSales.get(s.qr);
+      return s.view === 'paid-view' && sale !== undefined ? { ...s, sale } : s;
     } catch {
       return null;
     }
@@ -154,6 +170,7 @@ export class SoakDisplay {
     };
     const renderers = info.processInfo.filter((p) => p.type === 'renderer');
     return {
+      view: (await this.shown())?.view.replace(/-view$/, '') ?? 'none',
       heapMiB: heap.usedSize / 1048576,
       nodes: dom.nodes,
       listeners: dom.jsEventListeners,

@@ -44,6 +44,18 @@
     characterData: true,
   });
 
+  // FNV-1a of the receipt QR code's path: the soak knows it for each sale's receipt address, so a
+  // thank-you screen, which shows no other sign of its sale, can be told apart.
+  const hash = (text) => {
+    let h = 0x811c9dc5;
+    for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+    return h >>> 0;
+  };
+  const qrHash = () => {
+    const path = document.querySelector('[data-testid="receipt-qr"] path');
+    return path ? hash(path.getAttribute('d') || '') : null;
+  };
+
   const has = (id) => document.querySelector(`[data-testid="${id}"]`) !== null;
   const emailPhase = () =>
     has('email-sending')
@@ -74,13 +86,14 @@
       sale: lastSale,
       email: emailPhase(),
       print: printPhase(),
+      qr: qrHash(),
     };
   };
 
   let samples = [];
   nativeSetInterval(() => {
     const s = shown();
-    samples.push([epoch(), s.view, s.mark ? 1 : 0, s.seq, s.sale, s.email, s.print]);
+    samples.push([epoch(), s.view, s.mark ? 1 : 0, s.seq, s.sale, s.email, s.print, s.qr]);
   }, 250);
 
   w.__soak = {

@@ -35,10 +35,11 @@ export function minuteTable(rows: readonly MinuteRow[]): string[] {
       'max ms',
       'unseen',
     ],
-    [4, 4, 8, 6, 9, 6, 16, 5, 12, 7, 7, 6],
+    [4, 4, 12, 8, 6, 9, 6, 16, 5, 12, 7, 7, 6],
     rows.map((r) => [
       r.minute,
       r.display + 1,
+      r.view,
       f(r.heapMiB),
       r.nodes,
       r.listeners,

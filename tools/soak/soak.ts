@@ -4,7 +4,7 @@
 // displays' memory and their delay behind the server, then the fault table. `npm run soak`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { doc, onSnapshot } from 'firebase/firestore';
+import { doc, onSnapshot, setLogLevel } from 'firebase/firestore';
 import { buildTree } from '../../bench/display/build';
 import { serveBuild } from '../../bench/display/serve';
 import { readBuildSettings } from '../../src/config/build-settings';
@@ -23,7 +23,8 @@ import { createTillSimulator } from '../till-sim/till-sim';
 import { SoakDisplay } from './display';
 import { parseSoakOptions, planFaults, UsageError, usage, type PlannedFault } from './plan';
 import { faultTable, minuteTable, requestSummary, type MinuteRow } from './report';
-import { now, SoakTill } from './till';
+import { receiptCodeHash } from './receipt-code';
+import { now, receiptAddress, SoakTill } from './till';
 import {
   delayStats,
   duringFault,
@@ -69,6 +70,8 @@ async function main() {
     app: Number(process.env.BENCH_SERVE_PORT ?? 5393) + k,
   };
   const plan = planFaults(options);
+  // The till's client retries through every outage and would log each refused connection.
+  setLogLevel('error');
   const rate = 1000 / options.intervalMs;
   say(
     `Soak: ${options.minutes} min, a till write every ${options.intervalMs.toFixed(1)} ms ` +
@@ -106,8 +109,9 @@ async function main() {
       `Build ready in ${(build.ms / 1000).toFixed(0)} s; signing the displays in and pairing them`,
     );
 
+    const receiptSales = new Map<number, number>();
     for (let i = 0; i < options.displays; i++) {
-      const d = await SoakDisplay.open(i, server.url);
+      const d = await SoakDisplay.open(i, server.url, receiptSales);
       displays.push(d);
       cleanup.unshift(() => d.close());
       await d.signInAndPair(DEMO.display, demoTillCode);
@@ -159,6 +163,8 @@ async function main() {
     );
     cleanup.unshift(async () => stopListen());
 
+    const startedAt = now();
+    const endsAt = startedAt + options.minutes * 60_000;
     // The customer: one display per sale, in turn, takes the e-mail and the print request.
     const requests: CustomerRequest[] = [];
     const notOffered: { kind: string; sale: number; display: number; view: string }[] = [];
@@ -178,10 +184,18 @@ async function main() {
     };
     const hooks = {
       email(sale: number) {
+        // Too late for its answer to arrive before the end.
+        if (now() > endsAt - 5_000) return;
         const d = actor(sale);
         void (async () => {
           const field = d.page.getByTestId('email-field');
-          if ((await field.count().catch(() => 0)) === 0) {
+          // A customer starts typing once the cart is up.
+          if (
+            !(await field.waitFor({ timeout: 1500 }).then(
+              () => true,
+              () => false,
+            ))
+          ) {
             const view = (await d.shown())?.view ?? 'none';
             return void notOffered.push({ kind: 'email', sale, display: d.index, view });
           }
@@ -216,6 +230,8 @@ async function main() {
         })();
       },
       paid(sale: number) {
+        receiptSales.set(receiptCodeHash(receiptAddress(sale)), sale);
+        if (now() > endsAt - 5_000) return;
         const d = actor(sale);
         void (async () => {
           try {
@@ -242,8 +258,6 @@ async function main() {
     };
 
     const till = new SoakTill(sim, options, hooks);
-    const startedAt = now();
-    const endsAt = startedAt + options.minutes * 60_000;
     let running = true;
     say(`Started ${new Date().toISOString()}`, '');
 

@@ -20,6 +20,8 @@ export function seeded(seed: number): () => number {
   };
 }
 
+export const receiptAddress = (sale: number) => `https://orders.quillaro.example/status/${sale}`;
+
 export interface TillHooks {
   /** The moment in a sale when its customer types an address. */
   email(sale: number): void;
@@ -124,12 +126,9 @@ export class SoakTill {
       await this.wait(stageMs);
       this.issue('stage', () => this.sim.setStage('approved'));
       await this.wait(stageMs);
+      const orderStatusUrl = receiptAddress(sale);
       this.issue('paid', () =>
-        this.sim.markPaid({
-          orderName: `#S${sale}`,
-          orderId: `order-${sale}`,
-          orderStatusUrl: `https://orders.quillaro.example/status/${sale}`,
-        }),
+        this.sim.markPaid({ orderName: `#S${sale}`, orderId: `order-${sale}`, orderStatusUrl }),
       );
       this.hooks.paid(sale);
       await this.wait(paidMs);

@@ -208,6 +208,22 @@ describe('the customer requests', () => {
     expect(judged).toMatchObject({ outcome, onLeftSale, takenOnLeftSale: false });
   });
 
+  it("does not hand a later sale's print request to an earlier press that never arrived", () => {
+    const press = (at: number, shownSale: number): CustomerRequest => ({
+      kind: 'print',
+      display: 0,
+      at,
+      shownSale,
+      shownPhase: 'sending',
+    });
+    const judged = judgeRequests(
+      timeline,
+      [press(6_500, 1), press(12_000, 2)],
+      [{ kind: 'print', value: '2', sessionId: 'sale-b', at: 12_100 }],
+    );
+    expect(judged.map((j) => j.outcome)).toEqual(['lost', 'on its sale']);
+  });
+
   it('flags a request the server took after it had left the sale', () => {
     const [judged] = judgeRequests(
       timeline,

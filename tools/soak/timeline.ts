@@ -16,8 +16,20 @@ export interface TillWrite {
   committedAt: number | null;
 }
 
-/** One look at a display: [t, view test id, link mark 0/1, top line, last sale seen, e-mail, print]. */
-export type Sample = [number, string, number, number | null, number | null, string, string];
+/**
+ * One look at a display: [t, view test id, link mark 0/1, top line, the sale on screen (its
+ * lines', or its receipt code's), e-mail phase, print phase, receipt code hash].
+ */
+export type Sample = [
+  number,
+  string,
+  number,
+  number | null,
+  number | null,
+  string,
+  string,
+  (number | null)?,
+];
 
 export type RequestKind = 'email' | 'print';
 
@@ -256,23 +268,43 @@ export function judgeRequests(
   landed: readonly LandedRequest[],
 ): JudgedRequest[] {
   const used = new Set<LandedRequest>();
+  const ownSession = (r: CustomerRequest) =>
+    r.shownSale === null ? undefined : timeline.sessionIds.get(r.shownSale);
+  const within = (r: CustomerRequest, l: LandedRequest, ms: number) =>
+    l.kind === r.kind && !used.has(l) && l.at >= r.at - 50 && l.at <= r.at + ms;
+  // First what arrived as asked (the address itself; a print request naming the shown sale),
+  // then, for a print request still unmatched, one that arrived soon after naming a sale no
+  // other request was made on.
+  const hits = new Map<CustomerRequest, LandedRequest>();
+  for (const r of requests) {
+    const hit = landed.find(
+      (l) =>
+        within(r, l, 120_000) &&
+        (r.kind === 'email' ? l.value === r.address : l.sessionId === ownSession(r)),
+    );
+    if (hit) {
+      used.add(hit);
+      hits.set(r, hit);
+    }
+  }
+  const claimed = new Set(requests.map(ownSession));
+  for (const r of requests) {
+    if (r.kind !== 'print' || hits.has(r)) continue;
+    const hit = landed.find((l) => within(r, l, 10_000) && !claimed.has(l.sessionId ?? undefined));
+    if (hit) {
+      used.add(hit);
+      hits.set(r, hit);
+    }
+  }
   return requests.map((r) => {
-    const ownSession = r.shownSale === null ? null : timeline.sessionIds.get(r.shownSale);
+    const hit = hits.get(r);
     const committedSale = timeline.committedSaleAt(r.at);
     const onLeftSale =
       r.shownSale !== null && committedSale !== null && committedSale > r.shownSale;
-    const candidates = landed.filter(
-      (l) => l.kind === r.kind && !used.has(l) && l.at >= r.at - 50 && l.at <= r.at + 120_000,
-    );
-    const hit =
-      r.kind === 'email'
-        ? candidates.find((l) => l.value === r.address)
-        : (candidates.find((l) => l.sessionId === ownSession) ?? candidates[0]);
-    if (hit) used.add(hit);
     const nextSaleAt = r.shownSale === null ? null : timeline.firstLineCommitOf(r.shownSale + 1);
     const takenOnLeftSale = !!hit && nextSaleAt !== null && hit.at > nextSaleAt;
     let outcome: RequestOutcome;
-    if (hit) outcome = hit.sessionId === ownSession ? 'on its sale' : 'misdirected';
+    if (hit) outcome = hit.sessionId === ownSession(r) ? 'on its sale' : 'misdirected';
     else outcome = r.shownPhase === 'failed' ? 'refused, customer told' : 'lost';
     return { ...r, outcome, onLeftSale, takenOnLeftSale };
   });
