@@ -24,6 +24,7 @@ export function minuteTable(rows: readonly MinuteRow[]): string[] {
     [
       'min',
       'disp',
+      'screen',
       'heap MiB',
       'nodes',
       'listeners',
@@ -35,7 +36,7 @@ export function minuteTable(rows: readonly MinuteRow[]): string[] {
       'max ms',
       'unseen',
     ],
-    [4, 4, 12, 8, 6, 9, 6, 16, 5, 12, 7, 7, 6],
+    [4, 4, 8, 8, 6, 9, 6, 16, 5, 12, 7, 7, 6],
     rows.map((r) => [
       r.minute,
       r.display + 1,

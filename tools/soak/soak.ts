@@ -118,14 +118,21 @@ async function main() {
     }
 
     const env = readBuildSettings(readEnvFile(join(repoRoot, '.env.test')));
-    const client = await openEmulatorClient({
-      firebase: { ...env.firebase, projectId },
-      firestoreEmulatorHost: backend.info.firestoreHost,
-      authEmulatorUrl: backend.info.authUrl,
-      name: 'soak-till',
-      user: DEMO,
-    });
-    cleanup.unshift(() => client.close());
+    const openClient = async (name: string) => {
+      const c = await openEmulatorClient({
+        firebase: { ...env.firebase, projectId },
+        firestoreEmulatorHost: backend.info.firestoreHost,
+        authEmulatorUrl: backend.info.authUrl,
+        name,
+        user: DEMO,
+      });
+      cleanup.unshift(() => c.close());
+      return c;
+    };
+    const client = await openClient('soak-till');
+    // A client of its own, so it sees the server's states only and never works through the
+    // till's queue of unacknowledged writes with it.
+    const watcher = await openClient('soak-watch');
     const sim = createTillSimulator({
       firestore: client.firestore,
       storeId: DEMO.storeId,
@@ -139,7 +146,7 @@ async function main() {
     let lastEmail: string | null = null;
     let lastPrint: string | null = null;
     const stopListen = onSnapshot(
-      doc(client.firestore, ...liveDocumentPath(DEMO.storeId, DEMO.tillId)),
+      doc(watcher.firestore, ...liveDocumentPath(DEMO.storeId, DEMO.tillId)),
       (snap) => {
         const d = snap.data() ?? {};
         const t = now();
@@ -287,6 +294,23 @@ async function main() {
       }
     })();
 
+    // A picture of each display the fault touched, a while into it, beside the report.
+    const shots = options.out ? `${options.out.replace(/\.[a-z]+$/, '')}-screens` : null;
+    const picture = (p: PlannedFault, targets: SoakDisplay[], afterMs: number) => {
+      if (!shots) return;
+      mkdirSync(shots, { recursive: true });
+      const name = `${Math.round((now() - startedAt) / 1000)}s-${p.label.replace(/[^a-z0-9+-]+/gi, '-')}`;
+      void sleep(afterMs).then(() =>
+        Promise.all(
+          targets.map((d) =>
+            d.page
+              .screenshot({ path: join(shots, `${name}-display${d.index + 1}.png`) })
+              .catch(() => {}),
+          ),
+        ),
+      );
+    };
+
     // The faults, one after another.
     const faults: FaultWindow[] = [];
     const inject = async (p: PlannedFault) => {
@@ -299,6 +323,7 @@ async function main() {
         end,
       });
       const target = targets[0]!;
+      picture(p, targets, p.seconds ? Math.min(12_000, p.seconds * 1000 - 1000) : 3_000);
       switch (p.kind) {
         case 'pause': {
           const start = now();
