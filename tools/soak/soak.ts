@@ -276,19 +276,36 @@ async function main() {
       }
     })();
 
+    // How late this process's own timers fire: a busy till falls behind its pace.
+    let lagMax = 0;
+    let lagAt = now();
+    const lagTimer = setInterval(() => {
+      const t = now();
+      lagMax = Math.max(lagMax, t - lagAt - 100);
+      lagAt = t;
+    }, 100);
+    cleanup.unshift(async () => clearInterval(lagTimer));
+
     // Every minute: each display's memory.
     const minutes: Omit<MinuteRow, 'delay'>[] = [];
     const measuring = (async () => {
+      let writesBefore = 0;
       for (let m = 1; m <= options.minutes; m++) {
         await sleep(startedAt + m * 60_000 - now());
+        say(
+          `  minute ${m}, till: sale ${till.sales}, ${till.writes.length - writesBefore} writes issued, ` +
+            `${till.unanswered} unanswered, this process's timers up to ${lagMax.toFixed(0)} ms late`,
+        );
+        writesBefore = till.writes.length;
+        lagMax = 0;
         for (const d of displays) {
           const got = await withTimeout(d.minute(), 20_000, null);
           if (!got) continue;
           minutes.push({ minute: m, display: d.index, ...got });
           say(
             `  minute ${m}, display ${d.index + 1}: heap ${got.heapMiB.toFixed(1)} MiB, ${got.nodes} nodes, ` +
-              `${got.listeners} listeners, ${got.timers} timers, renderer ${got.rendererMiB.toFixed(0)} MiB; ` +
-              `sale ${till.sales}, ${till.writes.length} writes`,
+              `${got.listeners} listeners, ${got.timers} timers, renderer ${got.rendererMiB.toFixed(0)} MiB (PSS), ` +
+              `on ${got.view}`,
           );
         }
       }

@@ -139,4 +139,9 @@ export class SoakTill {
   get sales(): number {
     return this.sale;
   }
+
+  /** Writes issued and not yet acknowledged. */
+  get unanswered(): number {
+    return this.pending.size;
+  }
 }
