@@ -48,6 +48,12 @@ export interface LiveBenchApi {
   seen(timeoutMs: number): Promise<{ bare: number | null; display: number | null }>;
   /** Test id of the customer display view on screen. */
   view(): string;
+  /**
+   * Since the last call: for each new "updatedAt" of the document, how late (ms, this machine's
+   * clock against the server's stamp) the bare listener and the display's feed saw it, and the
+   * display's link states in that time.
+   */
+  lags(): { bare: number[]; display: number[]; links: string[] };
   stop(): Promise<void>;
 }
 

@@ -15,6 +15,7 @@ export function benchEnv(
   const platform: Platform = {
     ...memoryPlatform(),
     clock: real.clock,
+    frames: real.frames,
     qrRenderer: real.qrRenderer,
     ...overrides.platform,
   };

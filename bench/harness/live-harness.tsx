@@ -2,7 +2,7 @@
 // beside a bare SDK listener on the same document from its own Firebase app. The Node side
 // writes as the till and asks this page when each of the two saw the write.
 import '../../src/views/shell/fonts.css';
-import { doc, onSnapshot, type Firestore } from 'firebase/firestore';
+import { doc, onSnapshot, type Firestore, type Timestamp } from 'firebase/firestore';
 import { createRoot } from 'react-dom/client';
 import { viteBuildSettings as buildSettings } from '../../src/app/vite-build-settings';
 import { createFirebaseBackend } from '../../src/data/firebase-backend';
@@ -34,6 +34,16 @@ const checkDone = () => {
 };
 
 let bare: { client: EmulatorClient; stop: () => void } | null = null;
+let lagsSeen = { bare: [] as number[], display: [] as number[], links: [] as string[] };
+/** Records the age of each new "updatedAt" on arrival. */
+function lagMeter(into: () => number[]) {
+  let last = 0;
+  return (stamp: number | undefined) => {
+    if (stamp === undefined || stamp <= last) return;
+    last = stamp;
+    into().push(epochNow() - stamp);
+  };
+}
 let text: ReturnType<typeof watchForText> | null = null;
 
 /** A Firebase app of the page's own, signed in with the store's account. */
@@ -56,7 +66,12 @@ async function startBare(options: LiveStart) {
     options,
   );
   const ref = doc(client.firestore, ...liveDocumentPath(options.storeId, options.tillId));
+  const bareLag = lagMeter(() => lagsSeen.bare);
   const stop = onSnapshot(ref, (snap) => {
+    const stamp: unknown = snap.get('updatedAt');
+    bareLag(
+      stamp instanceof Object && 'toMillis' in stamp ? (stamp as Timestamp).toMillis() : undefined,
+    );
     if (pending === null || bareAt !== null) return;
     const t = epochNow();
     const items: unknown = snap.get('cart.items');
@@ -78,7 +93,7 @@ async function start(options: LiveStart): Promise<string> {
   let displayFirestore: Firestore | null = null;
   if (options.displayCache === 'memory')
     displayFirestore = (await emulatorClient('display-memory-cache', 'memory', options)).firestore;
-  const env = benchEnv({
+  const composed = benchEnv({
     platform: {
       preferences: createMemoryPreferences({
         initial: {
@@ -94,6 +109,19 @@ async function start(options: LiveStart): Promise<string> {
         new PosLiveClient(storeId, tillId, displayFirestore ?? firebase.db()),
     },
   });
+  const displayLag = lagMeter(() => lagsSeen.display);
+  const env: typeof composed = {
+    ...composed,
+    openLiveFeed(client) {
+      const feed = composed.openLiveFeed(client);
+      let link = '';
+      feed.state.subscribe((s) => {
+        displayLag(s.session?.updatedAt?.getTime());
+        if (s.link.kind !== link) lagsSeen.links.push((link = s.link.kind));
+      });
+      return feed;
+    },
+  };
   const container = document.getElementById('root')!;
   text = watchForText(container);
   createRoot(container).render(
@@ -153,4 +181,10 @@ declare global {
     liveBench?: LiveBenchApi;
   }
 }
-window.liveBench = { start, arm, seen, view, stop } satisfies LiveBenchApi;
+function lags() {
+  const out = lagsSeen;
+  lagsSeen = { bare: [], display: [], links: [] };
+  return out;
+}
+
+window.liveBench = { start, arm, seen, view, stop, lags } satisfies LiveBenchApi;

@@ -11,7 +11,14 @@ import {
   trackSale,
   type SaleRef,
 } from './sale-requests';
-import { addClockSample, clockOffsetMs, noClockEstimate, type ClockSample } from './server-clock';
+import {
+  addClockSample,
+  clockOffsetMs,
+  noClockEstimate,
+  restartClockEstimate,
+  wallClockJumped,
+  type ClockSample,
+} from './server-clock';
 
 describe('resubscribe delay', () => {
   it('doubles from 1 s and stops at 30 s', () => {
@@ -27,6 +34,8 @@ describe('link state for the customer and staff', () => {
     [{ kind: 'live' } as const, true, false],
     [{ kind: 'offline' } as const, false, true],
     [{ kind: 'down', error: 'unavailable', retryInMs: 4000 } as const, false, true],
+    [{ kind: 'stalled' } as const, false, true],
+    [{ kind: 'behind', behindMs: 4200 } as const, false, true],
   ])('%o: sale shown %s, mark %s', (link, shows, mark) => {
     expect(showsSale(link)).toBe(shows);
     expect(needsLinkMark({ link, otherTab: false })).toBe(mark);
@@ -52,8 +61,8 @@ describe('server clock estimate', () => {
     serverTime: sentAt + roundTrip / 2 + offset,
   });
 
-  it('is 0 until a heartbeat answered, then the offset of the quickest answer', () => {
-    expect(clockOffsetMs(noClockEstimate)).toBe(0);
+  it('is unknown until a heartbeat answered, then the offset of the quickest answer', () => {
+    expect(clockOffsetMs(noClockEstimate)).toBeNull();
     let e = addClockSample(noClockEstimate, sample(0, 400, -61_000 + 150));
     e = addClockSample(e, sample(30_000, 40, -61_000));
     e = addClockSample(e, sample(60_000, 900, -60_500));
@@ -67,6 +76,26 @@ describe('server clock estimate', () => {
     e = addClockSample(e, { sentAt: 10, receivedAt: 20, serverTime: Number.NaN });
     expect(e.samples).toHaveLength(1);
     expect(clockOffsetMs(e)).toBe(2_000);
+  });
+
+  it('after a jump of the wall clock, keeps the old samples until one sent after it replaces them', () => {
+    let e = addClockSample(noClockEstimate, sample(0, 10, 5_000));
+    e = restartClockEstimate(e, 1_000);
+    e = addClockSample(e, sample(500, 10, 9_000)); // sent before the jump: says nothing new
+    expect(clockOffsetMs(e)).toBe(5_000);
+    e = addClockSample(e, sample(1_200, 80, 1_200_000));
+    expect(e.samples).toHaveLength(1);
+    expect(clockOffsetMs(e)).toBe(1_200_000);
+  });
+
+  it.each([
+    [null, 61_000, false],
+    [0, 900, false],
+    [0, -900, false],
+    [0, 61_000, true],
+    [0, -61_000, true],
+  ])('skew %s then %s: jumped %s', (before, now, jumped) => {
+    expect(wallClockJumped(before, now)).toBe(jumped);
   });
 
   it('keeps the last 8 samples, so an old quick one gives way', () => {

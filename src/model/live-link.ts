@@ -10,6 +10,21 @@ export const RESUBSCRIBE_CAP_MS = 30_000;
  * back within a few seconds of the server, whatever the client's own back-off has grown to.
  */
 export const RECONNECT_EVERY_MS = 3_000;
+/**
+ * A write of this display (heartbeat, e-mail, print request) the server has not answered within
+ * this time means a hung server or connection, which the database client itself never reports.
+ * Answers take 20–50 ms here and seldom a second on a busy shop Wi-Fi; with a beat every 5 s
+ * while a sale is up, a hung server shows within 13 s.
+ */
+export const WRITE_ANSWER_LIMIT_MS = 8_000;
+/** While a sale is on screen the heartbeat comes this often instead of every 30 s. */
+export const SALE_CHECK_EVERY_MS = 5_000;
+/**
+ * A till's state that reaches the display later than this after the till wrote it (on the
+ * server's clock, and beyond the quickest arrival since the link was last set up) means the
+ * display has fallen behind: a screen that old may show a sale the till has left.
+ */
+export const BEHIND_LIMIT_MS = 3_000;
 
 export type LinkState =
   /** Listening; the server has not yet confirmed a state, for less than the cache-only limit. */
@@ -19,7 +34,11 @@ export type LinkState =
   /** Only the local cache (or nothing) for more than the cache-only limit. */
   | { readonly kind: 'offline' }
   /** The listen failed and is set up again after `retryInMs`. */
-  | { readonly kind: 'down'; readonly error: string; readonly retryInMs: number };
+  | { readonly kind: 'down'; readonly error: string; readonly retryInMs: number }
+  /** A write went unanswered past the limit; the database client is reconnecting. */
+  | { readonly kind: 'stalled' }
+  /** The till's states arrived `behindMs` late; the database client is reconnecting. */
+  | { readonly kind: 'behind'; readonly behindMs: number };
 
 export interface LinkStatus {
   readonly link: LinkState;
@@ -36,6 +55,11 @@ export function resubscribeDelayMs(failures: number): number {
 /** Whether the customer may see the till's sale: never one the server is not confirming. */
 export function showsSale(link: LinkState): boolean {
   return link.kind === 'live' || link.kind === 'connecting';
+}
+
+/** The link states in which the display has the database client try the server again. */
+export function needsReconnect(link: LinkState): boolean {
+  return link.kind === 'offline' || link.kind === 'stalled' || link.kind === 'behind';
 }
 
 /** Staff's mark by the gear: the customer display is not live, or this tab keeps no copy. */
@@ -71,6 +95,16 @@ export function linkReasons(status: LinkStatus): string[] {
     case 'down':
       lines.push(
         `The link to the till failed (${link.error}). Trying again in ${_seconds(link.retryInMs)}.`,
+      );
+      break;
+    case 'stalled':
+      lines.push(
+        `The server has not answered for over ${_seconds(WRITE_ANSWER_LIMIT_MS)}: customers see the welcome screen while the display reconnects.`,
+      );
+      break;
+    case 'behind':
+      lines.push(
+        `The display fell ${_seconds(link.behindMs)} behind the till: customers see the welcome screen while it catches up.`,
       );
       break;
   }

@@ -44,7 +44,16 @@ export interface UrlLauncherPort {
 }
 
 export interface ClockPort {
+  /** The wall clock, which staff or the network may set at any moment. */
   now(): Date;
+  /** Milliseconds from an arbitrary start that only ever move forward at a steady rate. */
+  monotonicNow(): number;
+}
+
+/** The screen's refresh: `next` runs a callback before the next frame is drawn. */
+export interface FramePort {
+  /** Gives a function that cancels the callback if it has not run yet. */
+  next(callback: () => void): () => void;
 }
 
 /** Square module matrix of a QR symbol, row-major; true is a dark module. */

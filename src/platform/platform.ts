@@ -4,6 +4,7 @@ import type {
   AppLifecyclePort,
   BackActionPort,
   ClockPort,
+  FramePort,
   HttpPort,
   InstallerFilesPort,
   KeepAwakePort,
@@ -27,6 +28,7 @@ export interface Platform {
   readonly packageInfo: PackageInfoPort;
   readonly urlLauncher: UrlLauncherPort;
   readonly clock: ClockPort;
+  readonly frames: FramePort;
   readonly qrRenderer: QrRendererPort;
   readonly qrScanner: QrScannerPort;
   readonly http: HttpPort;

@@ -4,9 +4,13 @@
 // caller of start/stop; the views read its observables and ask it to send.
 import type { LiveDocState, LiveSessionClient } from '../data/backend-ports';
 import {
+  BEHIND_LIMIT_MS,
   CACHE_ONLY_LIMIT_MS,
   RECONNECT_EVERY_MS,
+  SALE_CHECK_EVERY_MS,
+  WRITE_ANSWER_LIMIT_MS,
   errorText,
+  needsReconnect,
   resubscribeDelayMs,
   showsSale,
   type LinkState,
@@ -18,7 +22,11 @@ import {
   type ReadonlyObservable,
   type Unsubscribe,
 } from '../model/observable';
-import { LiveSessionFormatError, type PosLiveSession } from '../model/pos-live-models';
+import {
+  LiveSessionFormatError,
+  PosLiveStatus,
+  type PosLiveSession,
+} from '../model/pos-live-models';
 import { createPrintRequestIds } from '../model/print-request-id';
 import {
   printPhase,
@@ -29,7 +37,13 @@ import {
   type SaleRequests,
   type SaleTracker,
 } from '../model/sale-requests';
-import { addClockSample, clockOffsetMs, noClockEstimate } from '../model/server-clock';
+import {
+  addClockSample,
+  clockOffsetMs,
+  noClockEstimate,
+  restartClockEstimate,
+  wallClockJumped,
+} from '../model/server-clock';
 import type { ClockPort } from '../platform/device-ports';
 
 export interface LiveFeedState {
@@ -42,6 +56,11 @@ export interface LiveFeedState {
   readonly link: LinkState;
   /** What this display has heard back about the requests of the sale on screen. */
   readonly requests: SaleRequests;
+  /**
+   * How late (ms, on the server's clock) the latest new state of the till arrived after the
+   * till wrote it; none before one has been measured on this link.
+   */
+  readonly arrivalAgeMs: number | null;
 }
 
 export interface LiveFeedApi {
@@ -52,7 +71,10 @@ export interface LiveFeedApi {
   serverNow(): Date;
   start(): void;
   stop(): void;
-  /** One heartbeat, unless the last is still pending or the listen is not live. */
+  /**
+   * One heartbeat, unless the last is still pending (and not yet overdue) or the listen is not
+   * live. While a sale is on screen the feed beats every 5 s on its own.
+   */
   beat(): void;
   sendEmail(sale: SaleRef, email: string): void;
   /** At most one per sale; a refused one may be asked for again. */
@@ -64,12 +86,21 @@ export interface LiveFeedDeps {
   readonly otherTabOpen: ReadonlyObservable<boolean>;
 }
 
+/**
+ * A write found overdue is looked at again this much later before the link counts as stalled:
+ * after a sleep or a busy spell the timers fire before the answers already queued are handled.
+ */
+const STALL_CONFIRM_MS = 1_000;
+/** Beats asked for within this time of the last one are one beat. */
+const BEAT_MERGE_MS = 1_000;
+
 const startState: LiveFeedState = Object.freeze({
   session: null,
   sale: null,
   confirmed: null,
   link: Object.freeze({ kind: 'connecting' }),
   requests: Object.freeze({}),
+  arrivalAgeMs: null,
 });
 
 export class LiveFeed implements LiveFeedApi {
@@ -81,10 +112,26 @@ export class LiveFeed implements LiveFeedApi {
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _cacheTimer: ReturnType<typeof setTimeout> | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private _reconnectRound = 0;
+  private _watchdogTimer: ReturnType<typeof setTimeout> | null = null;
+  private _saleCheck: ReturnType<typeof setInterval> | null = null;
   private _failures = 0;
   private _tracker: SaleTracker = startSaleTracker;
-  private _beatPending = false;
+  /** The beat in flight (monotonic time it was sent), if any. */
+  private _beatInFlight: { sentAt: number } | null = null;
+  private _lastBeatAt: number | null = null;
+  /** The display's writes not answered yet, with the monotonic time each counts from. */
+  private readonly _unanswered = new Map<object, number>();
+  /** When a write was first seen overdue; the link is stalled if it still is a moment later. */
+  private _suspectAt: number | null = null;
   private _clock = noClockEstimate;
+  /** Wall minus monotonic time at the last look, to see the wall clock jump. */
+  private _skew: number | null = null;
+  /** Whether the last state of this listen came from the server (the next one can be timed). */
+  private _lastFromServer = false;
+  private _lastUpdatedAt: number | null = null;
+  /** The quickest arrival since the link was set up: monotonic time minus "updatedAt". */
+  private _quickestArrival: number | null = null;
   private readonly _nextPrintId: () => string;
 
   constructor(
@@ -108,7 +155,13 @@ export class LiveFeed implements LiveFeedApi {
   }
 
   serverNow(): Date {
-    return new Date(this._deps.clock.now().getTime() + clockOffsetMs(this._clock));
+    this._checkClockJump();
+    const offset = clockOffsetMs(this._clock);
+    return offset === null ? this._deps.clock.now() : new Date(this._mono() + offset);
+  }
+
+  private _mono(): number {
+    return this._deps.clock.monotonicNow();
   }
 
   start(): void {
@@ -116,6 +169,9 @@ export class LiveFeed implements LiveFeedApi {
     this._running = true;
     this._stopTab = this._deps.otherTabOpen.subscribe(() => this._publishStatus());
     this._publishStatus();
+    this._skew = null;
+    this._checkClockJump();
+    this._saleCheck = setInterval(() => this._onSaleCheck(), SALE_CHECK_EVERY_MS);
     this._listen();
   }
 
@@ -128,30 +184,145 @@ export class LiveFeed implements LiveFeedApi {
     this._clearTimer('_retryTimer');
     this._clearTimer('_cacheTimer');
     this._clearTimer('_reconnectTimer');
+    this._clearTimer('_watchdogTimer');
+    if (this._saleCheck !== null) clearInterval(this._saleCheck);
+    this._saleCheck = null;
+    this._unanswered.clear();
+    this._suspectAt = null;
   }
 
   beat(): void {
-    if (!this._running || this._beatPending) return;
+    this._checkClockJump();
+    // The display home's 30 s beat right after the feed's own adds nothing.
+    const last = this._lastBeatAt;
+    if (last !== null && this._mono() - last < BEAT_MERGE_MS) return;
+    this._beat(false);
+  }
+
+  private _beat(evenIfPending: boolean): void {
+    if (!this._running || this._overdue()) return;
     // A heartbeat while the listen is not live would tell the till that all is well.
     if (!showsSale(this._state.value.link)) return;
-    this._beatPending = true;
-    const sentAt = this._deps.clock.now().getTime();
-    this._client.markDisplaySeen().then(
+    const sentAt = this._mono();
+    // A beat stuck past the watchdog's limit no longer holds the next one back.
+    const pending = this._beatInFlight;
+    if (pending && !evenIfPending && sentAt - pending.sentAt < WRITE_ANSWER_LIMIT_MS) return;
+    const beat = { sentAt };
+    this._beatInFlight = beat;
+    this._lastBeatAt = sentAt;
+    let answer: Promise<Date | null>;
+    try {
+      answer = this._client.markDisplaySeen();
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    this._watchWrite(answer).then(
       (serverTime) => {
-        this._beatPending = false;
+        if (this._beatInFlight === beat) this._beatInFlight = null;
         if (serverTime) {
           this._clock = addClockSample(this._clock, {
             sentAt,
-            receivedAt: this._deps.clock.now().getTime(),
+            receivedAt: this._mono(),
             serverTime: serverTime.getTime(),
           });
         }
       },
       () => {
         // Dropped; the next tick tries again.
-        this._beatPending = false;
+        if (this._beatInFlight === beat) this._beatInFlight = null;
       },
     );
+  }
+
+  /** While a sale is on screen, a beat every 5 s: its answer is the watchdog's evidence. */
+  private _onSaleCheck(): void {
+    this._checkClockJump();
+    const s = this._state.value;
+    const onScreen = s.session !== null && s.session.status !== PosLiveStatus.idle;
+    const since = this._lastBeatAt === null ? Infinity : this._mono() - this._lastBeatAt;
+    // Half a second of slack, so a beat of the 30 s heartbeat just before counts for this tick.
+    if (onScreen && since >= SALE_CHECK_EVERY_MS - 500) this._beat(false);
+  }
+
+  private _checkClockJump(): void {
+    const skew = this._deps.clock.now().getTime() - this._mono();
+    const jumped = wallClockJumped(this._skew, skew);
+    this._skew = skew;
+    if (!jumped || !this._running) return;
+    this._clock = restartClockEstimate(this._clock, this._mono());
+    this._beat(true);
+  }
+
+  // --- the watchdog ---
+
+  private _watchWrite<T>(write: Promise<T>): Promise<T> {
+    const token = {};
+    this._unanswered.set(token, this._mono());
+    this._armWatchdog();
+    const answered = () => {
+      this._unanswered.delete(token);
+      this._armWatchdog();
+      // Stalled ends once the server has answered every write and a state came from it.
+      const s = this._state.value;
+      if (this._running && s.link.kind === 'stalled' && this._unanswered.size === 0) {
+        if (this._lastFromServer) {
+          this._clearTimer('_reconnectTimer');
+          this._publish({ ...s, link: { kind: 'live' } });
+        }
+      }
+    };
+    write.then(answered, answered);
+    return write;
+  }
+
+  /** Due when the oldest unanswered write reaches the limit; only while the sale is shown. */
+  private _armWatchdog(): void {
+    this._clearTimer('_watchdogTimer');
+    if (!this._running || this._unanswered.size === 0) return;
+    if (!showsSale(this._state.value.link)) return;
+    const oldest = Math.min(...this._unanswered.values());
+    const due =
+      this._suspectAt !== null
+        ? this._suspectAt + STALL_CONFIRM_MS
+        : oldest + WRITE_ANSWER_LIMIT_MS - STALL_CONFIRM_MS;
+    const dueIn = Math.max(0, due - this._mono());
+    this._watchdogTimer = setTimeout(() => {
+      this._watchdogTimer = null;
+      if (!this._overdue()) this._armWatchdog();
+    }, dueIn);
+  }
+
+  /**
+   * Whether a write of a shown link is overdue (no beat goes out meanwhile); still overdue when
+   * looked at again a moment later, the link is stalled from then.
+   */
+  private _overdue(): boolean {
+    const s = this._state.value;
+    if (!this._running || !showsSale(s.link)) return false;
+    const now = this._mono();
+    const firstLook = WRITE_ANSWER_LIMIT_MS - STALL_CONFIRM_MS;
+    if (![...this._unanswered.values()].some((t) => now - t >= firstLook)) {
+      this._suspectAt = null;
+      return false;
+    }
+    if (this._suspectAt === null) {
+      this._suspectAt = now;
+      this._armWatchdog();
+      return true;
+    }
+    if (now - this._suspectAt < STALL_CONFIRM_MS) return true;
+    this._suspectAt = null;
+    this._lose({ ...s, link: { kind: 'stalled' } });
+    return true;
+  }
+
+  /** Stalled or behind: the customer sees the welcome screen, and the client reconnects now. */
+  private _lose(next: LiveFeedState): void {
+    this._clearTimer('_cacheTimer');
+    this._lastFromServer = false;
+    this._quickestArrival = null;
+    this._publish(next);
+    this._armReconnect(0);
   }
 
   sendEmail(sale: SaleRef, email: string): void {
@@ -178,11 +349,17 @@ export class LiveFeed implements LiveFeedApi {
     write: () => Promise<void>,
   ): void {
     if (this._state.value.sale?.key !== sale.key) return;
+    // A screen the server is not confirming (behind, hung, offline) may show a sale the till
+    // has left: the request is refused here rather than written for the wrong customer.
+    if (!showsSale(this._state.value.link)) {
+      this._setRequest(sale, kind, { phase: 'failed', ...extra });
+      return;
+    }
     const sending: LocalRequest = { phase: 'sending', ...extra };
     this._setRequest(sale, kind, sending);
     let result: Promise<void>;
     try {
-      result = write();
+      result = this._watchWrite(write());
     } catch (error) {
       result = Promise.reject(error);
     }
@@ -209,6 +386,12 @@ export class LiveFeed implements LiveFeedApi {
 
   private _listen(): void {
     this._clearTimer('_retryTimer');
+    this._lastFromServer = false;
+    this._quickestArrival = null;
+    // A new listen after an error is connecting again: from here the cache-only limit and the
+    // reconnect nudges apply, as at the start.
+    const s = this._state.value;
+    if (s.link.kind === 'down') this._publish({ ...s, link: { kind: 'connecting' } });
     // Not confirmed by the server until a state says so; the cache alone is live only briefly.
     this._armCacheTimer();
     this._unsubscribe = this._client.watch().subscribe((event) => {
@@ -226,22 +409,61 @@ export class LiveFeed implements LiveFeedApi {
     const sameSale = before.sale?.key === sale?.key;
     const confirmed = !doc.hasPendingWrites ? doc.session : sameSale ? before.confirmed : null;
     let link = before.link;
+    let arrivalAgeMs = before.arrivalAgeMs;
+    let lost: LinkState | null = null;
     if (!doc.fromCache) {
-      this._failures = 0;
-      this._clearTimer('_cacheTimer');
-      this._clearTimer('_reconnectTimer');
-      link = { kind: 'live' };
+      const age = this._timeArrival(doc.session);
+      if (age !== null) arrivalAgeMs = age.ms;
+      if (age?.behind) {
+        if (link.kind !== 'behind') lost = { kind: 'behind', behindMs: age.ms };
+      } else if (link.kind === 'stalled' && this._unanswered.size > 0) {
+        // The listen is back, but a write still hangs: a screen that flickers back to the sale
+        // every few seconds would be no better than a stale one.
+      } else {
+        this._failures = 0;
+        this._clearTimer('_cacheTimer');
+        this._clearTimer('_reconnectTimer');
+        link = { kind: 'live' };
+      }
     } else if (link.kind === 'live') {
       link = { kind: 'connecting' };
       this._armCacheTimer();
     }
-    this._publish({
+    const next: LiveFeedState = {
       session: doc.session,
       sale,
       confirmed,
-      link,
+      link: lost ?? link,
       requests: sameSale ? before.requests : {},
-    });
+      arrivalAgeMs,
+    };
+    if (lost) {
+      this._lose(next);
+    } else {
+      this._lastFromServer = !doc.fromCache;
+      this._publish(next);
+    }
+  }
+
+  /**
+   * The age on arrival of a new write of the till, and whether it shows the display behind:
+   * over the limit on the server's clock and beyond the quickest arrival since the link was set
+   * up (a till that stamps its own, wrong, clock is not taken for a backlog). Only a state that
+   * follows another from the server is timed: the first one after a (re)connect is a catch-up.
+   */
+  private _timeArrival(session: PosLiveSession | null): { ms: number; behind: boolean } | null {
+    const stamp = session?.updatedAt?.getTime() ?? null;
+    const fresh =
+      stamp !== null &&
+      this._lastFromServer &&
+      (this._lastUpdatedAt === null || stamp > this._lastUpdatedAt);
+    if (stamp !== null) this._lastUpdatedAt = stamp;
+    if (!fresh) return null;
+    const ms = this.serverNow().getTime() - stamp;
+    const arrival = this._mono() - stamp;
+    this._quickestArrival = Math.min(this._quickestArrival ?? arrival, arrival);
+    const behind = ms > BEHIND_LIMIT_MS && arrival - this._quickestArrival > BEHIND_LIMIT_MS;
+    return { ms, behind };
   }
 
   private _onUnreadable(): void {
@@ -280,19 +502,37 @@ export class LiveFeed implements LiveFeedApi {
     }, CACHE_ONLY_LIMIT_MS);
   }
 
-  /** While offline, nudges the database client towards the server every few seconds. */
-  private _armReconnect(): void {
-    if (this._reconnectTimer !== null || !this._client.reconnect) return;
-    this._reconnectTimer = setTimeout(() => {
+  /**
+   * While offline, stalled or behind, nudges the database client towards the server every few
+   * seconds (a reconnect that hangs holds the next one back no longer than that).
+   */
+  private _armReconnect(delayMs = RECONNECT_EVERY_MS): void {
+    if (!this._client.reconnect) return;
+    if (this._reconnectTimer !== null) {
+      if (delayMs > 0) return;
+      this._clearTimer('_reconnectTimer');
+    }
+    const round = ++this._reconnectRound;
+    const nudge = () => {
+      let done = false;
       const tryAgain = () => {
+        if (done || round !== this._reconnectRound) return;
+        done = true;
+        clearTimeout(giveUp);
         this._reconnectTimer = null;
-        if (this._running && this._state.value.link.kind === 'offline') this._armReconnect();
+        if (this._running && needsReconnect(this._state.value.link)) this._armReconnect();
       };
+      const giveUp = setTimeout(tryAgain, RECONNECT_EVERY_MS);
+      this._reconnectTimer = giveUp;
       this._client.reconnect!().then(tryAgain, tryAgain);
-    }, RECONNECT_EVERY_MS);
+    };
+    if (delayMs > 0) this._reconnectTimer = setTimeout(nudge, delayMs);
+    else nudge();
   }
 
-  private _clearTimer(which: '_retryTimer' | '_cacheTimer' | '_reconnectTimer'): void {
+  private _clearTimer(
+    which: '_retryTimer' | '_cacheTimer' | '_reconnectTimer' | '_watchdogTimer',
+  ): void {
     const timer = this[which];
     if (timer !== null) clearTimeout(timer);
     this[which] = null;
@@ -302,8 +542,15 @@ export class LiveFeed implements LiveFeedApi {
     const wasLive = showsSale(this._state.value.link);
     this._state.set(next);
     this._publishStatus();
+    if (!wasLive && showsSale(next.link)) {
+      // Writes held while the link was down go out now: each gets the full limit again.
+      const now = this._mono();
+      for (const token of this._unanswered.keys()) this._unanswered.set(token, now);
+      this._suspectAt = null;
+      this._armWatchdog();
+    }
     // Back from a broken or cache-only link: tell the till at once that the display is watching.
-    if (!wasLive && showsSale(next.link)) this.beat();
+    if (!wasLive && next.link.kind === 'live') this.beat();
   }
 
   private _publishStatus(): void {

@@ -1,6 +1,6 @@
 import type { Platform } from '../platform';
 import { createBrowserLifecycle } from './app-lifecycle';
-import { browserClock } from './clock';
+import { browserClock, browserFrames } from './clock';
 import { createBrowserExit } from './exit';
 import { createFetchHttp } from './http';
 import { createBrowserKeepAwake } from './keep-awake';
@@ -33,6 +33,7 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     packageInfo: createBuildPackageInfo(settings.versionName, settings.buildNumber),
     urlLauncher: createBrowserUrlLauncher(),
     clock: browserClock,
+    frames: browserFrames,
     qrRenderer,
     qrScanner: createBrowserQrScanner(),
     http: createFetchHttp(),

@@ -1,24 +1,40 @@
 import type { ClockPort } from '../device-ports';
 
 export interface MemoryClock extends ClockPort {
+  /** Sets the wall clock only, as staff or the network would: the monotonic time goes on. */
   set(time: Date | number): void;
+  /** Time passes: both clocks move. */
   advance(ms: number): void;
+  /** The wall clock jumps by `ms`; the monotonic time does not move. */
+  jump(ms: number): void;
+  setMonotonic(ms: number): void;
 }
 
 /**
- * A settable clock. Without a start time it follows `Date.now()` (so it moves with
- * `vi.useFakeTimers()`), shifted by whatever `set`/`advance` added.
+ * A settable clock. Without a start time both clocks follow `Date.now()` (so they move with
+ * `vi.useFakeTimers()`), shifted by whatever `set`, `advance`, `jump` and `setMonotonic` added.
  */
 export function createMemoryClock(start?: Date | number): MemoryClock {
-  const base = () => (start === undefined ? Date.now() : +start);
-  let offset = 0;
+  const origin = Date.now();
+  const elapsed = () => (start === undefined ? Date.now() - origin : 0);
+  const base = start === undefined ? origin : +start;
+  let wallShift = 0;
+  let monoShift = 0;
   return {
-    now: () => new Date(base() + offset),
+    now: () => new Date(base + elapsed() + wallShift),
+    monotonicNow: () => elapsed() + monoShift,
     set(time) {
-      offset = +time - base();
+      wallShift = +time - base - elapsed();
     },
     advance(ms) {
-      offset += ms;
+      wallShift += ms;
+      monoShift += ms;
+    },
+    jump(ms) {
+      wallShift += ms;
+    },
+    setMonotonic(ms) {
+      monoShift = ms - elapsed();
     },
   };
 }

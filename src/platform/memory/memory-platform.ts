@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { createMemoryClock, type MemoryClock } from './memory-clock';
+import { createMemoryFrames, type MemoryFrames } from './memory-frames';
 import { createMemoryExit, type MemoryExit } from './memory-exit';
 import { createMemoryHttp, type MemoryHttp } from './memory-http';
 import { createMemoryInstaller, type MemoryInstaller } from './memory-installer';
@@ -23,6 +24,7 @@ export interface MemoryPlatform extends Platform {
   readonly packageInfo: MemoryPackageInfo;
   readonly urlLauncher: MemoryUrlLauncher;
   readonly clock: MemoryClock;
+  readonly frames: MemoryFrames;
   readonly qrRenderer: PatternQrRenderer;
   readonly qrScanner: MemoryQrScanner;
   readonly http: MemoryHttp;
@@ -44,6 +46,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     packageInfo: createMemoryPackageInfo(),
     urlLauncher: createMemoryUrlLauncher(),
     clock: createMemoryClock(),
+    frames: createMemoryFrames(),
     qrRenderer: createPatternQrRenderer(),
     qrScanner: createMemoryQrScanner(),
     http: createMemoryHttp(),

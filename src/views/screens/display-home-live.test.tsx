@@ -169,16 +169,26 @@ describe('each sale has its own requests', () => {
     expect(screen.getByTestId('print-status')).toHaveTextContent('Printing at the counter…');
   });
 
-  it('skips a heartbeat while the last one is still pending', async () => {
+  it('a heartbeat left unanswered for 8 s: welcome for the customer, the mark and its reason for staff', async () => {
     const { client } = await show();
+    push(client, sale('sale-a'));
     client.holdWrites = true;
-    await settle(30_000);
-    expect(client.seenCalls).toBe(2);
-    await settle(90_000);
-    expect(client.seenCalls).toBe(2);
-    await act(async () => client.held.find((w) => w.kind === 'seen')!.accept());
-    await settle(30_000);
-    expect(client.seenCalls).toBe(3);
+    // While the cart is up the display beats every 5 s; the server answers none.
+    await settle(12_999);
+    expect(screen.getByTestId('selling-view')).toBeInTheDocument();
+    await settle(1);
+    expect(screen.getByTestId('welcome-view')).toBeInTheDocument();
+    expect(linkMark()).toBeInTheDocument();
+    fireEvent.click(screen.getByTitle('Display settings'));
+    await settle();
+    expect(
+      within(screen.getByTestId('settings-sheet')).getByTestId('link-reason'),
+    ).toHaveTextContent('The server has not answered for over 8 s');
+    expect(client.reconnectCalls).toBeGreaterThan(0);
+    client.holdWrites = false;
+    await act(async () => client.held.forEach((w) => w.accept()));
+    push(client, sale('sale-a'));
+    expect(screen.getByTestId('selling-view')).toBeInTheDocument();
   });
 });
 

@@ -5,6 +5,7 @@ import { emailPhase, printPhase, receiptEmailConfirmed } from '../../model/sale-
 import type { LiveFeedApi } from '../../services/live-feed';
 import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
+import { useObservablePerFrame } from '../hooks/use-observable-per-frame';
 import { CustomerDisplayView, type CustomerRequests } from '../widgets/customer-display-view';
 
 const heartbeatMs = 30_000;
@@ -47,7 +48,8 @@ export function LiveDisplay({
 }) {
   const env = useAppEnv();
   const autoFit = useObservable(env.textScaleService.autoFitCart);
-  const state = useObservable(feed.state);
+  // The till may write dozens of states a second; the customer sees the latest of each frame.
+  const state = useObservablePerFrame(feed.state, env.frames);
   const { sale, requests } = state;
 
   // A cart or a payment prompt the server is not confirming must not look live.

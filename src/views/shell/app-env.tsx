@@ -15,6 +15,7 @@ export type ViewPorts = Pick<
   | 'packageInfo'
   | 'urlLauncher'
   | 'clock'
+  | 'frames'
   | 'qrRenderer'
   | 'qrScanner'
   // Held while a dialog must not be closed by the system's back action.
