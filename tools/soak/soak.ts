@@ -92,15 +92,7 @@ async function main() {
   const cleanup: (() => Promise<unknown>)[] = [() => emu.close()];
   const displays: SoakDisplay[] = [];
   try {
-    const backend = await startBackend({
-      projectId,
-      firestorePort: ports.firestore,
-      authPort: ports.auth,
-      staticPort: ports.static,
-      seed: true,
-      firestore: false,
-      onUnexpectedExit: (m) => say(`! ${m}`),
-    });
+    const backend = await startAuthAndStatic(projectId, ports);
     cleanup.unshift(() => backend.stop());
     const build = await building;
     const server = await serveBuild(build.dir, ports.app);
@@ -507,6 +499,36 @@ async function main() {
     }
   } finally {
     for (const c of cleanup) await c().catch(() => {});
+  }
+}
+
+/**
+ * The Auth emulator and the static host. On a shared machine the Auth emulator sometimes ends
+ * just after it came up (another run took the hub's port in between): that start is tried again.
+ */
+async function startAuthAndStatic(
+  projectId: string,
+  ports: { firestore: number; auth: number; static: number },
+) {
+  for (let attempt = 1; ; attempt++) {
+    let ended: string | null = null;
+    const backend = await startBackend({
+      projectId,
+      firestorePort: ports.firestore,
+      authPort: ports.auth,
+      staticPort: ports.static,
+      seed: true,
+      firestore: false,
+      onUnexpectedExit: (m) => {
+        ended = m;
+        say(`! ${m}`);
+      },
+    });
+    await sleep(5_000);
+    if (!ended) return backend;
+    await backend.stop();
+    if (attempt === 3) throw new Error('The Auth emulator did not stay up in three starts.');
+    say(`  starting the Auth emulator again (attempt ${attempt + 1})`);
   }
 }
 
