@@ -23,7 +23,11 @@ export interface TreeBuild {
   ms: number;
 }
 
-export async function buildTree(tree: CodeTree, kind: BuildKind): Promise<TreeBuild> {
+export async function buildTree(
+  tree: CodeTree,
+  kind: BuildKind,
+  emulators: { firestore: number; auth: number; static: number } = ports,
+): Promise<TreeBuild> {
   const dir = mkdtempSync(join(tmpdir(), `quillaro-${kind}-${tree.label}-`));
   const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
   if (kind === 'release') {
@@ -35,9 +39,9 @@ export async function buildTree(tree: CodeTree, kind: BuildKind): Promise<TreeBu
       }
     }
   } else {
-    env.VITE_FIRESTORE_EMULATOR_HOST = `127.0.0.1:${ports.firestore}`;
-    env.VITE_AUTH_EMULATOR_URL = `http://127.0.0.1:${ports.auth}`;
-    env.VITE_STORAGE_REST_HOST = `http://127.0.0.1:${ports.static}`;
+    env.VITE_FIRESTORE_EMULATOR_HOST = `127.0.0.1:${emulators.firestore}`;
+    env.VITE_AUTH_EMULATOR_URL = `http://127.0.0.1:${emulators.auth}`;
+    env.VITE_STORAGE_REST_HOST = `http://127.0.0.1:${emulators.static}`;
   }
   const started = Date.now();
   await run(

@@ -49,6 +49,11 @@ export interface BackendOptions {
   seed?: boolean;
   /** Start the Auth emulator too (default true). */
   auth?: boolean;
+  /**
+   * Start the Firestore emulator (default true); false when the caller runs one of its own on
+   * `firestorePort` (the soak's, which it pauses and restarts).
+   */
+  firestore?: boolean;
   verbose?: boolean;
   startTimeoutMs?: number;
   /** Called when an emulator ends on its own after it answered. */
@@ -103,6 +108,7 @@ export async function startBackend({
   staticPort,
   seed = false,
   auth = true,
+  firestore: withFirestore = true,
   verbose = false,
   startTimeoutMs = 120_000,
   onUnexpectedExit,
@@ -110,12 +116,10 @@ export async function startBackend({
   if (!/^demo-[a-z0-9-]+$/.test(projectId ?? '')) {
     throw new BackendError(`The local backend only runs demo- projects (got "${projectId}").`);
   }
-  const java = findJava();
-  const jar = findFirestoreJar();
-  const wanted: [string, number][] = [
-    ['Firestore emulator', firestorePort],
-    ['static host', staticPort],
-  ];
+  const java = withFirestore ? findJava() : '';
+  const jar = withFirestore ? findFirestoreJar() : '';
+  const wanted: [string, number][] = [['static host', staticPort]];
+  if (withFirestore) wanted.push(['Firestore emulator', firestorePort]);
   if (auth) wanted.push(['Auth emulator', authPort]);
   await ensurePortsFree(wanted);
 
@@ -140,20 +144,23 @@ export async function startBackend({
 
   try {
     const emulator = { projectId, work, verbose };
-    const firestore = spawnFirestoreEmulator({ ...emulator, java, jar, port: firestorePort });
-    children.push(firestore);
+    const firestore = withFirestore
+      ? spawnFirestoreEmulator({ ...emulator, java, jar, port: firestorePort })
+      : undefined;
+    if (firestore) children.push(firestore);
     const authChild = auth ? spawnAuthEmulator({ ...emulator, port: authPort }) : undefined;
     if (authChild) children.push(authChild);
 
     server = await startStaticHost(staticPort);
 
     await Promise.all([
-      waitForHttp(
-        `Firestore emulator on ${HOST}:${firestorePort}`,
-        `${firestoreUrl}/`,
-        startTimeoutMs,
-        firestore,
-      ),
+      firestore &&
+        waitForHttp(
+          `Firestore emulator on ${HOST}:${firestorePort}`,
+          `${firestoreUrl}/`,
+          startTimeoutMs,
+          firestore,
+        ),
       authChild &&
         waitForHttp(
           `Auth emulator on ${HOST}:${authPort}`,

@@ -3,7 +3,8 @@
 // reach it through a front end that, like the load balancer before a real database, takes every
 // connection and holds it until the server answers again (a stopped emulator alone refuses
 // connections, and Node's gRPC then waits out a back-off of its own that grows to two minutes,
-// which no browser has).
+// which no browser has). With `direct` there is no front end: clients meet the refused
+// connections and the hung server themselves (the soak's faults).
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -27,9 +28,11 @@ export interface OutageFirestore {
   stop(): Promise<void>;
   /** Starts it again on the same port with the saved documents; resolves once it answers. */
   start(): Promise<void>;
-  /** Freezes the emulator (SIGSTOP): connections stay open and nothing is answered, as a hung server. */
+  /** Saves the documents, then kills it at once (SIGKILL), as a crashed server. */
+  kill(): Promise<void>;
+  /** Freezes it (SIGSTOP): connections stay open and nothing answers, as a hung server. */
   pause(): void;
-  /** Lets a paused emulator go on (SIGCONT). */
+  /** Lets a paused emulator run on (SIGCONT). */
   resume(): void;
   /** Ends it for good and removes its files. */
   close(): Promise<void>;
@@ -103,8 +106,10 @@ export async function startOutageFirestore(options: {
   projectId: string;
   port?: number;
   verbose?: boolean;
+  /** No holding front end: `host` is the emulator's own port. */
+  direct?: boolean;
 }): Promise<OutageFirestore> {
-  const { projectId, verbose = false } = options;
+  const { projectId, verbose = false, direct = false } = options;
   if (!/^demo-[a-z0-9-]+$/.test(projectId)) {
     throw new BackendError(`The local backend only runs demo- projects (got "${projectId}").`);
   }
@@ -134,9 +139,9 @@ export async function startOutageFirestore(options: {
     await waitForHttp(`Firestore emulator on ${HOST}:${port}`, `${url}/`, 60_000, child);
   };
 
-  const stop = async () => {
-    if (!child) return;
-    killGroup(child, 'SIGCONT');
+  // An export needs a running emulator: a paused one is let go first.
+  const save = async (running: Child) => {
+    killGroup(running, 'SIGCONT');
     round += 1;
     const dir = join(work, `export-${round}`);
     mkdirSync(dir);
@@ -151,27 +156,40 @@ export async function startOutageFirestore(options: {
     if (!res.ok) throw new BackendError(`Export failed: ${res.status} ${await res.text()}`);
     const [folder] = readdirSync(dir);
     saved = folder ? join(dir, folder, `${folder}.overall_export_metadata`) : undefined;
+  };
+
+  const stop = async () => {
+    if (!child) return;
+    await save(child);
     await stopChild(child);
     child = undefined;
   };
 
+  const kill = async () => {
+    if (!child) return;
+    const dying = child;
+    await save(dying);
+    killGroup(dying, 'SIGKILL');
+    await dying.exited;
+    child = undefined;
+  };
+
+  const signal = (sig: NodeJS.Signals) => child && killGroup(child, sig);
+
   await start();
-  const front = await frontEnd(port);
+  const front = direct ? undefined : await frontEnd(port);
   return {
-    host: `${HOST}:${front.port}`,
+    host: `${HOST}:${front ? front.port : port}`,
     stop,
     start,
-    pause() {
-      if (child) killGroup(child, 'SIGSTOP');
-    },
-    resume() {
-      if (child) killGroup(child, 'SIGCONT');
-    },
+    kill,
+    pause: () => signal('SIGSTOP'),
+    resume: () => signal('SIGCONT'),
     async close() {
-      if (child) killGroup(child, 'SIGCONT');
+      signal('SIGCONT');
       if (child) await stopChild(child);
       child = undefined;
-      await front.close();
+      await front?.close();
       process.off('exit', killNow);
       rmSync(work, { recursive: true, force: true });
     },

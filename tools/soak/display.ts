@@ -1,0 +1,185 @@
+// One display of the soak: the production build in a Chromium of its own, signed in with the
+// display account and paired with the demo till through its own screens, with the probe
+// (probe.js) and the handle counter of the benches loaded before the app.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
+import type { HandleCounts } from '../../bench/harness/bench-api';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { repoRoot } from '../local/backend.mjs';
+import type { Sample } from './timeline';
+
+interface ProbeShown {
+  view: string;
+  mark: boolean;
+  seq: number | null;
+  sale: number | null;
+  email: string;
+  print: string;
+  qr: number | null;
+}
+
+type SoakWindow = Window & {
+  __soak: {
+    shown(): ProbeShown;
+    drain(): { seen: [number, number][]; samples: Sample[] };
+    shiftClock(ms: number): number;
+  };
+  __handleCounts(): HandleCounts;
+};
+
+export interface DisplayMinute {
+  /** The screen at the reading (the node count follows the cart's length). */
+  view: string;
+  heapMiB: number;
+  nodes: number;
+  listeners: number;
+  timers: number;
+  rendererMiB: number;
+}
+
+const probe = join(repoRoot, 'tools', 'soak', 'probe.js');
+const counter = join(repoRoot, 'bench', 'harness', 'count-handles.js');
+
+/**
+ * A process's proportional share of memory, from /proc (Linux): pages shared between Chromium's
+ * processes are split among them rather than counted in each.
+ */
+function pssMiB(pid: number): number {
+  try {
+    const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+    return m ? Number(m[1]) / 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+export class SoakDisplay {
+  /** The earliest time each till line showed, across reloads. */
+  readonly seen = new Map<number, number>();
+  readonly samples: Sample[] = [];
+  readonly errors: string[] = [];
+  private cdp!: CDPSession;
+  private browserCdp!: CDPSession;
+
+  private constructor(
+    readonly index: number,
+    /** Receipt code hash → sale, filled in by the till as each sale is paid. */
+    private readonly receiptSales: ReadonlyMap<number, number>,
+    private readonly browser: Browser,
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  static async open(
+    index: number,
+    appUrl: string,
+    receiptSales: ReadonlyMap<number, number>,
+  ): Promise<SoakDisplay> {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: chromiumArgs,
+      headless: true,
+    });
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      locale: 'en-US',
+      timezoneId: 'UTC',
+      serviceWorkers: 'block',
+    });
+    // The probe first, so its own sampling timer is not among the page's counted ones.
+    await context.addInitScript({ path: probe });
+    await context.addInitScript({ path: counter });
+    const page = await context.newPage();
+    const d = new SoakDisplay(index, receiptSales, browser, context, page);
+    page.on('pageerror', (e) => d.errors.push(`${new Date().toISOString()} ${e.message}`));
+    d.cdp = await context.newCDPSession(page);
+    await d.cdp.send('HeapProfiler.enable');
+    d.browserCdp = await browser.newBrowserCDPSession();
+    await page.goto(appUrl);
+    return d;
+  }
+
+  /** Signs in and pairs by till code, as staff would on a new tablet. */
+  async signInAndPair(account: { email: string; password: string }, tillCode: string) {
+    const p = this.page;
+    await p.getByLabel('Store email').fill(account.email, { timeout: 60_000 });
+    await p.getByLabel('Password').fill(account.password);
+    await p.getByRole('button', { name: 'Sign in' }).click();
+    await p.getByRole('button', { name: 'Enter code manually' }).click({ timeout: 30_000 });
+    const dialog = p.getByRole('dialog', { name: 'Pair with till' });
+    await dialog.getByLabel('Till code').fill(tillCode);
+    await dialog.getByRole('button', { name: 'Pair' }).click();
+    await p.getByTestId('display-home').waitFor({ timeout: 30_000 });
+  }
+
+  /** Pulls what the probe saw since the last call (nothing while the page is reloading). */
+  async drain(): Promise<void> {
+    try {
+      const got = await this.page.evaluate(() => (window as unknown as SoakWindow).__soak.drain());
+      for (const [seq, t] of got.seen) {
+        const was = this.seen.get(seq);
+        if (was === undefined || t < was) this.seen.set(seq, t);
+      }
+      for (const sample of got.samples) {
+        const sale = sample[7] == null ? undefined : this.receiptSales.get(sample[7]);
+        if (sample[1] === 'paid-view' && sale !== undefined) sample[4] = sale;
+        this.samples.push(sample);
+      }
+    } catch {
+      // navigating; the next call gets it
+    }
+  }
+
+  /** What the screen shows now; a thank-you screen's sale read from its receipt code. */
+  async shown(): Promise<ProbeShown | null> {
+    try {
+      const s = await this.page.evaluate(() => (window as unknown as SoakWindow).__soak.shown());
+      const sale = s.qr === null ? undefined : this.receiptSales.get(s.qr);
+      return s.view === 'paid-view' && sale !== undefined ? { ...s, sale } : s;
+    } catch {
+      return null;
+    }
+  }
+
+  async shiftClock(ms: number): Promise<void> {
+    await this.page.evaluate((by) => (window as unknown as SoakWindow).__soak.shiftClock(by), ms);
+  }
+
+  async reload(): Promise<void> {
+    await this.drain();
+    await this.page.reload({ waitUntil: 'domcontentloaded' });
+  }
+
+  /** Heap after forced collection, DOM counters, live timers and the renderers' memory (PSS). */
+  async minute(): Promise<DisplayMinute> {
+    for (let i = 0; i < 2; i++) await this.cdp.send('HeapProfiler.collectGarbage');
+    const heap = await this.cdp.send('Runtime.getHeapUsage');
+    const dom = await this.cdp.send('Memory.getDOMCounters');
+    const handles = await this.page
+      .evaluate(() => (window as unknown as SoakWindow).__handleCounts())
+      .catch(() => null);
+    const info = (await this.browserCdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    const renderers = info.processInfo.filter((p) => p.type === 'renderer');
+    return {
+      view: (await this.shown())?.view.replace(/-view$/, '') ?? 'none',
+      heapMiB: heap.usedSize / 1048576,
+      nodes: dom.nodes,
+      listeners: dom.jsEventListeners,
+      timers: handles ? handles.timeouts + handles.intervals : NaN,
+      rendererMiB: renderers.reduce((sum, p) => sum + pssMiB(p.id), 0),
+    };
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close().catch(() => {});
+  }
+}

@@ -1,0 +1,404 @@
+// What the soak saw, read back: the till's writes, what each display showed and when, and the
+// customer's requests, turned into delays behind the server, stale screens and the fault table.
+// Pure: every figure here can be checked from a small fixture. Times are epoch milliseconds.
+import { quantile } from '../../bench/stats';
+
+export type WriteKind = 'line' | 'payment' | 'stage' | 'paid' | 'touch';
+
+export interface TillWrite {
+  kind: WriteKind;
+  /** Sale number, from 1. */
+  sale: number;
+  /** The till's line number (in the line's title), for lines. */
+  seq: number | null;
+  issuedAt: number;
+  /** When the server acknowledged it; null while it never did. */
+  committedAt: number | null;
+}
+
+/**
+ * One look at a display: [t, view test id, link mark 0/1, top line, the sale on screen (its
+ * lines', or its receipt code's), e-mail phase, print phase, receipt code hash].
+ */
+export type Sample = [
+  number,
+  string,
+  number,
+  number | null,
+  number | null,
+  string,
+  string,
+  (number | null)?,
+];
+
+export type RequestKind = 'email' | 'print';
+
+export interface CustomerRequest {
+  kind: RequestKind;
+  display: number;
+  /** When the customer pressed. */
+  at: number;
+  /** The sale the display showed when the customer pressed (its last line's sale). */
+  shownSale: number | null;
+  /** The e-mail address typed (unique per request). */
+  address?: string;
+  /** The last phase the display showed for it ("sent", "failed", "sending", …). */
+  shownPhase: string;
+}
+
+/** A state of the document's display fields, as a listener on the server saw it. */
+export interface LandedRequest {
+  kind: RequestKind;
+  /** The address, or the print request's id. */
+  value: string;
+  /** The sale id the request named ("customerEmailSessionId", "printRequest.sessionId"). */
+  sessionId: string | null;
+  at: number;
+}
+
+export type FaultKind =
+  'pause' | 'kill' | 'offline' | 'reload-mid-sale' | 'reload-after-email' | 'clock';
+
+export interface FaultWindow {
+  kind: FaultKind;
+  label: string;
+  /** Displays it touched (all for the emulator's faults). */
+  displays: number[];
+  start: number;
+  end: number;
+  /** For a kill: when the till's first write after the restart was acknowledged. */
+  tillBackAt?: number | null;
+}
+
+const saleViews = new Set(['selling-view', 'payment-view', 'paid-view']);
+const welcomeViews = new Set(['welcome-view', 'screen-saver-view']);
+/** A screen this far behind the till counts as stale (a till's write takes ~50 ms to show). */
+export const staleAfterMs = 2_000;
+/** How long after a fault ends its effects are still counted as its own. */
+export const recoveryMs = 30_000;
+
+/**
+ * The till's writes in order, with a step number for each write that changes the screen
+ * (touches rewrite the same state and have none).
+ */
+export class Timeline {
+  private readonly steps: TillWrite[] = [];
+  private readonly lineStep = new Map<number, number>();
+  private readonly firstLineStep = new Map<number, number>();
+  private readonly paidStep = new Map<number, number>();
+  private readonly ackedAt: number[] = [];
+  readonly lines: TillWrite[] = [];
+  readonly sessionIds = new Map<number, string>();
+
+  constructor(writes: readonly TillWrite[], sessionIds: ReadonlyMap<number, string> = new Map()) {
+    for (const [k, v] of sessionIds) this.sessionIds.set(k, v);
+    for (const w of writes) {
+      if (w.kind === 'touch') continue;
+      const step = this.steps.length;
+      this.steps.push(w);
+      if (w.kind === 'line' && w.seq !== null) {
+        this.lineStep.set(w.seq, step);
+        this.lines.push(w);
+        if (!this.firstLineStep.has(w.sale)) this.firstLineStep.set(w.sale, step);
+      }
+      if (w.kind === 'paid') this.paidStep.set(w.sale, step);
+    }
+    // One client's writes are acknowledged in order; a late promise does not move that back.
+    let latest = -Infinity;
+    for (const w of this.steps) {
+      if (w.committedAt !== null) latest = Math.max(latest, w.committedAt);
+      this.ackedAt.push(w.committedAt === null ? Infinity : latest);
+    }
+  }
+
+  /** The last step issued (or acknowledged) at or before `t`; -1 before the first. */
+  private lastAt(times: (i: number) => number, t: number): number {
+    let lo = 0;
+    let hi = this.steps.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (times(mid) <= t) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo - 1;
+  }
+
+  issuedStepAt(t: number): number {
+    return this.lastAt((i) => this.steps[i]!.issuedAt, t);
+  }
+
+  committedStepAt(t: number): number {
+    return this.lastAt((i) => this.ackedAt[i]!, t);
+  }
+
+  /**
+   * The newest step a screen can stand for: a cart with line n is that line's write; a payment
+   * prompt lasts up to the sale's paid write; a thank-you up to the next sale's first line.
+   * Null for a screen that shows no sale.
+   */
+  shownStep([, view, , seq, sale]: Sample): number | null {
+    if (view === 'selling-view') return seq === null ? null : (this.lineStep.get(seq) ?? null);
+    if (sale === null) return null;
+    if (view === 'payment-view') return (this.paidStep.get(sale) ?? Infinity) - 1;
+    if (view === 'paid-view') return (this.firstLineStep.get(sale + 1) ?? Infinity) - 1;
+    return null;
+  }
+
+  /** A sale on screen, no mark for staff, and the till moved the screen on over 2 s ago. */
+  isStale(sample: Sample): boolean {
+    if (!saleViews.has(sample[1]) || sample[2]) return false;
+    const shown = this.shownStep(sample);
+    return shown !== null && shown < this.issuedStepAt(sample[0] - staleAfterMs);
+  }
+
+  /** The sale this display's screen belongs to, judged by the server's state at `t`. */
+  committedSaleAt(t: number): number | null {
+    const step = this.committedStepAt(t);
+    return step < 0 ? null : this.steps[step]!.sale;
+  }
+
+  firstLineCommitOf(sale: number): number | null {
+    const step = this.firstLineStep.get(sale);
+    return step === undefined ? null : (this.steps[step]!.committedAt ?? null);
+  }
+
+  stepCommittedAt(step: number): number | null {
+    return this.steps[step]?.committedAt ?? null;
+  }
+}
+
+export interface LineDelay {
+  seq: number;
+  committedAt: number;
+  /** Until the display showed this line or a later one; null when it never did. */
+  delayMs: number | null;
+}
+
+/**
+ * The display's delay behind the server for each line: from the till's write being acknowledged
+ * to the display first showing that line or any later one (a display that coalesces states
+ * skips lines but is not behind on them).
+ */
+export function lineDelays(timeline: Timeline, seen: ReadonlyMap<number, number>): LineDelay[] {
+  const bySeq = [...seen].sort((a, b) => a[0] - b[0]);
+  const suffixMin: number[] = new Array<number>(bySeq.length);
+  let min = Infinity;
+  for (let i = bySeq.length - 1; i >= 0; i--) {
+    min = Math.min(min, bySeq[i]![1]);
+    suffixMin[i] = min;
+  }
+  const out: LineDelay[] = [];
+  let j = 0;
+  for (const line of timeline.lines) {
+    if (line.committedAt === null || line.seq === null) continue;
+    while (j < bySeq.length && bySeq[j]![0] < line.seq) j++;
+    const at = j < bySeq.length ? suffixMin[j]! : null;
+    out.push({
+      seq: line.seq,
+      committedAt: line.committedAt,
+      delayMs: at === null ? null : Math.max(0, at - line.committedAt),
+    });
+  }
+  return out;
+}
+
+export interface DelayStats {
+  n: number;
+  unseen: number;
+  median: number;
+  p99: number;
+  max: number;
+}
+
+export function delayStats(delays: readonly LineDelay[]): DelayStats {
+  const values = delays.flatMap((d) => (d.delayMs === null ? [] : [d.delayMs]));
+  return {
+    n: delays.length,
+    unseen: delays.length - values.length,
+    median: quantile(values, 0.5),
+    p99: quantile(values, 0.99),
+    max: values.length ? Math.max(...values) : NaN,
+  };
+}
+
+/**
+ * The longest spell in which the display stayed more than `behindMs` behind: from the first
+ * such line's commit to the moment the display had caught up with the last one.
+ */
+export function longestBehindSpell(delays: readonly LineDelay[], behindMs = 1_000): number {
+  let longest = 0;
+  let spellStart: number | null = null;
+  let spellEnd = 0;
+  for (const d of delays) {
+    const behind = d.delayMs === null || d.delayMs > behindMs;
+    if (behind) {
+      spellStart ??= d.committedAt;
+      spellEnd = d.delayMs === null ? d.committedAt : d.committedAt + d.delayMs;
+      longest = Math.max(longest, spellEnd - spellStart);
+    } else spellStart = null;
+  }
+  return longest;
+}
+
+/** Whether a line was written while a fault touched this display, or just after one. */
+export function duringFault(faults: readonly FaultWindow[], display: number, t: number): boolean {
+  return faults.some(
+    (f) => f.displays.includes(display) && t >= f.start && t <= f.end + recoveryMs,
+  );
+}
+
+export type RequestOutcome = 'on its sale' | 'refused, customer told' | 'lost' | 'misdirected';
+
+export interface JudgedRequest extends CustomerRequest {
+  outcome: RequestOutcome;
+  /** Typed on a sale the server had already left (the display was behind). */
+  onLeftSale: boolean;
+  /** Accepted by the server after the server had left that sale. */
+  takenOnLeftSale: boolean;
+}
+
+/**
+ * Every request the customer made against what reached the document: on the sale the display
+ * showed, refused where the display said so, or lost (neither arrived nor refused), or
+ * misdirected (arrived naming another sale).
+ */
+export function judgeRequests(
+  timeline: Timeline,
+  requests: readonly CustomerRequest[],
+  landed: readonly LandedRequest[],
+): JudgedRequest[] {
+  const used = new Set<LandedRequest>();
+  const ownSession = (r: CustomerRequest) =>
+    r.shownSale === null ? undefined : timeline.sessionIds.get(r.shownSale);
+  const within = (r: CustomerRequest, l: LandedRequest, ms: number) =>
+    l.kind === r.kind && !used.has(l) && l.at >= r.at - 50 && l.at <= r.at + ms;
+  // First what arrived as asked (the address itself; a print request naming the shown sale),
+  // then, for a print request still unmatched, one that arrived soon after naming a sale no
+  // other request was made on.
+  const hits = new Map<CustomerRequest, LandedRequest>();
+  for (const r of requests) {
+    const hit = landed.find(
+      (l) =>
+        within(r, l, 120_000) &&
+        (r.kind === 'email' ? l.value === r.address : l.sessionId === ownSession(r)),
+    );
+    if (hit) {
+      used.add(hit);
+      hits.set(r, hit);
+    }
+  }
+  const claimed = new Set(requests.map(ownSession));
+  for (const r of requests) {
+    if (r.kind !== 'print' || hits.has(r)) continue;
+    const hit = landed.find((l) => within(r, l, 10_000) && !claimed.has(l.sessionId ?? undefined));
+    if (hit) {
+      used.add(hit);
+      hits.set(r, hit);
+    }
+  }
+  return requests.map((r) => {
+    const hit = hits.get(r);
+    const committedSale = timeline.committedSaleAt(r.at);
+    const onLeftSale =
+      r.shownSale !== null && committedSale !== null && committedSale > r.shownSale;
+    const nextSaleAt = r.shownSale === null ? null : timeline.firstLineCommitOf(r.shownSale + 1);
+    const takenOnLeftSale = !!hit && nextSaleAt !== null && hit.at > nextSaleAt;
+    let outcome: RequestOutcome;
+    if (hit) outcome = hit.sessionId === ownSession(r) ? 'on its sale' : 'misdirected';
+    else outcome = r.shownPhase === 'failed' ? 'refused, customer told' : 'lost';
+    return { ...r, outcome, onLeftSale, takenOnLeftSale };
+  });
+}
+
+export interface FaultRow {
+  fault: FaultWindow;
+  display: number;
+  /** Seconds from the fault's start; null when it never happened. */
+  markAfter: number | null;
+  welcomeAfter: number | null;
+  /** Seconds from the fault's end to the display showing the server's state again, unmarked. */
+  liveAfter: number | null;
+  staleS: number;
+  requests: number;
+  lost: number;
+  misdirected: number;
+  refused: number;
+  onLeftSale: number;
+  /** Clock faults: sales paid while it lasted, and how many of them the display thanked. */
+  paidSales?: number;
+  paidShown?: number;
+}
+
+const sec = (ms: number) => ms / 1000;
+
+/** Seconds of stale screen among `samples` between `from` and `to`. */
+export function staleSeconds(
+  timeline: Timeline,
+  samples: readonly Sample[],
+  from: number,
+  to: number,
+): number {
+  let total = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const s = samples[i]!;
+    if (s[0] < from || s[0] > to || !timeline.isStale(s)) continue;
+    const next = samples[i + 1]?.[0] ?? s[0] + 250;
+    total += Math.min(next - s[0], 1_000);
+  }
+  return sec(total);
+}
+
+export function faultRow(
+  timeline: Timeline,
+  fault: FaultWindow,
+  display: number,
+  samples: readonly Sample[],
+  requests: readonly JudgedRequest[],
+  paidSales: readonly { sale: number; committedAt: number }[] = [],
+): FaultRow {
+  const until = fault.end + recoveryMs;
+  const after = (from: number, test: (s: Sample) => boolean) => {
+    const s = samples.find((x) => x[0] >= from && x[0] <= until && test(x));
+    return s ? sec(s[0] - from) : null;
+  };
+  // Live again: no mark, and a screen at least as new as the server's state just after the end.
+  const target = timeline.committedStepAt(fault.end + 500);
+  const live = (s: Sample) => {
+    if (s[2]) return false;
+    const shown = timeline.shownStep(s);
+    if (shown !== null && saleViews.has(s[1])) return shown >= target;
+    return false;
+  };
+  const mine = requests.filter(
+    (r) => r.display === display && r.at >= fault.start && r.at <= until,
+  );
+  const row: FaultRow = {
+    fault,
+    display,
+    markAfter: after(fault.start, (s) => s[2] === 1),
+    welcomeAfter: after(fault.start, (s) => welcomeViews.has(s[1])),
+    liveAfter: fault.kind === 'clock' ? null : after(fault.end, live),
+    staleS: staleSeconds(timeline, samples, fault.start, until),
+    requests: mine.length,
+    lost: mine.filter((r) => r.outcome === 'lost').length,
+    misdirected: mine.filter((r) => r.outcome === 'misdirected').length,
+    refused: mine.filter((r) => r.outcome === 'refused, customer told').length,
+    onLeftSale: mine.filter((r) => r.onLeftSale).length,
+  };
+  if (fault.kind === 'clock') {
+    const during = paidSales.filter(
+      (p) => p.committedAt >= fault.start && p.committedAt <= fault.end,
+    );
+    row.paidSales = during.length;
+    row.paidShown = during.filter((p) =>
+      samples.some(
+        (s) =>
+          s[1] === 'paid-view' &&
+          s[4] === p.sale &&
+          s[0] >= p.committedAt &&
+          s[0] <= p.committedAt + 60_000,
+      ),
+    ).length;
+  }
+  return row;
+}
