@@ -12,6 +12,7 @@ import { updateAppId, type UpdateConfig } from '../model/update/update-config';
 import { androidRule, webRule } from '../model/update/version-rules';
 import { UpdateService } from '../services/update-service';
 import type { AppEnv, ViewPorts } from '../views/shell/app-env';
+import { reloadOnDatabaseFailure } from './reload-on-database-failure';
 import type { StartupSteps } from './startup';
 
 export interface AppParts<P extends Platform = Platform, B extends Backend = Backend> {
@@ -102,7 +103,10 @@ export function composeApp<P extends Platform, B extends Backend>(
     env,
     startup: {
       startOfflineShell: () => platform.offlineShell.start(),
-      startCloud: () => backend.start(),
+      startCloud: () => {
+        reloadOnDatabaseFailure(backend.databaseFailed, platform);
+        return backend.start();
+      },
       startUpdates: () => services.updates.init(),
       loadTheme: () => services.theme.init(),
       loadTextScale: () => services.textScale.init(),

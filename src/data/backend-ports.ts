@@ -66,6 +66,8 @@ export interface Backend {
   readonly auth: AuthPort;
   /** Another tab of this browser holds the local cache, so this one works from memory only. */
   readonly otherTabOpen: ReadonlyObservable<boolean>;
+  /** The database client has failed in a way only a new start of the app mends. */
+  readonly databaseFailed: ReadonlyObservable<boolean>;
   /** A new client for each call: a pairing load never reuses one. */
   createLiveClient(storeId: string, tillId: string): LiveSessionClient;
   /** Asks the server before a pairing is stored; never rejects. */

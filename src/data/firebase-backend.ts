@@ -19,6 +19,7 @@ import {
 } from 'firebase/firestore';
 import type { BuildSettings } from '../config/build-settings';
 import { databaseId, parseEmulatorHost } from '../config/firebase-target';
+import { watchDatabaseFailure } from './database-failure';
 import { observable } from '../model/observable';
 import { createFirebaseAuthClient } from './auth-client';
 import type { AuthPort, Backend } from './backend-ports';
@@ -127,6 +128,7 @@ export function createFirebaseBackend(settings: BuildSettings): FirebaseBackend 
     app: theApp,
     db,
     otherTabOpen,
+    databaseFailed: watchDatabaseFailure(),
     // Taking the client fixes its settings (local persistence) before any read, listen or write.
     async start() {
       if (!firestore) {

@@ -14,6 +14,7 @@ export interface MemoryBackend extends Backend {
   readonly startCalls: number;
   /** Set by tests: another tab holds the local cache. */
   readonly otherTabOpen: Observable<boolean>;
+  readonly databaseFailed: Observable<boolean>;
   /** When set, `start()` throws it. */
   startError: Error | undefined;
   /** The access check's answer per till, keyed "storeId/tillId"; any other till is allowed. */
@@ -31,6 +32,7 @@ export function memoryBackend(options: MemoryAuthOptions = { initialUser: null }
     tillAccess: new Map(),
     accessChecks: [],
     otherTabOpen: observable(false),
+    databaseFailed: observable(false),
     get startCalls() {
       return startCalls;
     },
