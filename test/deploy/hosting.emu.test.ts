@@ -18,18 +18,16 @@ const dist = join(work, 'dist');
 let host: ChildProcess | undefined;
 let origin = '';
 
-// A release build: real-looking options, no emulators, manifests from Firebase Storage.
+// A release build: real-looking options, no emulators, manifests from Firebase Storage. None of
+// the test run's own settings may reach it (a release build refuses local and demo values).
 const releaseEnv = {
-  ...process.env,
+  ...Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_'))),
   VITE_FIREBASE_API_KEY: 'release-build-key',
   VITE_FIREBASE_APP_ID: '1:1:web:1',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
   VITE_FIREBASE_PROJECT_ID: 'demo-shop-release',
   VITE_FIREBASE_STORAGE_BUCKET: 'demo-shop-release.firebasestorage.app',
-  VITE_FIRESTORE_EMULATOR_HOST: '',
-  VITE_AUTH_EMULATOR_URL: '',
   VITE_STORAGE_REST_HOST: 'https://firebasestorage.googleapis.com',
-  VITE_ALLOW_LOOPBACK_HTTP: '',
 };
 
 async function waitFor(url: string, timeoutMs: number): Promise<void> {
