@@ -79,11 +79,12 @@ async function elementBox(
   let loc = page.locator(chain[0]!);
   for (const part of chain.slice(1)) loc = loc.locator(part);
   const el = loc.first();
-  const box = await el.boundingBox().catch(() => null);
+  // The screen may have changed since axe read it, and the node axe named be gone (a long cart
+  // draws only the rows in view, and axe scrolls): such a node is read from axe's copy instead of
+  // waiting for it until the test's time runs out.
+  const gone = { timeout: 1_000 };
+  const box = await el.boundingBox(gone).catch(() => null);
   if (!box) return null;
-  // The screen may have redrawn since axe read it, and the node axe named be gone (a long cart's
-  // rows regroup): such a node is read from axe's copy instead of waiting for it for ever.
-  const gone = { timeout: 5_000 };
   const text = await el
     .evaluate(
       (e) =>
