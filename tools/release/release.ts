@@ -23,9 +23,6 @@ import {
   storageObjectUrl,
 } from './manifest.mjs';
 
-/** What a real bucket's files are downloaded from (the storage REST interface). */
-const firebaseStorageHost = 'https://firebasestorage.googleapis.com';
-
 interface ReleaseArgs {
   apk?: string;
   web?: string;
@@ -60,6 +57,17 @@ function wholeNumber(text: string | undefined, what: string): number | undefined
 function buildIdentity(): { version: string; build: string } {
   const env = loadEnv('production', repoRoot, 'VITE_');
   return { version: env.VITE_APP_VERSION ?? '', build: env.VITE_APP_BUILD_NUMBER ?? '' };
+}
+
+/** Where a real bucket's files are downloaded from: the production build's own setting. */
+function releaseStorageHost(given: string | undefined): string {
+  const host = given ?? loadEnv('production', repoRoot, 'VITE_').VITE_STORAGE_REST_HOST ?? '';
+  if (host === '') {
+    throw new CommandError(
+      'No storage host: set VITE_STORAGE_REST_HOST for the production build or pass --storage-host.',
+    );
+  }
+  return host.replace(/\/+$/, '');
 }
 
 function readFile(path: string, what: string): Buffer {
@@ -169,9 +177,7 @@ async function release(args: ReleaseArgs) {
     throw new CommandError('A release to a real project needs --bucket <its release bucket>.');
   }
   const host =
-    target.kind === 'emulators'
-      ? target.storageRestHost
-      : (args.storageHost ?? firebaseStorageHost).replace(/\/+$/, '');
+    target.kind === 'emulators' ? target.storageRestHost : releaseStorageHost(args.storageHost);
   const bucket = args.bucket ?? (target.kind === 'emulators' ? target.releaseBucket : '');
   const { manifest, objects } = planRelease(args, host, bucket);
   const where =
@@ -209,7 +215,7 @@ const program = new Command('release')
   .option('--bucket <name>', 'a real release bucket (needs --project and --credentials)')
   .option(
     '--storage-host <url>',
-    `where the bucket's files are downloaded from (default ${firebaseStorageHost})`,
+    "where the bucket's files are downloaded from (default the production build's VITE_STORAGE_REST_HOST)",
   )
   .option('--env <file>', 'env file naming the local static host (default .env.development)')
   .option('--project <id>', 'the real Firebase project of the bucket')
