@@ -107,7 +107,8 @@ test('paired to a till that has written nothing yet, staff are told it has not s
 }) => {
   await seedPreferences(page, { ...pairing, [pairingKeys.tillId]: 'back-counter' });
   await page.goto('/');
-  await signIn(page, DEMO.display);
+  // The store's own account: the demo display account may follow only the front counter.
+  await signIn(page, DEMO);
   await expect(page.getByTestId('welcome-view')).toBeVisible();
   const sheet = await openSettings(page);
   await expect(sheet.getByTestId('link-reason')).toContainText("The till hasn't started yet.");

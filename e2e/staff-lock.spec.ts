@@ -86,8 +86,9 @@ test.describe('staff lock', () => {
       .locator('md-outlined-text-field, md-filled-button, md-text-button')
       .evaluateAll((all) =>
         all.map((el) => {
-          const touch = el.shadowRoot?.querySelector('.touch') ?? el;
-          return [el.textContent?.trim() || el.tagName, touch.getBoundingClientRect().height];
+          const touch = el.shadowRoot?.querySelector<HTMLElement>('.touch') ?? (el as HTMLElement);
+          // The laid-out size: the dialog's opening scale would shrink a measured box for a moment.
+          return [el.textContent?.trim() || el.tagName, touch.offsetHeight];
         }),
       );
     expect(targets).toHaveLength(3);
