@@ -1,7 +1,7 @@
 // The display's link to the till as the browser meets it: no network, a write the server has
 // not answered, a second tab.
 import type { Page, Route } from '@playwright/test';
-import { DEMO } from './support/local-backend';
+import { DEMO, freshAccount } from './support/local-backend';
 import { openSettings, seedPreferences, settingsSheet, signIn } from './support/display';
 import { expect, test } from './support/fixtures';
 import type { TestTill } from './support/till';
@@ -105,10 +105,12 @@ test('a second tab keeps no offline copy and says so to staff', async ({ page, c
 test('paired to a till that has written nothing yet, staff are told it has not started', async ({
   page,
 }) => {
+  // A display account of the whole store: the demo one follows only the front counter, and the
+  // store's own account would make the till's document with its first heartbeat.
+  const account = await freshAccount({ storeId: DEMO.storeId, role: 'display' });
   await seedPreferences(page, { ...pairing, [pairingKeys.tillId]: 'back-counter' });
   await page.goto('/');
-  // The store's own account: the demo display account may follow only the front counter.
-  await signIn(page, DEMO);
+  await signIn(page, account);
   await expect(page.getByTestId('welcome-view')).toBeVisible();
   const sheet = await openSettings(page);
   await expect(sheet.getByTestId('link-reason')).toContainText("The till hasn't started yet.");

@@ -9,6 +9,7 @@ import {
   repoRoot,
   seedDemo,
   viteEnv,
+  type AccountClaims,
 } from '../../tools/local/backend.mjs';
 import { readBuildSettings, type BuildSettings } from '../../src/config/build-settings';
 
@@ -42,14 +43,16 @@ for (const [name, url] of [
 const rest = emulatorRest({ projectId: settings.firebase.projectId, firestoreUrl, authUrl });
 
 let userCount = 0;
-/** A store account of the demo store that no other test has used. */
-export async function freshAccount(): Promise<{ email: string; password: string }> {
+/** An account of the demo store that no other test has used: the store's own unless told. */
+export async function freshAccount(
+  claims: AccountClaims = { storeId: DEMO.storeId },
+): Promise<{ email: string; password: string }> {
   userCount += 1;
   const account = {
     email: `staff-${Date.now().toString(36)}-${userCount}@quillaro.test`,
     password: 'fresh-pass-5678',
   };
-  await rest.createUser(account.email, account.password, { storeId: DEMO.storeId });
+  await rest.createUser(account.email, account.password, claims);
   return account;
 }
 
