@@ -73,7 +73,7 @@ const plainText = (html: string) =>
 async function elementBox(
   page: Page,
   target: unknown[],
-): Promise<{ box: Box; text: string; icon: boolean } | null> {
+): Promise<{ box: Box; text: string; icon: boolean } | 'gone' | null> {
   const last = target[target.length - 1];
   const chain = Array.isArray(last) ? last.map(String) : [String(last)];
   let loc = page.locator(chain[0]!);
@@ -83,8 +83,9 @@ async function elementBox(
   // draws only the rows in view, and axe scrolls): such a node is read from axe's copy instead of
   // waiting for it until the test's time runs out.
   const gone = { timeout: 1_000 };
+  const left = async () => ((await loc.count()) === 0 ? 'gone' : null);
   const box = await el.boundingBox(gone).catch(() => null);
-  if (!box) return null;
+  if (!box) return left();
   const text = await el
     .evaluate(
       (e) =>
@@ -102,7 +103,7 @@ async function elementBox(
   const icon = await el
     .evaluate((e) => e.closest('.material-symbols-outlined') !== null, undefined, gone)
     .catch(() => null);
-  if (text === null || icon === null) return null;
+  if (text === null || icon === null) return left();
   return { box, text, icon };
 }
 
@@ -121,7 +122,9 @@ async function axeScreen(
     .flatMap((r) => r.nodes.map((n) => ({ n: n as AxeNode, incomplete: 'incomplete' in r })));
   for (const { n, incomplete } of contrastNodes) {
     const data = n.any[0]?.data;
-    const box = await elementBox(page, n.target);
+    const found = await elementBox(page, n.target);
+    const left = found === 'gone';
+    const box = left ? null : found;
     const text = box ? box.text : plainText(n.html);
     const target = targetText(n.target);
     // An empty field, or an element with no text of its own, has nothing to read.
@@ -138,6 +141,8 @@ async function axeScreen(
       });
       continue;
     }
+    // Left the screen since axe read it (a state that passes, like "sending"): nothing to measure.
+    if (left) continue;
     // axe could not read the ground: take the text's own box from the screen instead.
     const m = box && (await graphicContrast(page, text, box.box, 0));
     texts.push({
