@@ -2,7 +2,7 @@
 // --rate writes a second for --seconds, and the live harness page reports, every 10 s, how late
 // each new "updatedAt" reached a bare SDK listener (its own Firebase app: the SDK's channel
 // alone) and the display's feed (our two listens on the app's client), and the display's link
-// states. Run: npx tsx bench/live-backlog.bench.ts --seconds=120 --rate=45
+// states. Run: npx tsx bench/live-backlog.bench.ts --seconds=120 --rate=45 [--cache=memory]
 import { openBenchTill, startBenchBackend } from './display/backend';
 import { currentTree } from './display/baseline';
 import { launchChromium, openLivePage, startVite, type BenchWindow } from './display/browser';
@@ -15,6 +15,13 @@ const arg = (name: string, fallback: number) => {
 };
 const seconds = arg('seconds', 120);
 const rate = arg('rate', 45);
+// The local cache of both clients: the display's own (persistent) or memory, to compare.
+const cacheArg = process.argv.find((a) => a.startsWith('--cache='))?.split('=')[1] ?? 'persistent';
+if (cacheArg !== 'persistent' && cacheArg !== 'memory') {
+  console.error('--cache is persistent or memory');
+  process.exit(2);
+}
+const cache: 'persistent' | 'memory' = cacheArg;
 const fmt = (xs: number[]) =>
   xs.length
     ? `n ${String(xs.length).padStart(4)}, median ${median(xs).toFixed(0).padStart(6)} ms, p95 ${p95(xs).toFixed(0).padStart(6)} ms, max ${Math.max(
@@ -42,8 +49,8 @@ async function main() {
       storeId: demo.storeId,
       tillId: demo.tillId,
       shopName: 'Bench Shop',
-      bareCache: 'persistent',
-      displayCache: 'persistent',
+      bareCache: cache,
+      displayCache: cache,
     } as const);
     await page.waitForFunction(
       () => (window as unknown as BenchWindow).liveBench.view() === 'selling-view',
@@ -51,7 +58,9 @@ async function main() {
       { timeout: 30_000 },
     );
     await page.evaluate(() => (window as unknown as BenchWindow).liveBench.lags());
-    console.log(`Till rewriting its document ${rate} times a second for ${seconds} s:`);
+    console.log(
+      `Till rewriting its document ${rate} times a second for ${seconds} s, ${cache} cache:`,
+    );
     let writes = 0;
     let failed = 0;
     const timer = setInterval(() => {

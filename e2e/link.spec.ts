@@ -89,7 +89,7 @@ test('an address the server has not taken is shown as sending, and as sent once 
   expect(writes.customerEmail).toBe('ada@example.com');
 });
 
-test('a second tab keeps no offline copy and says so to staff', async ({ page, context, till }) => {
+test('a second tab of the display is told to staff', async ({ page, context, till }) => {
   await openSellingDisplay(page, till);
   const second = await context.newPage();
   await second.goto('/');
@@ -97,7 +97,7 @@ test('a second tab keeps no offline copy and says so to staff', async ({ page, c
   await expect(mark(second)).toBeVisible();
   const sheet = await openSettings(second);
   await expect(sheet.getByTestId('link-reason')).toContainText('another tab of this browser');
-  // The first tab keeps its copy and shows no mark.
+  // The first tab shows no mark.
   await expect(mark(page)).toBeHidden();
   await second.close();
 });

@@ -155,7 +155,7 @@ test.describe('staff settings', () => {
     await expect(pairingScreen(page)).toBeVisible();
   });
 
-  test('"Sign out" shows the sign-in screen and clears the offline copy; signing in again, without a reload, returns to the same till', async ({
+  test('"Sign out" shows the sign-in screen; the customer\'s data was never on the disk; signing in again, without a reload, returns to the same till', async ({
     page,
     till,
   }) => {
@@ -163,7 +163,8 @@ test.describe('staff settings', () => {
       page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name ?? ''));
     await till.sim.attachCustomer('Ada Lovelace', 'ada@example.com');
     await openSellingDisplay(page, till);
-    expect((await databaseNames()).some((n) => n.startsWith('firestore/'))).toBe(true);
+    // The database client keeps the document (the customer's name and address) in memory only.
+    expect((await databaseNames()).filter((n) => n.startsWith('firestore/'))).toEqual([]);
     const sheet = await openSettings(page);
     await sheet.getByRole('button', { name: 'Sign out' }).click();
     await page
@@ -172,10 +173,7 @@ test.describe('staff settings', () => {
       .click();
     await expect(signInScreen(page)).toBeVisible();
     await expect(page.getByTestId('selling-view')).toBeHidden();
-    // The database client's copy of the document (the customer's name and address) is gone.
-    await expect
-      .poll(async () => (await databaseNames()).filter((n) => n.startsWith('firestore/')))
-      .toEqual([]);
+    expect((await databaseNames()).filter((n) => n.startsWith('firestore/'))).toEqual([]);
 
     await signIn(page, DEMO);
     await expect(page.getByTestId('cart-row-title')).toHaveText(['Croissant', 'Flat white']);

@@ -7,7 +7,7 @@ import { emulatorRest, type AccountClaims } from '../tools/local/backend/emulato
 const settings = () => buildSettings();
 
 let backend: FirebaseBackend | undefined;
-/** The display's own backend (default app, persistent cache), one per test process like the app's. */
+/** The display's own backend (default app, its cache in memory), one per test process like the app's. */
 export function displayBackend(): FirebaseBackend {
   backend ??= createFirebaseBackend(settings());
   return backend;

@@ -61,10 +61,10 @@ export interface LiveSessionClient {
 export type TillAccess = 'allowed' | 'refused' | 'unknown';
 
 export interface Backend {
-  /** Connects the cloud app and its database client with the local cache; throws when it cannot. */
+  /** Connects the cloud app and its database client; throws when it cannot. */
   start(): void | Promise<void>;
   readonly auth: AuthPort;
-  /** Another tab of this browser holds the local cache, so this one works from memory only. */
+  /** The display is open in another tab of this browser as well. */
   readonly otherTabOpen: ReadonlyObservable<boolean>;
   /** The database client has failed in a way only a new start of the app mends. */
   readonly databaseFailed: ReadonlyObservable<boolean>;

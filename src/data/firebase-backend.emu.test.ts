@@ -32,7 +32,7 @@ describe('signing out', () => {
       status: 'selling',
       cart: { customerName: 'Ada Lovelace', customerEmail: 'ada@example.com' },
     });
-    // Read once through the display's client, so its persistent cache holds the document.
+    // Read once through the display's client, so its cache holds the document.
     await getDocFromServer(doc(backend.db(), ...path));
     expect((await getDocFromCache(doc(backend.db(), ...path))).get('cart.customerName')).toBe(
       'Ada Lovelace',

@@ -12,8 +12,6 @@ import {
   connectFirestoreEmulator,
   initializeFirestore,
   memoryLocalCache,
-  persistentLocalCache,
-  persistentSingleTabManager,
   terminate,
   type Firestore,
 } from 'firebase/firestore';
@@ -32,19 +30,13 @@ export interface FirebaseBackend extends Backend {
   db(): Firestore;
 }
 
-export type LocalCacheKind = 'persistent' | 'memory';
-
-/** A Firestore client for the live database with the local cache on, connected as the build says. */
-export function createFirestore(
-  app: FirebaseApp,
-  emulatorHost: string,
-  cache: LocalCacheKind = 'persistent',
-): Firestore {
-  const localCache =
-    cache === 'persistent'
-      ? persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) })
-      : memoryLocalCache();
-  const firestore = initializeFirestore(app, { localCache }, databaseId);
+/**
+ * A Firestore client for the live database, its cache in memory, connected as the build says.
+ * A copy on the disk (IndexedDB) was measured to cost so much per state that a till writing
+ * fast left the display ever further behind, and it would keep the customers' names on the disk.
+ */
+export function createFirestore(app: FirebaseApp, emulatorHost: string): Firestore {
+  const firestore = initializeFirestore(app, { localCache: memoryLocalCache() }, databaseId);
   if (emulatorHost) {
     const { host, port } = parseEmulatorHost(emulatorHost);
     connectFirestoreEmulator(firestore, host, port);
@@ -54,8 +46,7 @@ export function createFirestore(
 
 /**
  * Holds a lock for as long as this tab lives; false when another tab of this browser holds it.
- * The database client keeps its offline copy for one tab only and would silently fall back to
- * memory in the second, so the second tab chooses memory itself and says so.
+ * Two tabs of one display both beat and both take the customer's requests: staff are told.
  */
 function holdTabLock(name: string): Promise<boolean> {
   const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
@@ -74,7 +65,6 @@ function holdTabLock(name: string): Promise<boolean> {
 export function createFirebaseBackend(settings: BuildSettings): FirebaseBackend {
   let app: FirebaseApp | undefined;
   let firestore: Firestore | undefined;
-  let cache: LocalCacheKind = 'persistent';
   const otherTabOpen = observable(false);
   // Only emulator builds load the local static host's http images; the build may list image hosts.
   const reader = {
@@ -100,18 +90,18 @@ export function createFirebaseBackend(settings: BuildSettings): FirebaseBackend 
     return app;
   };
   const db = (): Firestore => {
-    firestore ??= createFirestore(theApp(), settings.firestoreEmulatorHost, cache);
+    firestore ??= createFirestore(theApp(), settings.firestoreEmulatorHost);
     return firestore;
   };
 
-  /** Ends the database client and deletes its offline copy; the next db() starts afresh. */
+  /** Ends the database client and any copy on the disk; the next db() starts afresh. */
   const forgetLocalData = async () => {
     const old = firestore;
     if (!old) return;
     firestore = undefined;
     await terminate(old);
-    // In memory only, the other tab owns the offline copy; it clears it at its own sign-out.
-    if (cache === 'persistent') await clearIndexedDbPersistence(old);
+    // A copy an earlier version kept on the disk goes too; another tab may still hold it open.
+    await clearIndexedDbPersistence(old).catch(() => {});
   };
 
   const authClient = createFirebaseAuthClient(() => getAuth(theApp()));
@@ -129,12 +119,11 @@ export function createFirebaseBackend(settings: BuildSettings): FirebaseBackend 
     db,
     otherTabOpen,
     databaseFailed: watchDatabaseFailure(),
-    // Taking the client fixes its settings (local persistence) before any read, listen or write.
+    // Taking the client fixes its settings (its local cache) before any read, listen or write.
     async start() {
       if (!firestore) {
         const project = settings.firebase.projectId;
         const sole = await holdTabLock(`quillaro-cache:${project}/${databaseId}`);
-        cache = sole ? 'persistent' : 'memory';
         otherTabOpen.set(!sole);
       }
       db();

@@ -52,7 +52,7 @@ export type LinkState =
 
 export interface LinkStatus {
   readonly link: LinkState;
-  /** Another tab of this browser holds the database's offline copy; this one keeps none. */
+  /** The display is open in another tab of this browser as well: both beat and take requests. */
   readonly otherTab: boolean;
   /** The server says the till's document does not exist: the till has written nothing yet. */
   readonly noTillDocument?: boolean;
@@ -127,7 +127,7 @@ export function linkReasons(status: LinkStatus): string[] {
   }
   if (status.otherTab) {
     lines.push(
-      'The display is also open in another tab of this browser, so this tab keeps no offline copy. Close the other tab.',
+      'The display is also open in another tab of this browser. Close the other tab.',
     );
   }
   return lines;

@@ -283,10 +283,39 @@ describe('staleness', () => {
       'failed',
     );
     // The first state after the reconnect is a catch-up, however old: live again.
+    await settle();
     client.push(sale('b', { updatedAt: new Date(serverNow() - 20_000) }), { fromCache: true });
     expect(link().kind).toBe('behind');
     client.push(sale('b', { updatedAt: new Date(serverNow() - 20_000) }));
     expect(link().kind).toBe('live');
+  });
+
+  it("stays behind until a reconnect has finished: the old connection's backlog is not the server now", async () => {
+    feed.beat();
+    client.push(sale('a'));
+    await settle(5_000);
+    const release = client.holdReconnects();
+    client.push(sale('a', { updatedAt: new Date(serverNow() - 4_000) }));
+    expect(link().kind).toBe('behind');
+    // The backlog drains: newer states, even one that looks timely, keep the welcome screen up.
+    await settle(1_000);
+    client.push(sale('a', { updatedAt: new Date(serverNow() - 3_200) }));
+    client.push(sale('b', { updatedAt: new Date(serverNow() - 100) }));
+    expect(link().kind).toBe('behind');
+    expect(feed.state.value.sale?.sessionId).toBe('b');
+    // Reconnects are not stacked while one hangs; once it finishes, the next state is live.
+    await settle(6_000);
+    expect(client.reconnectCalls).toBe(1);
+    release();
+    await settle();
+    expect(link().kind).toBe('behind');
+    client.push(sale('b', { updatedAt: new Date(serverNow() - 50) }));
+    expect(link().kind).toBe('live');
+    // Timed afresh from the new connection: a later backlog is seen again.
+    client.push(sale('b', { updatedAt: new Date(serverNow() - 40) }));
+    await settle(5_000);
+    client.push(sale('b', { updatedAt: new Date(serverNow() - 3_600) }));
+    expect(link().kind).toBe('behind');
   });
 
   it.each([

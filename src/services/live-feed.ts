@@ -117,6 +117,11 @@ export class LiveFeed implements LiveFeedApi {
   private _reconnectRound = 0;
   /** Monotonic time the reconnect in flight began, if one is. */
   private _reconnectSince: number | null = null;
+  /**
+   * Behind, and no reconnect has finished since: states still arriving come from the backlog of
+   * the old connection, not from the server as it is now, and must not make the link live again.
+   */
+  private _awaitingResync = false;
   private _watchdogTimer: ReturnType<typeof setTimeout> | null = null;
   private _saleCheck: ReturnType<typeof setInterval> | null = null;
   private _failures = 0;
@@ -327,6 +332,7 @@ export class LiveFeed implements LiveFeedApi {
     this._clearTimer('_cacheTimer');
     this._lastFromServer = false;
     this._quickestArrival = null;
+    if (next.link.kind === 'behind' && this._client.reconnect) this._awaitingResync = true;
     this._publish(next);
     this._armReconnect(0);
   }
@@ -392,6 +398,7 @@ export class LiveFeed implements LiveFeedApi {
 
   private _listen(): void {
     this._clearTimer('_retryTimer');
+    this._awaitingResync = false;
     this._lastFromServer = false;
     this._quickestArrival = null;
     // A new listen after an error is connecting again: from here the cache-only limit and the
@@ -429,6 +436,8 @@ export class LiveFeed implements LiveFeedApi {
       } else if (link.kind === 'stalled' && this._unanswered.size > 0) {
         // The listen is back, but a write still hangs: a screen that flickers back to the sale
         // every few seconds would be no better than a stale one.
+      } else if (link.kind === 'behind' && this._awaitingResync) {
+        // Still the old connection's backlog: only the reconnect brings the server's state now.
       } else {
         this._failures = 0;
         this._clearTimer('_cacheTimer');
@@ -543,6 +552,12 @@ export class LiveFeed implements LiveFeedApi {
       this._reconnectSince = since;
       const finished = () => {
         if (this._reconnectSince === since) this._reconnectSince = null;
+        if (this._awaitingResync) {
+          // The next state from the server is the new connection's catch-up; time from there.
+          this._awaitingResync = false;
+          this._lastFromServer = false;
+          this._quickestArrival = null;
+        }
         tryAgain();
       };
       this._client.reconnect!().then(finished, finished);

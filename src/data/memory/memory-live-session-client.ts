@@ -29,6 +29,8 @@ export interface MemoryLiveSessionClient extends LiveSessionClient {
   readonly seenCalls: number;
   /** How often the display asked the client to try the server again. */
   readonly reconnectCalls: number;
+  /** Holds every reconnect until the returned function is called (a client slow to go off and on). */
+  holdReconnects(): () => void;
   readonly printRequests: Array<{ id: string; saleId: string | null }>;
   readonly customerEmails: Array<{ email: string; saleId: string | null }>;
   logoUrl: string | null;
@@ -56,6 +58,7 @@ export function createMemoryLiveSessionClient(
   let seenCount = 0;
   let seenCalls = 0;
   let reconnectCalls = 0;
+  let reconnectHold: Promise<void> | null = null;
 
   const write = <T>(kind: HeldWrite['kind'], apply: () => T): Promise<T> => {
     if (client.writeError) return Promise.reject(client.writeError);
@@ -106,6 +109,15 @@ export function createMemoryLiveSessionClient(
     },
     reconnect: async () => {
       reconnectCalls += 1;
+      await reconnectHold;
+    },
+    holdReconnects() {
+      let release!: () => void;
+      reconnectHold = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        reconnectHold = null;
+        release();
+      };
     },
     watch() {
       return {
