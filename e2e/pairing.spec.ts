@@ -10,7 +10,7 @@ import {
   signInToPairing,
 } from './support/display';
 import { expect, test, watchRequests } from './support/fixtures';
-import { tillCode } from '../src/model/customer-display-pairing';
+import { pairingPayload, tillCode } from '../src/model/customer-display-pairing';
 import { pairingKeys } from '../src/model/stored-pairing';
 
 const welcome = (page: import('@playwright/test').Page) => page.getByTestId('welcome-view');
@@ -53,6 +53,18 @@ test.describe('pairing', () => {
     await expect(welcome(page).getByText(DEMO.tillName)).toBeVisible();
     expect(await readPreference(page, pairingKeys.tillId)).toBe(DEMO.tillId);
     await till.waitForWrites((w) => w.displaySeenAt !== null, 'the first heartbeat');
+  });
+
+  test("a payload is taken as it stands: a store id with spaces around it is refused with the screen's message", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signInToPairing(page, DEMO);
+
+    await pairByCode(page, pairingPayload(` ${DEMO.storeId} `, DEMO.tillId, DEMO.tillName));
+    await expect(page.getByText(refusal)).toBeVisible();
+    await expect(pairingScreen(page)).toBeVisible();
+    expect(await readPreference(page, pairingKeys.storeId)).toBeUndefined();
   });
 
   test('a stored pairing the account may no longer follow opens on the pairing screen saying so', async ({

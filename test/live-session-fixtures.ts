@@ -4,31 +4,14 @@ import {
   PosLiveReceipt,
   PosLiveSession,
   PrintRequest,
-  type PosLiveStatus,
-  type PosPaymentStage,
+  type PosLiveSessionFields,
 } from '../src/model/pos-live-models';
+import { liveReceiptKeys } from '../src/model/pos-live-wire';
 
-export interface SessionFields {
-  status: PosLiveStatus;
-  items: readonly PosLiveItem[];
-  subtotalPence: number;
-  saleTotalPence: number;
-  amountDuePence: number;
-  receipt: PosLiveReceipt | null;
-  customerEmail: string | null;
-  customerName: string | null;
-  cartCustomerEmail: string | null;
-  paymentStage: PosPaymentStage | null;
-  paymentMethod: string | null;
-  tillName: string | null;
-  updatedAt: Date | null;
-  sessionId: string | null;
-  customerEmailSessionId: string | null;
-  printRequest: PrintRequest | null;
-}
+export type SessionFields = Required<PosLiveSessionFields>;
 
 export function liveSession(fields: Partial<SessionFields> = {}): PosLiveSession {
-  const f: SessionFields = {
+  return new PosLiveSession({
     status: 'selling',
     items: [],
     subtotalPence: 0,
@@ -41,36 +24,14 @@ export function liveSession(fields: Partial<SessionFields> = {}): PosLiveSession
     paymentMethod: null,
     tillName: null,
     updatedAt: null,
-    sessionId: null,
-    customerEmailSessionId: null,
-    printRequest: null,
     ...fields,
     amountDuePence: fields.amountDuePence ?? fields.saleTotalPence ?? 0,
-  };
-  return new PosLiveSession(
-    f.status,
-    f.items,
-    f.subtotalPence,
-    f.saleTotalPence,
-    f.amountDuePence,
-    f.saleTotalPence < f.subtotalPence,
-    f.receipt,
-    f.customerEmail,
-    f.customerName,
-    f.cartCustomerEmail,
-    f.paymentStage,
-    f.paymentMethod,
-    f.tillName,
-    f.updatedAt,
-    f.sessionId,
-    f.customerEmailSessionId,
-    f.printRequest,
-  );
+  });
 }
 
 /** The "printRequest" block as the display writes it for `sessionId`. */
 export function printRequestFor(sessionId: string | null, id = '1'): PrintRequest {
-  return new PrintRequest(id, null, null, sessionId);
+  return new PrintRequest({ id, requestedAt: null, fulfilledAt: null, sessionId });
 }
 
 export function cartItem(
@@ -80,9 +41,26 @@ export function cartItem(
   variantTitle = '',
   imageUrl: string | null = null,
 ): PosLiveItem {
-  return new PosLiveItem(productTitle, variantTitle, unitPrice, quantity, imageUrl);
+  return new PosLiveItem({ productTitle, variantTitle, unitPrice, quantity, imageUrl });
 }
 
 export function receiptWithUrl(orderStatusUrl: string | null): PosLiveReceipt {
-  return new PosLiveReceipt('#1001', null, 'Card', null, 0, 0, 0, 0, 0, orderStatusUrl, false);
+  return new PosLiveReceipt({
+    orderName: '#1001',
+    orderId: null,
+    paymentMethodLabel: 'Card',
+    cardDisplay: null,
+    salePence: 0,
+    tipPence: 0,
+    totalPence: 0,
+    tenderedPence: 0,
+    changePence: 0,
+    orderStatusUrl,
+    thermal: false,
+  });
+}
+
+/** A receipt as the till writes it: the eleven keys in the order of the wire format. */
+export function receiptToJson(receipt: PosLiveReceipt): Record<string, unknown> {
+  return Object.fromEntries(liveReceiptKeys.map((key) => [key, receipt[key]]));
 }

@@ -32,10 +32,12 @@ describe('CustomerDisplayPairing.tryParse', () => {
       pairing('s1', 't1'),
     ],
     [
-      'ids trimmed as a typed code is, the till name kept, other keys ignored',
+      'ids and till name as they stand, other keys ignored',
       json({ t: 'cdpair', storeId: ' s1 ', tillId: 't 1\n', tillName: ' Front ', v: 2 }),
-      pairing('s1', 't 1', ' Front '),
+      pairing(' s1 ', 't 1\n', ' Front '),
     ],
+    // The till writes to the very ids it puts in its code.
+    ['ids of spaces only', json({ t: 'cdpair', storeId: '  ', tillId: '\t' }), pairing('  ', '\t')],
     [
       'white space around the JSON',
       `\n ${json({ t: 'cdpair', storeId: 's', tillId: 't' })} `,
@@ -70,7 +72,6 @@ describe('CustomerDisplayPairing.tryParse', () => {
     ['a tillId with "/"', json({ t: 'cdpair', storeId: 's', tillId: '/t' })],
     ['a storeId of "."', json({ t: 'cdpair', storeId: '.', tillId: 't' })],
     ['a tillId of ".."', json({ t: 'cdpair', storeId: 's', tillId: '..' })],
-    ['a storeId of spaces only', json({ t: 'cdpair', storeId: '  ', tillId: 't' })],
     ...idsFirestoreRefuses.map(
       ([name, id]) => [`a ${name} tillId`, pairingPayload('s', id, '')] as [string, string],
     ),
@@ -118,6 +119,11 @@ describe('parseTypedCode', () => {
       pairing('s1', 't1', 'Front Counter'),
     ],
     ['a payload whose ids hold a bar', pairingPayload('a|b', 'c', 'X'), pairing('a|b', 'c', 'X')],
+    [
+      'a payload, its ids as they stand',
+      ` ${pairingPayload(' s1', 't1 ', 'X')} `,
+      pairing(' s1', 't1 ', 'X'),
+    ],
   ])('pairs with %s', (_case, text, expected) => {
     expect(parseTypedCode(text)).toEqual({ kind: 'pairing', pairing: expected });
   });

@@ -22,11 +22,11 @@ export class CustomerDisplayPairing {
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
     const payload = decoded as Record<string, unknown>;
     if (payload.t !== 'cdpair') return null;
-    const storeId = _optionalText(payload.storeId)?.trim();
-    const tillId = _optionalText(payload.tillId)?.trim();
+    // As they stand: the till writes to the very ids it puts in its code.
+    const storeId = _optionalText(payload.storeId);
+    const tillId = _optionalText(payload.tillId);
     const tillName = _optionalText(payload.tillName);
     if (storeId === undefined || tillId === undefined || tillName === undefined) return null;
-    // Trimmed like a typed code: the same till must not pair as two different documents.
     if (!canNameDocument(storeId) || !canNameDocument(tillId)) return null;
     return new CustomerDisplayPairing(storeId, tillId, tillName ?? '');
   }

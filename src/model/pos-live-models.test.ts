@@ -11,22 +11,21 @@ describe('PosLiveSession.fromMap', () => {
   it('reads a document holding only "status": "selling" with every default', () => {
     const s = PosLiveSession.fromMap({ status: 'selling' });
     expect(s).toEqual(
-      new PosLiveSession(
-        PosLiveStatus.selling,
-        [],
-        0,
-        0,
-        0,
-        false,
-        null,
-        null,
-        null,
-        null,
-        null,
-        null,
-        null,
-        null,
-      ),
+      new PosLiveSession({
+        status: PosLiveStatus.selling,
+        items: [],
+        subtotalPence: 0,
+        saleTotalPence: 0,
+        amountDuePence: 0,
+        receipt: null,
+        customerEmail: null,
+        customerName: null,
+        cartCustomerEmail: null,
+        paymentStage: null,
+        paymentMethod: null,
+        tillName: null,
+        updatedAt: null,
+      }),
     );
   });
 
@@ -54,7 +53,15 @@ describe('PosLiveSession.fromMap', () => {
       somethingElse: { unknown: [1, 2] },
     });
     expect(s.status).toBe(PosLiveStatus.paid);
-    expect(s.items).toEqual([new PosLiveItem('Tea', 'Large', 2.5, 2, null)]);
+    expect(s.items).toEqual([
+      new PosLiveItem({
+        productTitle: 'Tea',
+        variantTitle: 'Large',
+        unitPrice: 2.5,
+        quantity: 2,
+        imageUrl: null,
+      }),
+    ]);
     expect([s.subtotalPence, s.saleTotalPence, s.amountDuePence, s.hasDiscount]).toEqual([
       500,
       450,
@@ -144,10 +151,15 @@ describe('PosLiveSession.fromMap', () => {
     const s = PosLiveSession.fromMap({
       cart: { items: [{ productTitle: 'Tea' }, 'text', 3, null, [], { productTitle: 'Cake' }] },
     });
-    expect(s.items).toEqual([
-      new PosLiveItem('Tea', '', 0, 1, null),
-      new PosLiveItem('Cake', '', 0, 1, null),
-    ]);
+    expect(s.items).toEqual(
+      ['Tea', 'Cake'].map((productTitle) => ({
+        productTitle,
+        variantTitle: '',
+        unitPrice: 0,
+        quantity: 1,
+        imageUrl: null,
+      })),
+    );
   });
 
   it.each([

@@ -72,14 +72,31 @@ export function unitPenceOf(unitPrice: number): number {
   return roundHalfAwayFromZero(unitPrice * 100);
 }
 
-export class PosLiveItem {
-  constructor(
-    readonly productTitle: string,
-    readonly variantTitle: string,
-    readonly unitPrice: number,
-    readonly quantity: number,
-    readonly imageUrl: string | null,
-  ) {}
+/** One cart line. */
+export interface PosLiveItemFields {
+  readonly productTitle: string;
+  readonly variantTitle: string;
+  /** Pounds, floating point: the only amount that is not whole pence. */
+  readonly unitPrice: number;
+  readonly quantity: number;
+  /** Never empty. */
+  readonly imageUrl: string | null;
+}
+
+export class PosLiveItem implements PosLiveItemFields {
+  readonly productTitle: string;
+  readonly variantTitle: string;
+  readonly unitPrice: number;
+  readonly quantity: number;
+  readonly imageUrl: string | null;
+
+  constructor(fields: PosLiveItemFields) {
+    this.productTitle = fields.productTitle;
+    this.variantTitle = fields.variantTitle;
+    this.unitPrice = fields.unitPrice;
+    this.quantity = fields.quantity;
+    this.imageUrl = fields.imageUrl;
+  }
 
   static fromMap(map: DocMap, options: LiveReaderOptions = {}): PosLiveItem {
     return _readItem(new WireFields<LiveItemWire>(map, ''), _rules(options));
@@ -109,78 +126,142 @@ export class PosLiveItem {
   }
 }
 
-export class PosLiveReceipt {
-  constructor(
-    readonly orderName: string,
-    readonly orderId: string | null,
-    readonly paymentMethodLabel: string,
-    readonly cardDisplay: string | null,
-    readonly salePence: number,
-    readonly tipPence: number,
-    readonly totalPence: number,
-    readonly tenderedPence: number,
-    readonly changePence: number,
-    readonly orderStatusUrl: string | null,
-    readonly thermal: boolean,
-  ) {}
+/** The paid sale's receipt; the views use `orderStatusUrl`, nothing acts on `thermal`. */
+export interface PosLiveReceiptFields {
+  readonly orderName: string;
+  readonly orderId: string | null;
+  readonly paymentMethodLabel: string;
+  readonly cardDisplay: string | null;
+  readonly salePence: number;
+  readonly tipPence: number;
+  readonly totalPence: number;
+  readonly tenderedPence: number;
+  readonly changePence: number;
+  readonly orderStatusUrl: string | null;
+  readonly thermal: boolean;
+}
+
+export class PosLiveReceipt implements PosLiveReceiptFields {
+  readonly orderName: string;
+  readonly orderId: string | null;
+  readonly paymentMethodLabel: string;
+  readonly cardDisplay: string | null;
+  readonly salePence: number;
+  readonly tipPence: number;
+  readonly totalPence: number;
+  readonly tenderedPence: number;
+  readonly changePence: number;
+  readonly orderStatusUrl: string | null;
+  readonly thermal: boolean;
+
+  constructor(fields: PosLiveReceiptFields) {
+    this.orderName = fields.orderName;
+    this.orderId = fields.orderId;
+    this.paymentMethodLabel = fields.paymentMethodLabel;
+    this.cardDisplay = fields.cardDisplay;
+    this.salePence = fields.salePence;
+    this.tipPence = fields.tipPence;
+    this.totalPence = fields.totalPence;
+    this.tenderedPence = fields.tenderedPence;
+    this.changePence = fields.changePence;
+    this.orderStatusUrl = fields.orderStatusUrl;
+    this.thermal = fields.thermal;
+  }
 
   static fromMap(map: DocMap, options: LiveReaderOptions = {}): PosLiveReceipt {
     return _readReceipt(new WireFields<LiveReceiptWire>(map, ''), _rules(options));
   }
-
-  toJson(): Record<string, unknown> {
-    return {
-      orderName: this.orderName,
-      orderId: this.orderId,
-      paymentMethodLabel: this.paymentMethodLabel,
-      cardDisplay: this.cardDisplay,
-      salePence: this.salePence,
-      tipPence: this.tipPence,
-      totalPence: this.totalPence,
-      tenderedPence: this.tenderedPence,
-      changePence: this.changePence,
-      orderStatusUrl: this.orderStatusUrl,
-      thermal: this.thermal,
-    };
-  }
 }
 
 /** The "printRequest" block: the latest request and the sale it was made for. */
+export interface PrintRequestFields {
+  readonly id: string | null;
+  readonly requestedAt: Date | null;
+  readonly fulfilledAt: Date | null;
+  /** None from requests made before the till wrote sale ids. */
+  readonly sessionId?: string | null;
+}
+
 export class PrintRequest {
-  constructor(
-    readonly id: string | null,
-    readonly requestedAt: Date | null,
-    readonly fulfilledAt: Date | null,
-    readonly sessionId: string | null = null,
-  ) {}
+  readonly id: string | null;
+  readonly requestedAt: Date | null;
+  readonly fulfilledAt: Date | null;
+  readonly sessionId: string | null;
+
+  constructor(fields: PrintRequestFields) {
+    this.id = fields.id;
+    this.requestedAt = fields.requestedAt;
+    this.fulfilledAt = fields.fulfilledAt;
+    this.sessionId = fields.sessionId ?? null;
+  }
 
   static fromMap(map: DocMap): PrintRequest {
     return _readPrintRequest(new WireFields<PrintRequestWire>(map, ''));
   }
 }
 
+/** One state of the live session document; `hasDiscount` is derived from the totals. */
+export interface PosLiveSessionFields {
+  readonly status: PosLiveStatus;
+  readonly items: readonly PosLiveItem[];
+  readonly subtotalPence: number;
+  readonly saleTotalPence: number;
+  readonly amountDuePence: number;
+  readonly receipt: PosLiveReceipt | null;
+  /** The top-level one, typed on the display. */
+  readonly customerEmail: string | null;
+  readonly customerName: string | null;
+  /** The cart's own, from the till. */
+  readonly cartCustomerEmail: string | null;
+  readonly paymentStage: PosPaymentStage | null;
+  readonly paymentMethod: string | null;
+  readonly tillName: string | null;
+  readonly updatedAt: Date | null;
+  /** The till's id of the sale; a new one starts each sale. None from tills that write none. */
+  readonly sessionId?: string | null;
+  /** The sale "customerEmail" was typed for, as the display wrote it. */
+  readonly customerEmailSessionId?: string | null;
+  readonly printRequest?: PrintRequest | null;
+}
+
 export class PosLiveSession {
-  constructor(
-    readonly status: PosLiveStatus,
-    readonly items: readonly PosLiveItem[],
-    readonly subtotalPence: number,
-    readonly saleTotalPence: number,
-    readonly amountDuePence: number,
-    readonly hasDiscount: boolean,
-    readonly receipt: PosLiveReceipt | null,
-    readonly customerEmail: string | null,
-    readonly customerName: string | null,
-    readonly cartCustomerEmail: string | null,
-    readonly paymentStage: PosPaymentStage | null,
-    readonly paymentMethod: string | null,
-    readonly tillName: string | null,
-    readonly updatedAt: Date | null,
-    /** The till's id of the sale; a new one starts each sale. None from tills that write none. */
-    readonly sessionId: string | null = null,
-    /** The sale "customerEmail" was typed for, as the display wrote it. */
-    readonly customerEmailSessionId: string | null = null,
-    readonly printRequest: PrintRequest | null = null,
-  ) {}
+  readonly status: PosLiveStatus;
+  readonly items: readonly PosLiveItem[];
+  readonly subtotalPence: number;
+  readonly saleTotalPence: number;
+  readonly amountDuePence: number;
+  readonly hasDiscount: boolean;
+  readonly receipt: PosLiveReceipt | null;
+  readonly customerEmail: string | null;
+  readonly customerName: string | null;
+  readonly cartCustomerEmail: string | null;
+  readonly paymentStage: PosPaymentStage | null;
+  readonly paymentMethod: string | null;
+  readonly tillName: string | null;
+  readonly updatedAt: Date | null;
+  readonly sessionId: string | null;
+  readonly customerEmailSessionId: string | null;
+  readonly printRequest: PrintRequest | null;
+
+  constructor(fields: PosLiveSessionFields) {
+    this.status = fields.status;
+    this.items = fields.items;
+    this.subtotalPence = fields.subtotalPence;
+    this.saleTotalPence = fields.saleTotalPence;
+    this.amountDuePence = fields.amountDuePence;
+    this.hasDiscount = fields.saleTotalPence < fields.subtotalPence;
+    this.receipt = fields.receipt;
+    this.customerEmail = fields.customerEmail;
+    this.customerName = fields.customerName;
+    this.cartCustomerEmail = fields.cartCustomerEmail;
+    this.paymentStage = fields.paymentStage;
+    this.paymentMethod = fields.paymentMethod;
+    this.tillName = fields.tillName;
+    this.updatedAt = fields.updatedAt;
+    this.sessionId = fields.sessionId ?? null;
+    this.customerEmailSessionId = fields.customerEmailSessionId ?? null;
+    this.printRequest = fields.printRequest ?? null;
+  }
 
   /**
    * Reads one document state; throws `LiveSessionFormatError` when a typed key is of the wrong
@@ -235,13 +316,12 @@ export class PosLiveSession {
     // Read for its failure only.
     top.timestamp('displaySeenAt');
 
-    return new PosLiveSession(
+    return new PosLiveSession({
       status,
-      Object.freeze(items),
+      items: Object.freeze(items),
       subtotalPence,
       saleTotalPence,
       amountDuePence,
-      saleTotalPence < subtotalPence,
       receipt,
       customerEmail,
       customerName,
@@ -253,7 +333,7 @@ export class PosLiveSession {
       sessionId,
       customerEmailSessionId,
       printRequest,
-    );
+    });
   }
 
   /** Older than `limitMs` by `now` (default: the device clock); an age equal to the limit is not. */
@@ -280,36 +360,36 @@ function _readItem(f: WireFields<LiveItemWire>, rules: AddressRules): PosLiveIte
   if (!isExactInteger(quantity * unitPence)) {
     f.fail('quantity', `${quantity} × ${unitPence} pence is beyond the exact integers`);
   }
-  return new PosLiveItem(
-    f.cappedText('productTitle', _nameMax) ?? '',
-    f.cappedText('variantTitle', _nameMax) ?? '',
+  return new PosLiveItem({
+    productTitle: f.cappedText('productTitle', _nameMax) ?? '',
+    variantTitle: f.cappedText('variantTitle', _nameMax) ?? '',
     unitPrice,
     quantity,
     imageUrl,
-  );
+  });
 }
 
 function _readReceipt(f: WireFields<LiveReceiptWire>, rules: AddressRules): PosLiveReceipt {
-  return new PosLiveReceipt(
-    f.cappedText('orderName', _nameMax) ?? '',
-    f.id('orderId', _idMax),
-    f.cappedText('paymentMethodLabel', _nameMax) ?? '',
-    f.cappedText('cardDisplay', _nameMax),
-    f.int('salePence', 0),
-    f.int('tipPence', 0),
-    f.int('totalPence', 0),
-    f.int('tenderedPence', 0),
-    f.int('changePence', 0),
-    acceptedAddress(f.text('orderStatusUrl'), rules),
-    f.flag('thermal', false),
-  );
+  return new PosLiveReceipt({
+    orderName: f.cappedText('orderName', _nameMax) ?? '',
+    orderId: f.id('orderId', _idMax),
+    paymentMethodLabel: f.cappedText('paymentMethodLabel', _nameMax) ?? '',
+    cardDisplay: f.cappedText('cardDisplay', _nameMax),
+    salePence: f.int('salePence', 0),
+    tipPence: f.int('tipPence', 0),
+    totalPence: f.int('totalPence', 0),
+    tenderedPence: f.int('tenderedPence', 0),
+    changePence: f.int('changePence', 0),
+    orderStatusUrl: acceptedAddress(f.text('orderStatusUrl'), rules),
+    thermal: f.flag('thermal', false),
+  });
 }
 
 function _readPrintRequest(f: WireFields<PrintRequestWire>): PrintRequest {
-  return new PrintRequest(
-    f.id('id', _idMax),
-    f.timestamp('requestedAt'),
-    f.timestamp('fulfilledAt'),
-    f.id('sessionId', _idMax),
-  );
+  return new PrintRequest({
+    id: f.id('id', _idMax),
+    requestedAt: f.timestamp('requestedAt'),
+    fulfilledAt: f.timestamp('fulfilledAt'),
+    sessionId: f.id('sessionId', _idMax),
+  });
 }

@@ -1,16 +1,35 @@
 // The reader's smaller records: lines, receipts, print requests, timestamps, staleness.
+import { liveSession, receiptToJson } from '../../test/live-session-fixtures';
 import {
   PosLiveItem,
   PosLiveReceipt,
-  PosLiveSession,
   PrintRequest,
   readTimestamp,
+  type PosLiveItemFields,
 } from './pos-live-models';
 import { FakeTimestamp, formatErrorOf, readItem as item } from './pos-live-test-helpers';
 
+const line = (fields: Partial<PosLiveItemFields>) =>
+  new PosLiveItem({
+    productTitle: 'x',
+    variantTitle: '',
+    unitPrice: 0,
+    quantity: 1,
+    imageUrl: null,
+    ...fields,
+  });
+
 describe('PosLiveItem.fromMap', () => {
   it('gives the defaults for a map holding only a product title', () => {
-    expect(item({ productTitle: 'Tea' })).toEqual(new PosLiveItem('Tea', '', 0, 1, null));
+    expect(item({ productTitle: 'Tea' })).toEqual(
+      new PosLiveItem({
+        productTitle: 'Tea',
+        variantTitle: '',
+        unitPrice: 0,
+        quantity: 1,
+        imageUrl: null,
+      }),
+    );
   });
 
   it.each([
@@ -53,7 +72,7 @@ describe('PosLiveItem derived values', () => {
     ['Tea', '', 'Tea'],
     [' Tea ', 'Mug', ' Tea  — Mug'],
   ])('displayTitle of %j / %j is %j', (product, variant, title) => {
-    expect(new PosLiveItem(product, variant, 0, 1, null).displayTitle).toBe(title);
+    expect(line({ productTitle: product, variantTitle: variant }).displayTitle).toBe(title);
   });
 
   it.each([
@@ -72,7 +91,7 @@ describe('PosLiveItem derived values', () => {
     [Infinity, 0],
     [-Infinity, 0],
   ])('unitPence of %s is %s', (unitPrice, pence) => {
-    const p = new PosLiveItem('x', '', unitPrice, 1, null).unitPence;
+    const p = line({ unitPrice }).unitPence;
     expect(p).toBe(pence); // toBe tells -0 from 0
   });
 
@@ -86,7 +105,7 @@ describe('PosLiveItem derived values', () => {
     [Infinity, 2, 0],
     [1e300, 1e300, 0],
   ])('linePence of %s × %s is %s', (unitPrice, quantity, pence) => {
-    const p = new PosLiveItem('x', '', unitPrice, quantity, null).linePence;
+    const p = line({ unitPrice, quantity }).linePence;
     expect(p).toBe(pence); // toBe tells -0 from 0
   });
 });
@@ -140,8 +159,8 @@ describe('readTimestamp', () => {
 });
 
 describe('PosLiveReceipt', () => {
-  it('toJson of a receipt read from an empty map gives the eleven keys in order', () => {
-    const json = PosLiveReceipt.fromMap({}).toJson();
+  it('as JSON, a receipt read from an empty map gives the eleven keys in order', () => {
+    const json = receiptToJson(PosLiveReceipt.fromMap({}));
     expect(Object.entries(json)).toEqual([
       ['orderName', ''],
       ['orderId', null],
@@ -157,7 +176,7 @@ describe('PosLiveReceipt', () => {
     ]);
   });
 
-  it('reads its own toJson back into an equal record', () => {
+  it('reads its own JSON back into an equal record', () => {
     const r = PosLiveReceipt.fromMap({
       orderName: '#1002',
       orderId: 'gid://order/1',
@@ -172,7 +191,7 @@ describe('PosLiveReceipt', () => {
       thermal: true,
     });
     expect(r.changePence).toBe(850);
-    expect(PosLiveReceipt.fromMap(r.toJson())).toEqual(r);
+    expect(PosLiveReceipt.fromMap(receiptToJson(r))).toEqual(r);
   });
 });
 
@@ -180,35 +199,19 @@ describe('PrintRequest.fromMap', () => {
   it('reads id and both timestamps', () => {
     expect(
       PrintRequest.fromMap({ id: '17', requestedAt: new FakeTimestamp(10), fulfilledAt: 20 }),
-    ).toEqual(new PrintRequest('17', new Date(10), new Date(20)));
+    ).toEqual(new PrintRequest({ id: '17', requestedAt: new Date(10), fulfilledAt: new Date(20) }));
   });
 
   it('gives none for missing keys and unreadable timestamps', () => {
     expect(PrintRequest.fromMap({ requestedAt: 'soon' })).toEqual(
-      new PrintRequest(null, null, null),
+      new PrintRequest({ id: null, requestedAt: null, fulfilledAt: null }),
     );
   });
 });
 
 describe('PosLiveSession.isStale', () => {
   const at = new Date(Date.UTC(2026, 0, 1, 12, 0, 0));
-  const session = (updatedAt: Date | null) =>
-    new PosLiveSession(
-      'paid',
-      [],
-      0,
-      0,
-      0,
-      false,
-      null,
-      null,
-      null,
-      null,
-      null,
-      null,
-      null,
-      updatedAt,
-    );
+  const session = (updatedAt: Date | null) => liveSession({ status: 'paid', updatedAt });
 
   it.each([0, 1, 60_000, Number.MAX_VALUE, -1])(
     'is false for limit %s with no updatedAt',

@@ -3,11 +3,16 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { versionJsonUrl, type UpdateConfig } from '../model/update/update-config';
-import { androidRule, webRule, type EditionRule } from '../model/update/version-rules';
-import { UpdateStatus } from '../model/update-status';
 import type { OpenFileResultKind } from '../platform/device-ports';
 import { createMemoryClock } from '../platform/memory/memory-clock';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
+import {
+  androidEdition,
+  iosEdition,
+  webEdition,
+  windowsEdition,
+  type UpdateEdition,
+} from './update-editions';
 import { exitAfterLaunchMs, UpdateService } from './update-service';
 
 const config: UpdateConfig = {
@@ -24,21 +29,16 @@ const apkUrl = 'https://cdn.example.com/pos_display.apk';
 const exeUrl = 'https://cdn.example.com/setup.exe';
 const now = 1714050000123;
 
-// The two editions nothing here runs as: their evident rules, to drive the other statuses.
-const windowsRule: EditionRule = {
-  status: UpdateStatus.windowsUpdate,
-  build: (i) => i.windowsBuildNumber,
-  minBuild: (i) => i.minWindowsBuild,
-};
-const iosRule: EditionRule = { ...androidRule, status: UpdateStatus.iosAppStore };
-
-async function announced(manifest: Record<string, unknown>, rule: EditionRule = androidRule) {
+async function announced(
+  manifest: Record<string, unknown>,
+  edition: UpdateEdition = androidEdition,
+) {
   const platform: MemoryPlatform = memoryPlatform({ clock: createMemoryClock(now) });
   platform.http.routes.set(versionJsonUrl(config), {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ version: '2.0.0', ...manifest }),
   });
-  const service = new UpdateService(platform, config, rule);
+  const service = new UpdateService(platform, config, edition);
   await service.init();
   const progress: Array<number | null> = [];
   service.progress.subscribe((p) => progress.push(p));
@@ -61,7 +61,7 @@ describe('performUpdate by status', () => {
   });
 
   it('web refresh reloads the page and downloads nothing', async () => {
-    const { service, platform } = await announced({ webBuildNumber: 2 }, webRule);
+    const { service, platform } = await announced({ webBuildNumber: 2 }, webEdition);
     expect(service.status.value).toBe('webRefresh');
     await service.performUpdate();
     expect(platform.pageReload.reloads).toBe(1);
@@ -69,7 +69,7 @@ describe('performUpdate by status', () => {
   });
 
   it('App Store: opens the app page when it can, and does nothing when it cannot', async () => {
-    const { service, platform } = await announced({}, iosRule);
+    const { service, platform } = await announced({}, iosEdition);
     await service.performUpdate();
     expect(platform.urlLauncher.opened).toEqual(['https://apps.example.com/app/id1234567']);
     platform.urlLauncher.result = false;
@@ -79,10 +79,10 @@ describe('performUpdate by status', () => {
   });
 
   it.each([
-    [androidRule, 'This release has no APK download URL set.'],
-    [windowsRule, 'This release has no Windows installer URL set.'],
-  ])('no installer address: only the error, no download (%#)', async (rule, text) => {
-    const { service, progress, installer } = await announced({ windowsBuildNumber: 1 }, rule);
+    [androidEdition, 'This release has no APK download URL set.'],
+    [windowsEdition, 'This release has no Windows installer URL set.'],
+  ])('no installer address: only the error, no download (%#)', async (edition, text) => {
+    const { service, progress, installer } = await announced({ windowsBuildNumber: 1 }, edition);
     await service.performUpdate();
     expect(service.error.value).toBe(text);
     expect(progress).toEqual([]);
@@ -220,7 +220,7 @@ describe('download and install', () => {
     it('ends the process with code 0 one second after the setup program opened', async () => {
       const { service, platform, installer } = await announced(
         { windowsBuildNumber: 3, windowsInstallerUrl: exeUrl },
-        windowsRule,
+        windowsEdition,
       );
       installer.downloads.set(exeUrl, { chunks: [bytes(5)] });
       const done = service.performUpdate();
@@ -236,7 +236,7 @@ describe('download and install', () => {
     it('keeps running when the setup program cannot be opened', async () => {
       const { service, platform, installer } = await announced(
         { windowsBuildNumber: 3, windowsInstallerUrl: exeUrl },
-        windowsRule,
+        windowsEdition,
       );
       installer.downloads.set(exeUrl, { chunks: [bytes(5)] });
       installer.openResult = { kind: 'noAppToOpen', message: 'no' };

@@ -4,10 +4,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { UpdateConfig } from '../model/update/update-config';
-import { androidRule } from '../model/update/version-rules';
 import { createFetchHttp } from '../platform/browser/http';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
 import { createMemoryPreferences } from '../platform/memory/memory-preferences';
+import { androidEdition } from './update-editions';
 import { checkIntervalMs, UpdateService } from './update-service';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -68,7 +68,7 @@ function service(platform: MemoryPlatform = memoryPlatform()) {
     allowLoopbackHttp: true,
   };
   platform.packageInfo.info = { versionName: '1.4.2', buildNumber: '56' };
-  return new UpdateService({ ...platform, http: createFetchHttp() }, config, androidRule);
+  return new UpdateService({ ...platform, http: createFetchHttp() }, config, androidEdition);
 }
 
 const newer = { version: '1.4.2', androidBuildNumber: 57, releaseNotes: 'Faster.' };

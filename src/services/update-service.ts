@@ -1,5 +1,5 @@
 // The one holder of what is known about releases: it checks the manifests at start and every four
-// hours, publishes the outcome, and carries out this edition's way of updating.
+// hours, publishes the outcome, and lends the edition (update-editions) what it needs to update.
 import { observable, type ReadonlyObservable } from '../model/observable';
 import { maxManifestBytes, decodeBody, parseManifest } from '../model/update/manifest-body';
 import type { RemoteVersionInfo } from '../model/update/remote-version-info';
@@ -15,7 +15,6 @@ import {
   detectTestBuild,
   identityFromPackage,
   pickNewest,
-  type EditionRule,
   type LocalIdentity,
 } from '../model/update/version-rules';
 import { UpdateStatus } from '../model/update-status';
@@ -30,6 +29,7 @@ import type {
   UrlLauncherPort,
 } from '../platform/device-ports';
 import { downloadAndOpen, UpdateFailure } from './update-download';
+import type { InstallerDownload, UpdateActions, UpdateEdition } from './update-editions';
 
 /** What the strip, banner, dialogs and the manual check read and call. */
 export interface UpdateServiceApi {
@@ -88,7 +88,7 @@ export class UpdateService implements UpdateServiceApi {
   constructor(
     private readonly ports: UpdateServicePorts,
     private readonly buildConfig: UpdateConfig,
-    private readonly rule: EditionRule,
+    private readonly edition: UpdateEdition,
   ) {}
 
   /** Installs the configuration, loads the preference, checks once, then every four hours. */
@@ -113,36 +113,23 @@ export class UpdateService implements UpdateServiceApi {
     const config = this._config;
     const remote = this._remote.value;
     this._error.set(null);
-    if (status === UpdateStatus.webRefresh) {
-      this.ports.pageReload.reload();
-      return;
-    }
     if (!config || !remote) {
       this._error.set(updateErrors.noReleaseInfo);
       return;
     }
+    // Any other status is the one this edition's rule reports.
+    if (status === UpdateStatus.upToDate) return;
+    const actions: UpdateActions = {
+      config,
+      remote,
+      refuse: (text) => this._error.set(text),
+      install: (download) => this._download(download),
+      openExternally: (url) => this._launch(url),
+      reloadPage: () => this.ports.pageReload.reload(),
+    };
     this._updating = true;
     try {
-      switch (status) {
-        case UpdateStatus.androidUpdate:
-          if (!remote.apkUrl) return void this._error.set(updateErrors.noApkUrl);
-          await this._download(remote.apkUrl, `${config.appId}.apk`, false, remote.apkSha256);
-          break;
-        case UpdateStatus.windowsUpdate:
-          if (!remote.windowsInstallerUrl) return void this._error.set(updateErrors.noWindowsUrl);
-          await this._download(
-            remote.windowsInstallerUrl,
-            `${config.appId}-setup.exe`,
-            true,
-            remote.windowsInstallerSha256,
-          );
-          break;
-        case UpdateStatus.iosAppStore:
-          await this._launch(`${config.appStoreUrl}/app/id${config.iosAppStoreId}`);
-          break;
-        case UpdateStatus.upToDate:
-          break;
-      }
+      await this.edition.perform(actions);
     } catch (e) {
       this._error.set(updateErrors.failedPrefix + failureText(e));
     } finally {
@@ -170,10 +157,11 @@ export class UpdateService implements UpdateServiceApi {
       if (!normal && !test) return;
       const identity = await this._localIdentity();
       const receive = this._receiveTestBuilds.value;
-      this._isTestBuild.set(detectTestBuild(normal, test, receive, identity, this.rule));
-      const chosen = pickNewest(normal, test, this.rule)!;
+      const { rule } = this.edition;
+      this._isTestBuild.set(detectTestBuild(normal, test, receive, identity, rule));
+      const chosen = pickNewest(normal, test, rule)!;
       this._remote.set(chosen);
-      const { status, required } = compare(chosen, identity, this.rule);
+      const { status, required } = compare(chosen, identity, rule);
       this._status.set(status);
       this._updateRequired.set(required);
     } catch {
@@ -207,12 +195,12 @@ export class UpdateService implements UpdateServiceApi {
     return identityFromPackage(info.versionName, info.buildNumber);
   }
 
-  private async _download(
-    url: string,
-    fileName: string,
-    launchAndExit: boolean,
-    sha256: string,
-  ): Promise<void> {
+  private async _download({
+    url,
+    fileName,
+    sha256,
+    exitAfterOpening,
+  }: InstallerDownload): Promise<void> {
     if (!url) return;
     const allowHttp = this._config?.allowLoopbackHttp ?? false;
     if (!isSecureUpdateUrl(url, allowHttp)) throw new UpdateFailure(updateErrors.insecureUrl);
@@ -227,7 +215,7 @@ export class UpdateService implements UpdateServiceApi {
     } finally {
       this._progress.set(null);
     }
-    if (launchAndExit) {
+    if (exitAfterOpening) {
       // The setup program is running; leave it the display's files to replace.
       await new Promise((resolve) => setTimeout(resolve, exitAfterLaunchMs));
       this.ports.exit.exit(0);

@@ -187,7 +187,8 @@ function penceOf(text: string): bigint {
 }
 
 const idText = fc.string({ unit: 'binary', minLength: 1, maxLength: 24 });
-const goodId = idText.filter((id) => canNameDocument(id.trim()));
+// Names a document both as it stands (the QR code) and trimmed (the typed code).
+const goodId = idText.filter((id) => canNameDocument(id) && canNameDocument(id.trim()));
 
 export const displayProperties: readonly DisplayProperty[] = [
   {
@@ -251,28 +252,21 @@ export const displayProperties: readonly DisplayProperty[] = [
         const p = CustomerDisplayPairing.tryParse(text);
         if (p === null) return true;
         return (
-          canNameDocument(p.storeId) &&
-          canNameDocument(p.tillId) &&
-          p.storeId === p.storeId.trim() &&
-          p.tillId === p.tillId.trim() &&
-          typeof p.tillName === 'string'
+          canNameDocument(p.storeId) && canNameDocument(p.tillId) && typeof p.tillName === 'string'
         );
       },
     ),
   },
   {
-    name: 'pairing: a till payload and a typed till code read back as the same till',
+    name: 'pairing: a till payload reads back with its ids as they stand, a typed till code trimmed',
     property: fc.property(goodId, goodId, texts, (storeId, tillId, tillName) => {
       const fromQr = CustomerDisplayPairing.tryParse(pairingPayload(storeId, tillId, tillName));
-      const same = (p: CustomerDisplayPairing | null, name: string) =>
-        p !== null &&
-        p.storeId === storeId.trim() &&
-        p.tillId === tillId.trim() &&
-        p.tillName === name;
-      if (!same(fromQr, tillName)) return false;
+      const same = (p: CustomerDisplayPairing | null, ids: [string, string], name: string) =>
+        p !== null && p.storeId === ids[0] && p.tillId === ids[1] && p.tillName === name;
+      if (!same(fromQr, [storeId, tillId], tillName)) return false;
       if (storeId.includes('|') || tillId.includes('|')) return true;
       const typed = parseTypedCode(tillCode(storeId, tillId));
-      return typed.kind === 'pairing' && same(typed.pairing, '');
+      return typed.kind === 'pairing' && same(typed.pairing, [storeId.trim(), tillId.trim()], '');
     }),
   },
   {

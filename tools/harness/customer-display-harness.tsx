@@ -46,7 +46,13 @@ function items(n: number): PosLiveItem[] {
     const [title, variant, price] = products[i % products.length];
     const image =
       i % 3 === 2 ? null : i % 7 === 5 ? 'http://127.0.0.1:9/missing.png' : bottle((i * 47) % 360);
-    return new PosLiveItem(title, variant, price, (i % 4) + 1, image);
+    return new PosLiveItem({
+      productTitle: title,
+      variantTitle: variant,
+      unitPrice: price,
+      quantity: (i % 4) + 1,
+      imageUrl: image,
+    });
   });
 }
 
@@ -56,35 +62,34 @@ function session(): PosLiveSession | null {
   const discount = q.has('discount') ? 250 : 0;
   const status =
     view === 'welcome' || view === 'saver' ? 'idle' : (view as 'selling' | 'payment' | 'paid');
-  const receipt = new PosLiveReceipt(
-    '#1042',
-    'o-1042',
-    'Card',
-    '•••• 4242',
-    0,
-    0,
-    0,
-    0,
-    0,
-    'https://shop.example/orders/1042/status',
-    false,
-  );
-  return new PosLiveSession(
+  const receipt = new PosLiveReceipt({
+    orderName: '#1042',
+    orderId: 'o-1042',
+    paymentMethodLabel: 'Card',
+    cardDisplay: '•••• 4242',
+    salePence: 0,
+    tipPence: 0,
+    totalPence: 0,
+    tenderedPence: 0,
+    changePence: 0,
+    orderStatusUrl: 'https://shop.example/orders/1042/status',
+    thermal: false,
+  });
+  return new PosLiveSession({
     status,
-    cart,
-    subtotal,
-    subtotal - discount,
-    q.has('due') ? subtotal - discount - 1000 : subtotal - discount,
-    discount > 0,
+    items: cart,
+    subtotalPence: subtotal,
+    saleTotalPence: subtotal - discount,
+    amountDuePence: q.has('due') ? subtotal - discount - 1000 : subtotal - discount,
     receipt,
-    q.get('email'),
-    q.get('customer'),
-    q.get('cartEmail'),
-    (q.get('stage') as PosPaymentStage | null) ?? null,
-    q.get('method') ?? 'wisepad3',
-    'Till 1',
-    null,
-  );
+    customerEmail: q.get('email'),
+    customerName: q.get('customer'),
+    cartCustomerEmail: q.get('cartEmail'),
+    paymentStage: (q.get('stage') as PosPaymentStage | null) ?? null,
+    paymentMethod: q.get('method') ?? 'wisepad3',
+    tillName: 'Till 1',
+    updatedAt: null,
+  });
 }
 
 // The real QR encoder, so the receipt code on screen is a true one; everything else in memory.

@@ -148,7 +148,7 @@ describe('till simulator against the emulator', () => {
     await sim.markPaid({ orderStatusUrl: 'http://127.0.0.1:8199/orders/1001', tipPence: 60 });
     s = await readSession();
     expect(s.status).toBe(PosLiveStatus.paid);
-    expect(s.receipt?.toJson()).toEqual({
+    expect(s.receipt).toEqual({
       orderName: '#1001',
       orderId: 'order-1001',
       paymentMethodLabel: 'Card (WisePad 3)',

@@ -6,12 +6,14 @@ import {
   detectTestBuild,
   identityFromPackage,
   pickNewest,
+  iosRule,
   webRule,
+  windowsRule,
   type EditionRule,
 } from './version-rules';
 
 const manifest = (json: Record<string, unknown>) => RemoteVersionInfo.fromJson(json);
-// The same release for either edition: the Android rule reads the Android keys, the web rule the web keys.
+// The same release for every edition: each rule reads its own edition's keys.
 const release = (version: string, build: number, min = 0) =>
   manifest({
     version,
@@ -19,6 +21,8 @@ const release = (version: string, build: number, min = 0) =>
     minAndroidBuild: min,
     webBuildNumber: build,
     minWebBuild: min,
+    windowsBuildNumber: build,
+    minWindowsBuild: min,
   });
 
 describe('cmpSemver', () => {
@@ -43,6 +47,8 @@ describe('cmpSemver', () => {
 describe.each([
   ['android', androidRule, 'androidUpdate'],
   ['web', webRule, 'webRefresh'],
+  ['Windows', windowsRule, 'windowsUpdate'],
+  ['iOS', iosRule, 'iosAppStore'],
 ] as const)('the %s rule', (_name, rule: EditionRule, newer) => {
   it.each([
     // remote version, build, min; installed version, build; status, required
@@ -111,19 +117,23 @@ describe.each([
   );
 });
 
-it('the Android rule reads only the Android build keys, the web rule only the web ones', () => {
+it.each([
+  [androidRule, 'androidUpdate', false],
+  [webRule, 'upToDate', false],
+  [windowsRule, 'windowsUpdate', true],
+  // The manifest has no iOS build keys: the Android ones decide.
+  [iosRule, 'iosAppStore', false],
+] as const)('each rule reads only its own build keys (%#)', (rule, status, required) => {
   const info = manifest({
     version: '1.0.0',
     androidBuildNumber: 5,
     webBuildNumber: 2,
     minWebBuild: 9,
+    windowsBuildNumber: 4,
+    minWindowsBuild: 4,
   });
   const installed = { version: '1.0.0', buildNumber: 3 };
-  expect(compare(info, installed, androidRule)).toEqual({
-    status: 'androidUpdate',
-    required: false,
-  });
-  expect(compare(info, installed, webRule)).toEqual({ status: 'upToDate', required: false });
+  expect(compare(info, installed, rule)).toEqual({ status, required });
 });
 
 it.each([

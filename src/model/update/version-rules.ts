@@ -1,6 +1,6 @@
 // Whether the installed build is current, outdated, below the minimum or itself a test build.
-// The Android rule compares the version name, then the Android build number; the web edition
-// applies the same rule to its own build number and minimum.
+// The Android rule compares the version name, then the Android build number; the web and Windows
+// editions apply the same rule to their own build number and minimum.
 import { UpdateStatus } from '../update-status';
 import type { RemoteVersionInfo } from './remote-version-info';
 
@@ -27,6 +27,15 @@ export const webRule: EditionRule = {
   build: (info) => info.webBuildNumber,
   minBuild: (info) => info.minWebBuild,
 };
+
+export const windowsRule: EditionRule = {
+  status: UpdateStatus.windowsUpdate,
+  build: (info) => info.windowsBuildNumber,
+  minBuild: (info) => info.minWindowsBuild,
+};
+
+/** The manifest has no iOS build numbers: the Android edition's rule decides for the App Store. */
+export const iosRule: EditionRule = { ...androidRule, status: UpdateStatus.iosAppStore };
 
 const wholeNumber = /^[+-]?\d+$/;
 

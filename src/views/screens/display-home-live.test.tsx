@@ -210,7 +210,9 @@ describe('each sale has its own requests', () => {
     const fulfilledAt = new Date(requestedAt.getTime() + fulfilledAfter * 1000);
     push(
       client,
-      paidSale(saleId, { printRequest: new PrintRequest(id, requestedAt, fulfilledAt, saleId) }),
+      paidSale(saleId, {
+        printRequest: new PrintRequest({ id, requestedAt, fulfilledAt, sessionId: saleId }),
+      }),
     );
     expect(screen.getByTestId('print-status')).toHaveTextContent(shown);
   });
@@ -221,7 +223,11 @@ describe('each sale has its own requests', () => {
     fireEvent.click(screen.getByTestId('print-button'));
     await settle();
     const at = new Date();
-    const other = new PrintRequest('someone-else', at, new Date(at.getTime() + 1000), null);
+    const other = new PrintRequest({
+      id: 'someone-else',
+      requestedAt: at,
+      fulfilledAt: new Date(at.getTime() + 1000),
+    });
     push(client, paidSale(null, { printRequest: other }));
     expect(screen.getByTestId('print-status')).toHaveTextContent('Printing at the counter…');
   });
