@@ -15,6 +15,7 @@ const config: UpdateConfig = {
   androidApplicationId: 'com.example.display',
   iosAppStoreId: '1234567',
   androidChannel: 'apk',
+  androidStoreUrl: '',
   storageBucket: 'releases',
   storageRestHost: 'storage.example.com',
   appStoreUrl: 'https://apps.example.com',
@@ -32,13 +33,17 @@ const windowsRule: EditionRule = {
 };
 const iosRule: EditionRule = { ...androidRule, status: UpdateStatus.iosAppStore };
 
-async function announced(manifest: Record<string, unknown>, rule: EditionRule = androidRule) {
+async function announced(
+  manifest: Record<string, unknown>,
+  rule: EditionRule = androidRule,
+  buildConfig: UpdateConfig = config,
+) {
   const platform: MemoryPlatform = memoryPlatform({ clock: createMemoryClock(now) });
   platform.http.routes.set(versionJsonUrl(config), {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ version: '2.0.0', ...manifest }),
   });
-  const service = new UpdateService(platform, config, rule);
+  const service = new UpdateService(platform, buildConfig, rule);
   await service.init();
   const progress: Array<number | null> = [];
   service.progress.subscribe((p) => progress.push(p));
@@ -76,6 +81,20 @@ describe('performUpdate by status', () => {
     await service.performUpdate();
     expect(platform.urlLauncher.opened).toHaveLength(1);
     expect(service.error.value).toBeNull();
+  });
+
+  it("store channel: opens the build's store listing and never downloads the APK", async () => {
+    const listing = 'https://store.example.com/apps/com.example.display';
+    const store = { ...config, androidChannel: 'store', androidStoreUrl: listing } as const;
+    const { service, platform, installer } = await announced({ apkUrl }, androidRule, store);
+    installer.downloads.set(apkUrl, { chunks: [bytes(10)] });
+    await service.performUpdate();
+    expect(platform.urlLauncher.opened).toEqual([listing]);
+    expect(installer.files.size).toBe(0);
+    const unset = await announced({ apkUrl }, androidRule, { ...store, androidStoreUrl: '' });
+    await unset.service.performUpdate();
+    expect(unset.service.error.value).toBe('This build has no store listing address set.');
+    expect(unset.platform.urlLauncher.opened).toEqual([]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { observable, type ReadonlyObservable } from '../model/observable';
 import { maxManifestBytes, decodeBody, parseManifest } from '../model/update/manifest-body';
 import type { RemoteVersionInfo } from '../model/update/remote-version-info';
 import {
+  AndroidUpdateChannel,
   isSecureUpdateUrl,
   testVersionJsonUrl,
   versionJsonUrl,
@@ -125,6 +126,12 @@ export class UpdateService implements UpdateServiceApi {
     try {
       switch (status) {
         case UpdateStatus.androidUpdate:
+          // A store build may not install packages itself: its store does.
+          if (config.androidChannel === AndroidUpdateChannel.store) {
+            if (!config.androidStoreUrl) return void this._error.set(updateErrors.noStoreUrl);
+            await this._launch(config.androidStoreUrl);
+            break;
+          }
           if (!remote.apkUrl) return void this._error.set(updateErrors.noApkUrl);
           await this._download(remote.apkUrl, `${config.appId}.apk`, false, remote.apkSha256);
           break;

@@ -4,6 +4,7 @@ import { UpdateStatus } from '../update-status';
 export const updateErrors = {
   noReleaseInfo: 'No release information is loaded yet — please try again in a moment.',
   noApkUrl: 'This release has no APK download URL set.',
+  noStoreUrl: 'This build has no store listing address set.',
   noWindowsUrl: 'This release has no Windows installer URL set.',
   failedPrefix: 'Update failed: ',
   emptyFile: 'The downloaded file was empty — please try again.',
