@@ -106,7 +106,8 @@ test('the strip keeps its height while a download runs, so the page under it doe
     for (const { scale, size } of cases) {
       await page.setViewportSize(size);
       await page.evaluate(
-        (s) => localStorage.setItem('quillaro.display_text_scale', s),
+        // The Android edition keeps preferences in the Preferences plugin (localStorage on the web).
+        (s) => localStorage.setItem('CapacitorStorage.display_text_scale', s),
         `${scale}`,
       );
       await page.reload();
