@@ -3,7 +3,7 @@
 // listeners, the screen wake lock is the browser's, recorded by a stand-in).
 import type { Page } from '@playwright/test';
 import { DEMO } from '../support/local-backend';
-import { openSettings, seedPreferences, settingsSheet, signIn, signInScreen } from '../support/display';
+import { openSettings, seedPreferences, signIn, signInScreen } from '../support/display';
 import { expect, test } from '../support/fixtures';
 import { clearPublished, forcedDialog, publish, releaseTarget } from '../support/releases';
 import { pairingKeys } from '../../src/model/stored-pairing';
@@ -93,9 +93,14 @@ test('the screen is kept on while the display home exists and let go at sign-out
     await page.evaluate((key) => localStorage.getItem(`CapacitorStorage.${key}`), pairingKeys.tillId),
   ).toBe(JSON.stringify(DEMO.tillId));
 
-  await openSettings(page);
-  await expect(settingsSheet(page).getByTestId('about-footer')).toContainText(`Build ${installed}`);
-  await settingsSheet(page).getByRole('button', { name: 'Sign out' }).click();
+  // The installed version through the package-information port (in a browser, the build's own).
+  await (await openSettings(page)).getByRole('button', { name: 'Help' }).click();
+  const help = page.getByRole('dialog', { name: 'Using the customer display' });
+  await expect(help.getByTestId('about-footer')).toContainText(`Build ${installed}`);
+  await help.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('welcome-view')).toBeVisible();
+  expect(await wakeLog()).toEqual(['request']);
+  await (await openSettings(page)).getByRole('button', { name: 'Sign out' }).click();
   await expect(signInScreen(page)).toBeVisible();
   await expect.poll(wakeLog).toEqual(['request', 'release']);
 });

@@ -8,7 +8,7 @@ import { UpdateStatus } from '../model/update-status';
 import type { OpenFileResultKind } from '../platform/device-ports';
 import { createMemoryClock } from '../platform/memory/memory-clock';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
-import { exitAfterLaunchMs, UpdateService } from './update-service';
+import { exitAfterLaunchMs, pendingInstallKey, UpdateService } from './update-service';
 
 const config: UpdateConfig = {
   appId: 'pos_display',
@@ -147,6 +147,25 @@ describe('download and install', () => {
       ].sort(),
     );
     expect(service.error.value).toBeNull();
+  });
+
+  it.each([
+    [
+      'still the old build: says it was not installed',
+      '1',
+      'The update to build 7 was not installed — press Retry to try again.',
+    ],
+    ['the new build: nothing to say', '7', null],
+  ])('the next start after the installer opened, %s', async (_, nextBuild, error) => {
+    const { service, platform, installer } = await announced({ apkUrl, androidBuildNumber: 7 });
+    installer.downloads.set(apkUrl, { chunks: [bytes(10)] });
+    await service.performUpdate();
+    expect(platform.preferences.values.get(pendingInstallKey)).toBe(7);
+    platform.packageInfo.info = { versionName: '2.0.0', buildNumber: nextBuild };
+    const next = new UpdateService(platform, config, androidRule);
+    await next.init();
+    expect(next.error.value).toBe(error);
+    expect(platform.preferences.values.has(pendingInstallKey)).toBe(false);
   });
 
   it('without an announced size the progress stays at 0 until the end', async () => {

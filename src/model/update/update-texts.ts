@@ -14,6 +14,11 @@ export const updateErrors = {
     "The downloaded file does not match the release's SHA-256 checksum, so it was not opened.",
 } as const;
 
+/** An APK was handed to the installer, and the next start still runs an older build. */
+export function notInstalledText(build: number): string {
+  return `The update to build ${build} was not installed — press Retry to try again.`;
+}
+
 /** "Could not open the installer (kind): message. On Android, allow "Install unknown apps" …" */
 export function openFailureText(kind: string, message: string): string {
   return `Could not open the installer (${kind}): ${message}. On Android, allow "Install unknown apps" for this app and retry.`;
