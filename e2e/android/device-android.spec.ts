@@ -51,6 +51,30 @@ test('the back key leaves the forced-update dialog up, and at the top level does
   expect(page.url()).toBe(url);
 });
 
+test('the back key closes the open sheet, then the dialog on top, and then nothing', async ({
+  page,
+}) => {
+  await seedPreferences(page, {
+    [pairingKeys.storeId]: DEMO.storeId,
+    [pairingKeys.tillId]: DEMO.tillId,
+    [pairingKeys.shopName]: '',
+  });
+  await page.goto('/');
+  await signIn(page, DEMO);
+  const welcome = page.getByTestId('welcome-view');
+  await expect(welcome).toBeVisible();
+  const sheet = await openSettings(page);
+  await pressBack(page, false);
+  await expect(sheet).toBeHidden();
+  await (await openSettings(page)).getByRole('button', { name: 'Help' }).click();
+  const help = page.getByRole('dialog', { name: 'Using the customer display' });
+  await expect(help).toBeVisible();
+  await pressBack(page, false);
+  await expect(help).toBeHidden();
+  await pressBack(page, false);
+  await expect(welcome).toBeVisible();
+});
+
 test('the screen is kept on while the display home exists and let go at sign-out; the pairing is in the preferences plugin and the footer shows the build', async ({
   page,
 }) => {

@@ -3,10 +3,11 @@ import type { BackActionPort } from '../device-ports';
 import { appPlugin, type AppEvents } from './app-plugin';
 
 /**
- * Android's back key. With a listener registered the activity no longer finishes on back, so at
- * the top of the page's history the key does nothing and a customer cannot leave the display.
- * Otherwise it takes one step back in that history, which is where the app's own back handling
- * lives (the browser's back action: a held step is put back at once).
+ * Android's back key. With a listener registered the activity no longer finishes on back, so a
+ * customer cannot leave the display with it. Where the page's history has a step to take back,
+ * the key takes it (the browser's back action: a held step is put back at once, so the
+ * forced-update dialog stays); otherwise it dismisses as Escape does, closing the sheet or
+ * dialog on top, and at the top level nothing happens.
  */
 export function createCapacitorBackAction(
   app: Pick<AppEvents, 'addListener'> = appPlugin,
@@ -15,7 +16,10 @@ export function createCapacitorBackAction(
   const history = createBrowserBackAction(win);
   void app
     .addListener('backButton', ({ canGoBack }) => {
-      if (canGoBack) win?.history.back();
+      if (!win) return;
+      if (canGoBack) win.history.back();
+      else
+        win.document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     })
     .catch(() => {});
   return history;

@@ -66,15 +66,19 @@ describe('back key', () => {
   const press = (fire: (e: string, d: BackButtonListenerEvent) => void, canGoBack: boolean) =>
     fire('backButton', { canGoBack });
 
-  it('takes one step back in the history when there is one; at the top it does nothing', async () => {
+  it('takes one step back in the history when there is one, and otherwise dismisses as Escape does', async () => {
     const { app, fire } = fakeApp();
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const keys: string[] = [];
+    const onKey = (e: KeyboardEvent) => keys.push(e.key);
+    document.addEventListener('keydown', onKey);
     createCapacitorBackAction(app, window);
     await settle();
     press(fire, false);
-    expect(back).not.toHaveBeenCalled();
+    expect([back.mock.calls.length, keys]).toEqual([0, ['Escape']]);
     press(fire, true);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect([back.mock.calls.length, keys]).toEqual([1, ['Escape']]);
+    document.removeEventListener('keydown', onKey);
     back.mockRestore();
   });
 
