@@ -193,5 +193,9 @@ describe('the Android project', () => {
     expect([...paths.children].map((p) => [p.tagName, p.getAttribute('path')])).toEqual([
       ['cache-path', `${folder}/`],
     ]);
+    // The opener hands the APK to the installer through its own provider: it must reach there too.
+    const opener = xml('node_modules/@capacitor-community/file-opener/android/src/main/res/xml/file_opener_paths.xml');
+    const cachePaths = all(opener, 'cache-path').map((p) => p.getAttribute('path'));
+    expect(cachePaths.some((p) => p === '.' || p === `${folder}/`), String(cachePaths)).toBe(true);
   });
 });
