@@ -55,7 +55,9 @@ const wholeViteEnv = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'artifacts'] },
+  {
+    ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'artifacts', 'android'],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,mts}'],

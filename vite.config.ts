@@ -92,7 +92,8 @@ export default defineConfig(({ command, mode }) => {
       react(),
       refuseLocalSettingsInRelease(env),
       contentSecurityPolicyMeta(env, command, isReleaseBuild(command, mode)),
-      offlineShell(),
+      // The Android shell carries its files inside the app: no service worker, no web manifest.
+      ...(env.VITE_EDITION === 'android' ? [] : [offlineShell()]),
     ],
     // The Android test build's dev server runs beside the web one in the browser tests; each
     // keeps its own dependency cache so the two never write the same files.

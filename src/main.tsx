@@ -3,33 +3,36 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { choosePlatform } from './app/choose-platform';
 import { composeApp } from './app/compose-app';
-import { runStartup } from './app/startup';
+import { reasonOf, runStartup } from './app/startup';
 import { viteBuildSettings } from './app/vite-build-settings';
 import { createFirebaseBackend } from './data/firebase-backend';
 import { PosDisplayApp } from './views/shell/pos-display-app';
 import { DisplayHome } from './views/screens/display-home';
 
 const settings = viteBuildSettings();
-const app = composeApp({
-  platform: choosePlatform(settings),
-  backend: createFirebaseBackend(settings),
-  settings,
-});
 const root = createRoot(document.getElementById('root')!);
 
-void runStartup({
-  ...app.startup,
-  showApp() {
-    root.render(
-      <StrictMode>
-        <PosDisplayApp env={app.env} home={DisplayHome} />
-      </StrictMode>,
-    );
+function showError(reason: string, retry: () => void) {
+  // Seldom needed, so not in the first download (the offline copy keeps it).
+  void import('./views/shell/startup-error-screen').then(({ StartupErrorScreen }) =>
+    root.render(<StartupErrorScreen reason={reason} onRetry={retry} />),
+  );
+}
+
+choosePlatform(settings).then(
+  (platform) => {
+    const app = composeApp({ platform, backend: createFirebaseBackend(settings), settings });
+    void runStartup({
+      ...app.startup,
+      showApp() {
+        root.render(
+          <StrictMode>
+            <PosDisplayApp env={app.env} home={DisplayHome} />
+          </StrictMode>,
+        );
+      },
+      showError,
+    });
   },
-  showError(reason, retry) {
-    // Seldom needed, so not in the first download (the offline copy keeps it).
-    void import('./views/shell/startup-error-screen').then(({ StartupErrorScreen }) =>
-      root.render(<StartupErrorScreen reason={reason} onRetry={retry} />),
-    );
-  },
-});
+  (error: unknown) => showError(reasonOf(error), () => window.location.reload()),
+);

@@ -82,6 +82,11 @@ test('"Update" shows the spinner and a rising percentage, then hands the file ov
     const { statSync } = await import('node:fs');
     expect(statSync(saved).size).toBe(size);
     await expect(bar.getByRole('button', { name: 'Update' })).toBeVisible();
+    // The installer says nothing back; the next start, still on the old build, tells staff.
+    await page.reload();
+    await expect(bar).toHaveText(
+      new RegExp(`The update to build ${installed + 1} was not installed — press Retry to try again\\.\\s*Retry$`),
+    );
   } finally {
     await slow.close();
   }
@@ -105,10 +110,12 @@ test('the strip keeps its height while a download runs, so the page under it doe
     await page.goto('/');
     for (const { scale, size } of cases) {
       await page.setViewportSize(size);
-      await page.evaluate(
-        (s) => localStorage.setItem('quillaro.display_text_scale', s),
-        `${scale}`,
-      );
+      await page.evaluate((s) => {
+        // The Android edition keeps preferences in the Preferences plugin (localStorage on the
+        // web); the last case's download is forgotten, so the strip offers "Update" again.
+        localStorage.setItem('CapacitorStorage.display_text_scale', s);
+        localStorage.removeItem('CapacitorStorage.tavrin_pending_install_build');
+      }, `${scale}`);
       await page.reload();
       const bar = updateBar(page);
       const update = bar.getByRole('button', { name: 'Update' });

@@ -1,20 +1,23 @@
 import type { BuildSettings } from '../config/build-settings';
 import { browserPlatform } from '../platform/browser/browser-platform';
-import { capacitorPlatform } from '../platform/capacitor/capacitor-platform';
 import type { Platform } from '../platform/platform';
+import { loadCapacitorPlatform } from './vite-build-settings';
 
-/** The one place that decides which platform the app runs on. */
-export function choosePlatform(settings: BuildSettings, native = isCapacitorShell()): Platform {
+/**
+ * The one place that decides which platform the app runs on: the build's edition. The Android
+ * edition (the Capacitor shell, or its test build in a browser) keeps no offline copy of its
+ * own: its files are inside the app.
+ */
+export async function choosePlatform(
+  settings: BuildSettings,
+  loadCapacitor = loadCapacitorPlatform,
+): Promise<Platform> {
   const build = { versionName: settings.versionName, buildNumber: settings.buildNumber };
-  const edition = settings.edition || (native ? 'android' : 'web');
-  // The Android shell ships its files inside the app: it keeps no offline copy of its own.
-  return edition === 'android'
-    ? capacitorPlatform(build)
-    : browserPlatform({ ...build, serviceWorkerUrl: settings.serviceWorkerUrl });
-}
-
-/** The Capacitor shell puts its bridge on the window before the app's code runs. */
-function isCapacitorShell(): boolean {
-  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return cap?.isNativePlatform?.() === true;
+  if (settings.edition === 'android') {
+    const capacitor = await loadCapacitor();
+    if (!capacitor)
+      throw new Error('This build has no Android platform: build it with VITE_EDITION=android.');
+    return capacitor.capacitorPlatform(build);
+  }
+  return browserPlatform({ ...build, serviceWorkerUrl: settings.serviceWorkerUrl });
 }

@@ -24,12 +24,21 @@ describe('the composition root and self-update', () => {
   );
 
   it.each([
-    ['', false, 'web'],
-    ['', true, 'android'],
-    ['android', false, 'android'],
-    ['web', true, 'web'],
-  ] as const)('edition setting %j, in the Capacitor shell %s: %s', (setting, native, edition) => {
-    expect(choosePlatform({ ...memorySettings, edition: setting }, native).edition).toBe(edition);
+    ['', 'web'],
+    ['web', 'web'],
+    ['android', 'android'],
+  ] as const)('edition setting %j: the %s platform', async (setting, edition) => {
+    const platform = await choosePlatform(
+      { ...memorySettings, edition: setting },
+      async () => import('../platform/capacitor/capacitor-platform'),
+    );
+    expect(platform.edition).toBe(edition);
+  });
+
+  it('a build without the Android platform refuses the Android edition with a clear error', async () => {
+    await expect(
+      choosePlatform({ ...memorySettings, edition: 'android' }, async () => undefined),
+    ).rejects.toThrow('VITE_EDITION=android');
   });
 
   it('the App Store address loses a trailing slash; the release bucket and host come from the settings', () => {

@@ -25,6 +25,8 @@ const buildEnv = (): Record<BuildVariable, string | boolean | undefined> => ({
   VITE_APP_VERSION: import.meta.env.VITE_APP_VERSION,
   VITE_APP_BUILD_NUMBER: import.meta.env.VITE_APP_BUILD_NUMBER,
   VITE_EDITION: import.meta.env.VITE_EDITION,
+  VITE_ANDROID_CHANNEL: import.meta.env.VITE_ANDROID_CHANNEL,
+  VITE_ANDROID_STORE_URL: import.meta.env.VITE_ANDROID_STORE_URL,
   VITE_ALLOW_LOOPBACK_HTTP: import.meta.env.VITE_ALLOW_LOOPBACK_HTTP,
   VITE_IMAGE_HOSTS: import.meta.env.VITE_IMAGE_HOSTS,
   PROD: import.meta.env.PROD,
@@ -36,4 +38,17 @@ let cached: BuildSettings | undefined;
 export function viteBuildSettings(): BuildSettings {
   cached ??= readBuildSettings(buildEnv());
   return cached;
+}
+
+/**
+ * The Android edition's platform module, or none in any other build. The test is on the variable
+ * itself, so the build writes a constant there and drops the module from every other edition:
+ * the web build carries no Capacitor code at all.
+ */
+export function loadCapacitorPlatform(): Promise<
+  typeof import('../platform/capacitor/capacitor-platform') | undefined
+> {
+  return import.meta.env.VITE_EDITION === 'android'
+    ? import('../platform/capacitor/capacitor-platform')
+    : Promise.resolve(undefined);
 }

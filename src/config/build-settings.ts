@@ -23,8 +23,12 @@ export interface BuildSettings {
   androidAppId: string;
   versionName: string;
   buildNumber: string;
-  /** Forces the edition (tests and the local run); empty: the platform decides. */
+  /** The edition this build is; empty is the web edition. */
   edition: '' | 'web' | 'android';
+  /** How the Android edition updates: `apk` downloads the package, `store` opens its listing. */
+  androidChannel: 'apk' | 'store';
+  /** The store listing the `store` channel opens (https). */
+  androidStoreUrl: string;
   /** Update downloads may use plain http to 127.0.0.1/localhost (test and local builds only). */
   allowLoopbackHttp: boolean;
   /** The service worker that keeps the app for offline starts; empty outside a production build. */
@@ -52,6 +56,8 @@ export const buildVariables = [
   'VITE_APP_VERSION',
   'VITE_APP_BUILD_NUMBER',
   'VITE_EDITION',
+  'VITE_ANDROID_CHANNEL',
+  'VITE_ANDROID_STORE_URL',
   'VITE_ALLOW_LOOPBACK_HTTP',
   'VITE_IMAGE_HOSTS',
   'PROD',
@@ -69,6 +75,12 @@ function text(env: BuildEnv, key: BuildVariable): string {
 function edition(value: string): BuildSettings['edition'] {
   if (value === '' || value === 'web' || value === 'android') return value;
   throw new Error(`VITE_EDITION must be "web", "android" or empty, got "${value}"`);
+}
+
+function androidChannel(value: string): BuildSettings['androidChannel'] {
+  if (value === '' || value === 'apk') return 'apk';
+  if (value === 'store') return value;
+  throw new Error(`VITE_ANDROID_CHANNEL must be "apk", "store" or empty, got "${value}"`);
 }
 
 // A host name with an optional port, optionally written as its https origin.
@@ -116,9 +128,14 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
     versionName: text(env, 'VITE_APP_VERSION'),
     buildNumber: text(env, 'VITE_APP_BUILD_NUMBER'),
     edition: edition(text(env, 'VITE_EDITION')),
+    androidChannel: androidChannel(text(env, 'VITE_ANDROID_CHANNEL')),
+    androidStoreUrl: text(env, 'VITE_ANDROID_STORE_URL'),
     allowLoopbackHttp: text(env, 'VITE_ALLOW_LOOPBACK_HTTP') === 'true',
-    // Only a production build has a worker (the dev server serves none).
-    serviceWorkerUrl: env.PROD === true ? `${text(env, 'BASE_URL') || '/'}sw.js` : '',
+    // Only a production build of the web edition has a worker (the dev server serves none).
+    serviceWorkerUrl:
+      env.PROD === true && text(env, 'VITE_EDITION') !== 'android'
+        ? `${text(env, 'BASE_URL') || '/'}sw.js`
+        : '',
     imageHosts: imageHosts(text(env, 'VITE_IMAGE_HOSTS')),
   };
 }

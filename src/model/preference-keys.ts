@@ -9,6 +9,7 @@ export const preferenceKeys: ReadonlySet<string> = new Set([
   'display_auto_fit_cart',
   'tavrin_theme_mode',
   'tavrin_receive_test_builds',
+  'tavrin_pending_install_build',
   ...Object.values(staffPasscodeKeys),
 ]);
 

@@ -13,13 +13,14 @@ import {
   windowsEdition,
   type UpdateEdition,
 } from './update-editions';
-import { exitAfterLaunchMs, UpdateService } from './update-service';
+import { exitAfterLaunchMs, pendingInstallKey, UpdateService } from './update-service';
 
 const config: UpdateConfig = {
   appId: 'pos_display',
   androidApplicationId: 'com.example.display',
   iosAppStoreId: '1234567',
   androidChannel: 'apk',
+  androidStoreUrl: '',
   storageBucket: 'releases',
   storageRestHost: 'storage.example.com',
   appStoreUrl: 'https://apps.example.com',
@@ -32,13 +33,14 @@ const now = 1714050000123;
 async function announced(
   manifest: Record<string, unknown>,
   edition: UpdateEdition = androidEdition,
+  buildConfig: UpdateConfig = config,
 ) {
   const platform: MemoryPlatform = memoryPlatform({ clock: createMemoryClock(now) });
   platform.http.routes.set(versionJsonUrl(config), {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ version: '2.0.0', ...manifest }),
   });
-  const service = new UpdateService(platform, config, edition);
+  const service = new UpdateService(platform, buildConfig, edition);
   await service.init();
   const progress: Array<number | null> = [];
   service.progress.subscribe((p) => progress.push(p));
@@ -76,6 +78,20 @@ describe('performUpdate by status', () => {
     await service.performUpdate();
     expect(platform.urlLauncher.opened).toHaveLength(1);
     expect(service.error.value).toBeNull();
+  });
+
+  it("store channel: opens the build's store listing and never downloads the APK", async () => {
+    const listing = 'https://store.example.com/apps/com.example.display';
+    const store = { ...config, androidChannel: 'store', androidStoreUrl: listing } as const;
+    const { service, platform, installer } = await announced({ apkUrl }, androidEdition, store);
+    installer.downloads.set(apkUrl, { chunks: [bytes(10)] });
+    await service.performUpdate();
+    expect(platform.urlLauncher.opened).toEqual([listing]);
+    expect(installer.files.size).toBe(0);
+    const unset = await announced({ apkUrl }, androidEdition, { ...store, androidStoreUrl: '' });
+    await unset.service.performUpdate();
+    expect(unset.service.error.value).toBe('This build has no store listing address set.');
+    expect(unset.platform.urlLauncher.opened).toEqual([]);
   });
 
   it.each([
@@ -128,6 +144,25 @@ describe('download and install', () => {
       ].sort(),
     );
     expect(service.error.value).toBeNull();
+  });
+
+  it.each([
+    [
+      'still the old build: says it was not installed',
+      '1',
+      'The update to build 7 was not installed — press Retry to try again.',
+    ],
+    ['the new build: nothing to say', '7', null],
+  ])('the next start after the installer opened, %s', async (_, nextBuild, error) => {
+    const { service, platform, installer } = await announced({ apkUrl, androidBuildNumber: 7 });
+    installer.downloads.set(apkUrl, { chunks: [bytes(10)] });
+    await service.performUpdate();
+    expect(platform.preferences.values.get(pendingInstallKey)).toBe(7);
+    platform.packageInfo.info = { versionName: '2.0.0', buildNumber: nextBuild };
+    const next = new UpdateService(platform, config, androidEdition);
+    await next.init();
+    expect(next.error.value).toBe(error);
+    expect(platform.preferences.values.has(pendingInstallKey)).toBe(false);
   });
 
   it('without an announced size the progress stays at 0 until the end', async () => {

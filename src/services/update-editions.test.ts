@@ -15,6 +15,7 @@ const config: UpdateConfig = {
   androidApplicationId: 'com.example.display',
   iosAppStoreId: '1234567',
   androidChannel: 'apk',
+  androidStoreUrl: '',
   storageBucket: 'releases',
   storageRestHost: 'storage.example.com',
   appStoreUrl: 'https://apps.example.com',
@@ -27,6 +28,7 @@ const full = {
   version: '2.0.0',
   apkUrl: 'https://cdn.example.com/a.apk',
   apkSha256: apkHash,
+  androidBuildNumber: 7,
   windowsInstallerUrl: 'https://cdn.example.com/setup.exe',
   windowsInstallerSha256: exeHash,
   // The build's own store id counts, not the manifest's.
@@ -34,15 +36,20 @@ const full = {
 };
 
 /** Runs one edition's perform and lists what it asked for, in order. */
-async function performed(edition: UpdateEdition, manifest: Record<string, unknown>) {
+async function performed(
+  edition: UpdateEdition,
+  manifest: Record<string, unknown>,
+  buildConfig: UpdateConfig = config,
+) {
   const calls: unknown[][] = [];
   const actions: UpdateActions = {
-    config,
+    config: buildConfig,
     remote: RemoteVersionInfo.fromJson(manifest),
     refuse: (text) => void calls.push(['refuse', text]),
     install: async (download) => void calls.push(['install', download]),
     openExternally: async (url) => void calls.push(['open', url]),
     reloadPage: () => void calls.push(['reload']),
+    rememberInstall: async (build) => void calls.push(['remember', build]),
   };
   await edition.perform(actions);
   return calls;
@@ -76,6 +83,7 @@ describe.each<[string, UpdateEdition, Case[]]>([
               exitAfterOpening: false,
             },
           ],
+          ['remember', 7],
         ],
       ],
       [
@@ -122,5 +130,20 @@ describe.each<[string, UpdateEdition, Case[]]>([
 ])('the %s edition', (_name, edition, cases) => {
   it.each(cases)('updates for a release %s', async (_case, manifest, calls) => {
     expect(await performed(edition, manifest)).toEqual(calls);
+  });
+});
+
+describe('the Android store build', () => {
+  const listing = 'https://store.example.com/apps/com.example.display';
+  it.each<[string, string, unknown[][]]>([
+    ['opens its listing and downloads nothing', listing, [['open', listing]]],
+    [
+      'without a listing set, says so',
+      '',
+      [['refuse', 'This build has no store listing address set.']],
+    ],
+  ])('%s', async (_case, androidStoreUrl, calls) => {
+    const store: UpdateConfig = { ...config, androidChannel: 'store', androidStoreUrl };
+    expect(await performed(androidEdition, full, store)).toEqual(calls);
   });
 });

@@ -2,7 +2,7 @@
 // does with that release. The composition root picks one by the platform's edition; a new
 // edition or delivery channel is one more entry here.
 import type { RemoteVersionInfo } from '../model/update/remote-version-info';
-import type { UpdateConfig } from '../model/update/update-config';
+import { AndroidUpdateChannel, type UpdateConfig } from '../model/update/update-config';
 import { updateErrors } from '../model/update/update-texts';
 import {
   androidRule,
@@ -33,6 +33,8 @@ export interface UpdateActions {
   /** Opens the address in another app (a store, the browser) when the device can; else nothing. */
   openExternally(url: string): Promise<void>;
   reloadPage(): void;
+  /** Keeps the build handed to the installer, which reports nothing back: the next start tells. */
+  rememberInstall(build: number): Promise<void>;
 }
 
 export interface UpdateEdition {
@@ -46,10 +48,17 @@ export const webEdition: UpdateEdition = {
   perform: async ({ reloadPage }) => reloadPage(),
 };
 
-/** The APK channel: the package installer takes the downloaded file. */
+/**
+ * The APK channel: the package installer takes the downloaded file. A store build may not
+ * install packages itself: it opens its store listing instead.
+ */
 export const androidEdition: UpdateEdition = {
   rule: androidRule,
-  async perform({ config, remote, refuse, install }) {
+  async perform({ config, remote, refuse, install, openExternally, rememberInstall }) {
+    if (config.androidChannel === AndroidUpdateChannel.store) {
+      if (!config.androidStoreUrl) return refuse(updateErrors.noStoreUrl);
+      return openExternally(config.androidStoreUrl);
+    }
     if (!remote.apkUrl) return refuse(updateErrors.noApkUrl);
     await install({
       url: remote.apkUrl,
@@ -57,6 +66,7 @@ export const androidEdition: UpdateEdition = {
       sha256: remote.apkSha256,
       exitAfterOpening: false,
     });
+    await rememberInstall(remote.androidBuildNumber);
   },
 };
 

@@ -62,6 +62,7 @@ function service(platform: MemoryPlatform = memoryPlatform()) {
     androidApplicationId: 'com.example.display',
     iosAppStoreId: '',
     androidChannel: 'apk',
+    androidStoreUrl: '',
     storageBucket: 'releases',
     storageRestHost: origin,
     appStoreUrl: 'https://apps.example.com',

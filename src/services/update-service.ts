@@ -9,7 +9,7 @@ import {
   versionJsonUrl,
   type UpdateConfig,
 } from '../model/update/update-config';
-import { updateErrors } from '../model/update/update-texts';
+import { notInstalledText, updateErrors } from '../model/update/update-texts';
 import {
   compare,
   detectTestBuild,
@@ -26,6 +26,7 @@ import type {
   PackageInfoPort,
   PageReloadPort,
   PreferencesPort,
+  PreferencesStore,
   UrlLauncherPort,
 } from '../platform/device-ports';
 import { downloadAndOpen, UpdateFailure } from './update-download';
@@ -61,6 +62,8 @@ export interface UpdateServicePorts {
 }
 
 export const receiveTestBuildsKey = 'tavrin_receive_test_builds';
+/** The build an APK handed to the installer carries, until the next start confirms it. */
+export const pendingInstallKey = 'tavrin_pending_install_build';
 export const checkIntervalMs = 4 * 60 * 60 * 1000;
 export const manifestTimeoutMs = 10_000;
 export const exitAfterLaunchMs = 1000;
@@ -96,6 +99,7 @@ export class UpdateService implements UpdateServiceApi {
     if (this._config) return;
     this._config = this.buildConfig;
     this._receiveTestBuilds.set(await this._loadTestBuildsPref());
+    await this._confirmPendingInstall();
     await this._check();
     // Lives as long as the process, like the service.
     setInterval(() => void this._check(), checkIntervalMs);
@@ -126,6 +130,8 @@ export class UpdateService implements UpdateServiceApi {
       install: (download) => this._download(download),
       openExternally: (url) => this._launch(url),
       reloadPage: () => this.ports.pageReload.reload(),
+      rememberInstall: (build) =>
+        this._preferences((store) => store.setNumber(pendingInstallKey, build)),
     };
     this._updating = true;
     try {
@@ -134,6 +140,31 @@ export class UpdateService implements UpdateServiceApi {
       this._error.set(updateErrors.failedPrefix + failureText(e));
     } finally {
       this._updating = false;
+    }
+  }
+
+  /** The next start after an APK went to the installer: say so when it was not installed. */
+  private async _confirmPendingInstall(): Promise<void> {
+    const pending = await this._preferences((store) => store.getNumber(pendingInstallKey));
+    if (pending === undefined) return;
+    let installed: number;
+    try {
+      installed = (await this._localIdentity()).buildNumber;
+    } catch {
+      return; // Asked again at the next start.
+    }
+    await this._preferences((store) => store.remove(pendingInstallKey));
+    if (installed < pending) this._error.set(notInstalledText(pending));
+  }
+
+  /** A preferences step whose failure changes nothing the display shows. */
+  private async _preferences<T>(
+    step: (store: PreferencesStore) => T | Promise<T>,
+  ): Promise<T | undefined> {
+    try {
+      return await step(await this.ports.preferences.open());
+    } catch {
+      return undefined;
     }
   }
 

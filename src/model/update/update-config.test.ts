@@ -13,6 +13,7 @@ const config: UpdateConfig = {
   androidApplicationId: 'com.example.display',
   iosAppStoreId: '',
   androidChannel: 'apk',
+  androidStoreUrl: '',
   storageBucket: 'demo-releases.appspot.com',
   storageRestHost: 'firebasestorage.example.com',
   appStoreUrl: 'https://apps.example.com',

@@ -4,7 +4,8 @@
 /** The edition the display runs as; the platform says which. */
 export type Edition = 'web' | 'android';
 
-export const AndroidUpdateChannel = { apk: 'apk' } as const;
+/** `apk`: the package is downloaded and handed to the installer; `store`: the store's listing opens. */
+export const AndroidUpdateChannel = { apk: 'apk', store: 'store' } as const;
 export type AndroidUpdateChannel = (typeof AndroidUpdateChannel)[keyof typeof AndroidUpdateChannel];
 
 export interface UpdateConfig {
@@ -13,6 +14,8 @@ export interface UpdateConfig {
   readonly androidApplicationId: string;
   readonly iosAppStoreId: string;
   readonly androidChannel: AndroidUpdateChannel;
+  /** The store listing the `store` channel opens. */
+  readonly androidStoreUrl: string;
   readonly storageBucket: string;
   /** The storage REST host, with or without its scheme (see `storageOrigin`). */
   readonly storageRestHost: string;

@@ -4,6 +4,7 @@ import { UpdateStatus } from '../update-status';
 export const updateErrors = {
   noReleaseInfo: 'No release information is loaded yet — please try again in a moment.',
   noApkUrl: 'This release has no APK download URL set.',
+  noStoreUrl: 'This build has no store listing address set.',
   noWindowsUrl: 'This release has no Windows installer URL set.',
   failedPrefix: 'Update failed: ',
   emptyFile: 'The downloaded file was empty — please try again.',
@@ -12,6 +13,11 @@ export const updateErrors = {
   checksumMismatch:
     "The downloaded file does not match the release's SHA-256 checksum, so it was not opened.",
 } as const;
+
+/** An APK was handed to the installer, and the next start still runs an older build. */
+export function notInstalledText(build: number): string {
+  return `The update to build ${build} was not installed — press Retry to try again.`;
+}
 
 /** "Could not open the installer (kind): message. On Android, allow "Install unknown apps" …" */
 export function openFailureText(kind: string, message: string): string {

@@ -8,7 +8,7 @@ import { pairingKeys } from '../../model/stored-pairing';
 import { staffPasscodeKeys } from '../../model/staff-passcode';
 import { autoFitCartKey, textScaleKey } from '../../services/text-scale-service';
 import { themeModeKey } from '../../services/theme-service';
-import { receiveTestBuildsKey } from '../../services/update-service';
+import { pendingInstallKey, receiveTestBuildsKey } from '../../services/update-service';
 
 function setVisibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -72,6 +72,7 @@ describe('browser preferences', () => {
       autoFitCartKey,
       themeModeKey,
       receiveTestBuildsKey,
+      pendingInstallKey,
     ];
     expect([...preferenceKeys].sort()).toEqual(used.sort());
   });

@@ -4,7 +4,7 @@
 import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { updateErrors } from '../../model/update/update-texts';
+import { openFailureText, updateErrors } from '../../model/update/update-texts';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import {
@@ -56,6 +56,8 @@ function plugins(native: boolean, overrides: Partial<InstallerPlugins> = {}) {
       },
     },
     openFile: async () => {},
+    installAllowed: async () => true,
+    openInstallSettings: async () => {},
     ...overrides,
   };
   return {
@@ -185,6 +187,21 @@ describe('the Capacitor installer port', () => {
       kind: 'noAppToOpen',
       message: 'Activity not found: none',
     });
+  });
+
+  it('with "Install unknown apps" off, opens its settings page instead of the APK', async () => {
+    const opened: string[] = [];
+    const { p } = plugins(true, {
+      installAllowed: async () => false,
+      openInstallSettings: async () => void opened.push('settings'),
+      openFile: async () => void opened.push('apk'),
+    });
+    const result = await createCapacitorInstaller(p).open('/c/a.apk');
+    expect(result.kind).toBe('permissionDenied');
+    expect(openFailureText(result.kind, result.message)).toContain(
+      'allow "Install unknown apps" for this app',
+    );
+    expect(opened).toEqual(['settings']);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import type { InstallerFilesPort, OpenFileResult, OpenFileResultKind } from '../device-ports';
 import { updateErrors } from '../../model/update/update-texts';
 import { downloadToBrowser } from './download-opener';
+import { InstallPermission } from './install-permission';
 
 export interface InstallerPlugins {
   filesystem: Pick<
@@ -18,6 +19,10 @@ export interface InstallerPlugins {
   fileTransfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
   /** Opens a file with the system's handler; rejects with the plugin's { code, message }. */
   openFile(path: string, contentType: string | undefined): Promise<void>;
+  /** Whether Android lets this app hand packages to the installer ("Install unknown apps"). */
+  installAllowed(): Promise<boolean>;
+  /** Shows the system's page for that switch. */
+  openInstallSettings(): Promise<void>;
   /** False in a browser, where the plugins run their web implementations. */
   native: boolean;
 }
@@ -30,6 +35,7 @@ const hashChunkBytes = 512 * 1024;
 const webNoTimeLimitMs = 2_147_483_647;
 
 const apkType = 'application/vnd.android.package-archive';
+const installNotAllowed = 'Android does not let this app install updates yet';
 
 export function defaultInstallerPlugins(): InstallerPlugins {
   const native = Capacitor.isNativePlatform();
@@ -40,6 +46,11 @@ export function defaultInstallerPlugins(): InstallerPlugins {
     openFile: native
       ? (filePath, contentType) => FileOpener.open({ filePath, contentType })
       : (path) => downloadToBrowser(Filesystem, path),
+    // A browser has no such switch: the file goes to its downloads.
+    installAllowed: native
+      ? () => InstallPermission.canInstall().then((r) => r.allowed)
+      : async () => true,
+    openInstallSettings: native ? () => InstallPermission.openSettings() : async () => {},
   };
 }
 
@@ -122,6 +133,12 @@ export function createCapacitorInstaller(
       return bytesToHex(hash.digest());
     },
     async open(path): Promise<OpenFileResult> {
+      // With the switch off the installer would refuse without a word to the app: say so, and
+      // take staff to the switch.
+      if (path.endsWith('.apk') && !(await plugins.installAllowed().catch(() => true))) {
+        await plugins.openInstallSettings().catch(() => {});
+        return { kind: 'permissionDenied', message: installNotAllowed };
+      }
       try {
         await plugins.openFile(path, path.endsWith('.apk') ? apkType : undefined);
         return { kind: 'done', message: '' };

@@ -1,15 +1,32 @@
+import { Capacitor } from '@capacitor/core';
 import { browserPlatform, type BrowserPlatformSettings } from '../browser/browser-platform';
 import type { Platform } from '../platform';
+import { createCapacitorLifecycle } from './app-lifecycle';
+import { createCapacitorBackAction } from './back-action';
 import { createCapacitorInstaller } from './capacitor-installer';
+import { createCapacitorExit } from './exit';
+import { createCapacitorKeepAwake } from './keep-awake';
+import { createCapacitorPackageInfo } from './package-info';
+import { createCapacitorPreferences } from './preferences';
 
 /**
- * The Android edition: the Capacitor shell on a tablet, or its test build in Chromium, where the
- * plugins run their web implementations. Only the installer differs from the browser so far.
+ * The Android edition: the Capacitor shell on a tablet, or its test build in a browser, where the
+ * plugins run their web implementations. The WebView is a browser for the rest (network, HTTP,
+ * the camera scanner, clocks), so those ports stay the browser's; no service worker runs.
  */
-export function capacitorPlatform(settings: BrowserPlatformSettings): Platform {
+export function capacitorPlatform(
+  settings: Omit<BrowserPlatformSettings, 'serviceWorkerUrl'>,
+): Platform {
+  const native = Capacitor.isNativePlatform();
   return {
-    ...browserPlatform(settings),
+    ...browserPlatform({ ...settings, serviceWorkerUrl: '' }),
     edition: 'android',
+    preferences: createCapacitorPreferences(),
+    keepAwake: createCapacitorKeepAwake(),
+    lifecycle: createCapacitorLifecycle(),
+    packageInfo: createCapacitorPackageInfo(settings, native),
+    exit: createCapacitorExit(),
+    backAction: createCapacitorBackAction(),
     installer: createCapacitorInstaller(),
   };
 }

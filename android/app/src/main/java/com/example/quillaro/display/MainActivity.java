@@ -1,0 +1,13 @@
+package com.example.quillaro.display;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugin is registered before the bridge starts.
+        registerPlugin(InstallPermissionPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
