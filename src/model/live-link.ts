@@ -126,9 +126,7 @@ export function linkReasons(status: LinkStatus): string[] {
       break;
   }
   if (status.otherTab) {
-    lines.push(
-      'The display is also open in another tab of this browser. Close the other tab.',
-    );
+    lines.push('The display is also open in another tab of this browser. Close the other tab.');
   }
   return lines;
 }
