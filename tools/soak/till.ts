@@ -7,6 +7,8 @@ import type { TillWrite, WriteKind } from './timeline';
 
 export const now = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, Math.max(0, ms)));
+/** Writes the till leaves unanswered before it waits for the server (2 s at 45 a second). */
+export const MAX_UNANSWERED = 90;
 
 /** A small seeded generator (mulberry32), so a run's sales can be had again. */
 export function seeded(seed: number): () => number {
@@ -80,6 +82,13 @@ export class SoakTill {
   private async tick(): Promise<void> {
     if (this.gate) {
       await this.gate;
+      this.nextAt = now();
+    }
+    // A fast till facing a hung server would queue thousands of writes, and the database
+    // client in Node slows down with every one queued on the document (seen: its timers 4 s
+    // late, the till all but stopped): it waits instead, as the display is what is measured.
+    if (this.pending.size >= MAX_UNANSWERED) {
+      while (this.pending.size >= MAX_UNANSWERED) await Promise.race([...this.pending, sleep(100)]);
       this.nextAt = now();
     }
     const t = now();
