@@ -4,7 +4,7 @@
 // displays' memory and their delay behind the server, then the fault table. `npm run soak`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { doc, onSnapshot, setLogLevel } from 'firebase/firestore';
+import { disableNetwork, doc, enableNetwork, onSnapshot, setLogLevel } from 'firebase/firestore';
 import { buildTree } from '../../bench/display/build';
 import { serveBuild } from '../../bench/display/serve';
 import { readBuildSettings } from '../../src/config/build-settings';
@@ -348,6 +348,10 @@ async function main() {
           await emu.kill();
           till.release();
           await emu.start();
+          // The watcher's listen comes back only with the client's own back-off (seen: over a
+          // minute, every request meanwhile counted lost): nudged as the display nudges its own.
+          await disableNetwork(watcher.firestore);
+          await enableNetwork(watcher.firestore);
           return { ...window(start, now()), tillBackAt: null };
         }
         case 'offline': {
