@@ -75,7 +75,7 @@ beforeAll(async () => {
   const app = composeApp({ platform: memoryPlatform(), backend, settings });
   await app.startup.startCloud();
   await backend.auth.signIn(user.email, user.password);
-  feed = app.env.openLiveFeed(app.env.createLiveClient(storeId, tillId));
+  feed = app.openLiveFeed(backend.createLiveClient(storeId, tillId));
   feed.start();
 }, 120_000);
 

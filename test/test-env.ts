@@ -40,6 +40,15 @@ export interface TestEnvOverrides extends Partial<MemoryPlatform> {
   createLiveClient?: Backend['createLiveClient'];
 }
 
+/** Every app a test composed, disposed after it (`disposeTestEnvs`, run by the test setup). */
+const composed = new Set<ComposedApp>();
+
+/** Ends the timers and listeners of every app composed since the last call. */
+export function disposeTestEnvs(): void {
+  for (const app of composed) app.dispose();
+  composed.clear();
+}
+
 /** Services fresh (not yet initialised) on the env's own platform, built by the app's root. */
 export function createTestEnv(overrides: TestEnvOverrides = {}): TestEnv {
   const { auth, createLiveClient, ...ports } = overrides;
@@ -51,6 +60,7 @@ export function createTestEnv(overrides: TestEnvOverrides = {}): TestEnv {
     createLiveClient: createLiveClient ?? ((s, t) => backend.createLiveClient(s, t)),
   };
   const app = composeMemoryApp({ platform, backend: theBackend });
+  composed.add(app);
   return {
     ...app.env,
     ...platform,

@@ -110,18 +110,19 @@ async function start(options: LiveStart): Promise<string> {
     },
   });
   const displayLag = lagMeter(() => lagsSeen.display);
-  const env: typeof composed = {
-    ...composed,
-    openLiveFeed(client) {
-      const feed = composed.openLiveFeed(client);
-      let link = '';
-      feed.state.subscribe((s) => {
-        displayLag(s.session?.updatedAt?.getTime());
-        if (s.link.kind !== link) lagsSeen.links.push((link = s.link.kind));
-      });
-      return feed;
-    },
-  };
+  // Each feed the paired display opens is followed from its first state on.
+  let followed: unknown = null;
+  composed.pairedDisplay.state.subscribe((p) => {
+    const feed = p.loading ? null : p.feed;
+    if (!feed || feed === followed) return;
+    followed = feed;
+    let link = '';
+    feed.state.subscribe((s) => {
+      displayLag(s.session?.updatedAt?.getTime());
+      if (s.link.kind !== link) lagsSeen.links.push((link = s.link.kind));
+    });
+  });
+  const env = composed;
   const container = document.getElementById('root')!;
   text = watchForText(container);
   createRoot(container).render(

@@ -1,5 +1,7 @@
+import { pairingKeys } from '../model/stored-pairing';
 import { versionJsonUrl } from '../model/update/update-config';
 import { memoryPlatform } from '../platform/memory/memory-platform';
+import { createMemoryPreferences } from '../platform/memory/memory-preferences';
 import { choosePlatform } from './choose-platform';
 import { updateConfig } from './compose-app';
 import { composeMemoryApp, memorySettings } from './memory-app';
@@ -54,5 +56,28 @@ describe('the composition root and self-update', () => {
       storageRestHost: 'storage.memory.test',
       allowLoopbackHttp: true,
     });
+  });
+
+  it('dispose ends every timer and listener the started app holds, and may be called again', async () => {
+    vi.useFakeTimers();
+    try {
+      const preferences = createMemoryPreferences({
+        initial: { [pairingKeys.storeId]: 's', [pairingKeys.tillId]: 't' },
+      });
+      const platform = memoryPlatform({ preferences });
+      const app = composeMemoryApp({ platform });
+      await app.startup.startUpdates!();
+      app.services.pairedDisplay.show();
+      await vi.advanceTimersByTimeAsync(0);
+      // The four-hourly check, the heartbeat and the feed's own sale check.
+      expect(vi.getTimerCount()).toBeGreaterThanOrEqual(3);
+      app.dispose();
+      app.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(platform.lifecycle.listenerCount).toBe(0);
+      expect(platform.keepAwake.enabled).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,9 +1,10 @@
 // The composition root: the one place that builds every service and the views' environment
 // from a platform, a backend and the build settings. Nothing is built at import time.
 import type { BuildSettings } from '../config/build-settings';
-import type { Backend } from '../data/backend-ports';
+import type { Backend, LiveSessionClient } from '../data/backend-ports';
 import type { Platform } from '../platform/platform';
-import { LiveFeed } from '../services/live-feed';
+import { LiveFeed, type LiveFeedApi } from '../services/live-feed';
+import { PairedDisplay } from '../services/paired-display';
 import { PairingStore } from '../services/pairing-store';
 import { StaffLock } from '../services/staff-lock';
 import { DisplayTextScaleService } from '../services/text-scale-service';
@@ -28,6 +29,7 @@ export interface AppServices {
   readonly pairing: PairingStore;
   readonly updates: UpdateService;
   readonly staffLock: StaffLock;
+  readonly pairedDisplay: PairedDisplay;
 }
 
 export interface ComposedApp<
@@ -38,11 +40,13 @@ export interface ComposedApp<
   readonly env: AppEnv;
   /** The start-up order's steps; the caller adds how the app and a failure are shown. */
   readonly startup: Omit<StartupSteps, 'showApp' | 'showError'>;
+  /** The live side of one client, as the paired display opens it (for tools and tests). */
+  openLiveFeed(client: LiveSessionClient): LiveFeedApi;
+  /** Ends the services' and the platform's timers and listeners; idempotent. */
+  dispose(): void;
 }
 
 function viewPorts({
-  keepAwake,
-  lifecycle,
   packageInfo,
   urlLauncher,
   clock,
@@ -52,8 +56,6 @@ function viewPorts({
   backAction,
 }: Platform): ViewPorts {
   return {
-    keepAwake,
-    lifecycle,
     packageInfo,
     urlLauncher,
     clock,
@@ -68,29 +70,36 @@ export function composeApp<P extends Platform, B extends Backend>(
   parts: AppParts<P, B>,
 ): ComposedApp<P, B> {
   const { platform, backend, settings } = parts;
+  const openLiveFeed = (client: LiveSessionClient): LiveFeedApi =>
+    new LiveFeed(client, { clock: platform.clock, otherTabOpen: backend.otherTabOpen });
+  const pairing = new PairingStore(platform.preferences);
   const services: AppServices = {
     theme: new TavrinThemeService(platform.preferences),
     textScale: new DisplayTextScaleService(platform.preferences),
-    pairing: new PairingStore(platform.preferences),
+    pairing,
     updates: new UpdateService(platform, updateConfig(settings), updateEditions[platform.edition]),
     staffLock: new StaffLock({
       preferences: platform.preferences,
       crypto: platform.passcodeCrypto,
       clock: platform.clock,
     }),
+    pairedDisplay: new PairedDisplay({
+      pairingStore: pairing,
+      backend,
+      openFeed: openLiveFeed,
+      keepAwake: platform.keepAwake,
+      lifecycle: platform.lifecycle,
+    }),
   };
   const env: AppEnv = {
     auth: backend.auth,
-    createLiveClient: (storeId, tillId) => backend.createLiveClient(storeId, tillId),
-    checkTillAccess: (storeId, tillId) => backend.checkTillAccess(storeId, tillId),
-    openLiveFeed: (client) =>
-      new LiveFeed(client, { clock: platform.clock, otherTabOpen: backend.otherTabOpen }),
     ...viewPorts(platform),
     themeService: services.theme,
     textScaleService: services.textScale,
     pairingStore: services.pairing,
     updates: services.updates,
     staffLock: services.staffLock,
+    pairedDisplay: services.pairedDisplay,
     supportEmail: settings.supportEmail,
   };
   return {
@@ -106,6 +115,13 @@ export function composeApp<P extends Platform, B extends Backend>(
       startUpdates: () => services.updates.init(),
       loadTheme: () => services.theme.init(),
       loadTextScale: () => services.textScale.init(),
+    },
+    openLiveFeed,
+    dispose: () => {
+      services.pairedDisplay.dispose();
+      services.updates.dispose();
+      services.staffLock.dispose();
+      platform.dispose?.();
     },
   };
 }

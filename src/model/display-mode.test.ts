@@ -1,10 +1,16 @@
 import { liveSession } from '../../test/live-session-fixtures';
-import { modeFor, welcomeSpellStep, type DisplayMode, type DisplayViewKind } from './display-mode';
+import {
+  displayLimits,
+  modeFor,
+  welcomeSpellStep,
+  type DisplayMode,
+  type DisplayViewKind,
+} from './display-mode';
 import type { PosLiveStatus } from './pos-live-models';
 
 const now = new Date('2026-03-01T12:00:00.000Z');
 const ago = (s: number) => new Date(now.getTime() - s * 1000);
-const limits = { sellingStaleAfterMs: 300_000, paidStaleAfterMs: 60_000 };
+const limits = displayLimits;
 
 describe('modeFor', () => {
   it('shows welcome without a live session record', () => {

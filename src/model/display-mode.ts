@@ -16,7 +16,17 @@ export interface StaleLimits {
   paidStaleAfterMs: number;
 }
 
-/** First match wins; ages run from the till's `updatedAt` to `now` on the tablet's clock. */
+/** The display's limits: an abandoned cart, the thank-you screen, the welcome before the saver. */
+export const displayLimits = Object.freeze({
+  sellingStaleAfterMs: 300_000,
+  paidStaleAfterMs: 60_000,
+  screenSaverAfterMs: 300_000,
+});
+
+/** Re-evaluates even when the till writes nothing, so old snapshots age out. */
+export const DISPLAY_TICK_MS = 10_000;
+
+/** First match wins; ages run from the till's `updatedAt` to `now` (the server's time). */
 export function modeFor(
   session: PosLiveSession | null | undefined,
   limits: StaleLimits,
@@ -38,6 +48,11 @@ export function modeFor(
         ? DisplayMode.welcome
         : DisplayMode.selling;
   }
+}
+
+/** Whether the display's limits put a sale (selling, payment or paid) on screen at `now`. */
+export function showsSaleMode(session: PosLiveSession | null | undefined, now: Date): boolean {
+  return modeFor(session, displayLimits, now) !== DisplayMode.welcome;
 }
 
 /** What the customer display draws: the welcome mode has two views. */

@@ -336,8 +336,8 @@ export class PosLiveSession {
     });
   }
 
-  /** Older than `limitMs` by `now` (default: the device clock); an age equal to the limit is not. */
-  isStale(limitMs: number, now: Date = new Date()): boolean {
+  /** Older than `limitMs` by `now` (the caller's clock); an age equal to the limit is not. */
+  isStale(limitMs: number, now: Date): boolean {
     if (this.updatedAt === null) return false;
     return now.getTime() - this.updatedAt.getTime() > limitMs;
   }

@@ -228,17 +228,4 @@ describe('PosLiveSession.isStale', () => {
   ])('with the limit 60 s and an age of %s ms it is %s', (ageMs, stale) => {
     expect(session(at).isStale(60_000, new Date(at.getTime() + ageMs))).toBe(stale);
   });
-
-  it('reads the device clock when no time is given', () => {
-    vi.useFakeTimers();
-    try {
-      vi.setSystemTime(at.getTime() + 10_000);
-      const s = session(at);
-      expect(s.isStale(10_000)).toBe(false);
-      vi.advanceTimersByTime(1);
-      expect(s.isStale(10_000)).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
 });

@@ -40,4 +40,6 @@ export interface Platform {
   readonly backAction: BackActionPort;
   readonly offlineShell: OfflineShellPort;
   readonly passcodeCrypto: PasscodeCryptoPort;
+  /** Ends the listeners the ports keep for the whole run; idempotent. Absent where none do. */
+  dispose?(): void;
 }

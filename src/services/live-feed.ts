@@ -73,6 +73,8 @@ export interface LiveFeedApi {
   serverNow(): Date;
   start(): void;
   stop(): void;
+  /** Stops for good: a later `start` does nothing. */
+  dispose(): void;
   /**
    * One heartbeat, unless the last is still pending (and not yet overdue) or the listen is not
    * live. While a sale is on screen the feed beats every 5 s on its own.
@@ -109,6 +111,7 @@ export class LiveFeed implements LiveFeedApi {
   private readonly _state = observable<LiveFeedState>(startState);
   private readonly _status: Observable<LinkStatus>;
   private _running = false;
+  private _disposed = false;
   private _unsubscribe: Unsubscribe | null = null;
   private _stopTab: Unsubscribe | null = null;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -176,7 +179,7 @@ export class LiveFeed implements LiveFeedApi {
   }
 
   start(): void {
-    if (this._running) return;
+    if (this._running || this._disposed) return;
     this._running = true;
     this._stopTab = this._deps.otherTabOpen.subscribe(() => this._publishStatus());
     this._publishStatus();
@@ -200,6 +203,11 @@ export class LiveFeed implements LiveFeedApi {
     this._saleCheck = null;
     this._unanswered.clear();
     this._suspectAt = null;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this.stop();
   }
 
   beat(): void {

@@ -85,6 +85,7 @@ export class StaffLock implements StaffLockApi {
   private _tries = 0;
   private _waitUntil = 0;
   private _ticker: ReturnType<typeof setTimeout> | null = null;
+  private _disposed = false;
   // One check or change at a time: a double tap must not count one try twice or race a write.
   private _queue: Promise<unknown> = Promise.resolve();
 
@@ -223,13 +224,20 @@ export class StaffLock implements StaffLockApi {
     return Math.max(0, this._waitUntil - this._now());
   }
 
+  /** Ends the countdown's timer; idempotent. */
+  dispose(): void {
+    this._disposed = true;
+    if (this._ticker) clearTimeout(this._ticker);
+    this._ticker = null;
+  }
+
   /** Counts the wait down in whole seconds while it runs. */
   private _tick(): void {
     if (this._ticker) clearTimeout(this._ticker);
     this._ticker = null;
     const left = this._waitLeftMs();
     this._publish();
-    if (left <= 0) return;
+    if (left <= 0 || this._disposed) return;
     this._ticker = setTimeout(() => this._tick(), left % 1000 || 1000);
   }
 

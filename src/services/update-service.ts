@@ -86,6 +86,8 @@ export class UpdateService implements UpdateServiceApi {
 
   private _config: UpdateConfig | null = null;
   private _updating = false;
+  private _checkTimer: ReturnType<typeof setInterval> | null = null;
+  private _disposed = false;
 
   /** `config` is installed by `init`; until then no check runs. */
   constructor(
@@ -101,8 +103,16 @@ export class UpdateService implements UpdateServiceApi {
     this._receiveTestBuilds.set(await this._loadTestBuildsPref());
     await this._confirmPendingInstall();
     await this._check();
+    if (this._disposed) return;
     // Lives as long as the process, like the service.
-    setInterval(() => void this._check(), checkIntervalMs);
+    this._checkTimer = setInterval(() => void this._check(), checkIntervalMs);
+  }
+
+  /** Ends the periodic check; idempotent. */
+  dispose(): void {
+    this._disposed = true;
+    if (this._checkTimer !== null) clearInterval(this._checkTimer);
+    this._checkTimer = null;
   }
 
   async checkNow(): Promise<void> {

@@ -175,7 +175,7 @@ function sessionIsShowable(s: PosLiveSession, allowLoopbackHttp: boolean): boole
     amounts.every(showable) &&
     s.items.every((i) => address(i.imageUrl) && typeof i.displayTitle === 'string') &&
     address(s.receipt?.orderStatusUrl ?? null) &&
-    typeof s.isStale(60_000) === 'boolean'
+    typeof s.isStale(60_000, new Date(0)) === 'boolean'
   );
 }
 

@@ -26,6 +26,7 @@ export interface BrowserPlatformSettings {
 /** The display in a web browser. */
 export function browserPlatform(settings: BrowserPlatformSettings): Platform {
   const offlineShell = createServiceWorkerShell({ scriptUrl: settings.serviceWorkerUrl ?? '' });
+  const network = createBrowserNetwork();
   return {
     edition: 'web',
     preferences: createBrowserPreferences(),
@@ -38,7 +39,7 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     qrRenderer,
     qrScanner: createBrowserQrScanner(),
     http: createFetchHttp(),
-    network: createBrowserNetwork(),
+    network,
     installer: createNoInstaller(),
     exit: createBrowserExit(),
     // "Refresh" hands over to a newer offline copy when one waits.
@@ -46,5 +47,6 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     backAction: createBrowserBackAction(),
     offlineShell,
     passcodeCrypto: createWebCryptoPasscode(),
+    dispose: () => network.dispose(),
   };
 }

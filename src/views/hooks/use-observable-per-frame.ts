@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ReadonlyObservable } from '../../model/observable';
 import type { FramePort } from '../../platform/device-ports';
 
@@ -7,8 +7,8 @@ import type { FramePort } from '../../platform/device-ports';
  * value: a screen that drew every state of a fast source would fall behind it.
  */
 export function useObservablePerFrame<T>(source: ReadonlyObservable<T>, frames: FramePort): T {
-  return useSyncExternalStore(
-    (onChange) => {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       let waiting = false;
       let cancel = () => {};
       const stop = source.subscribe(() => {
@@ -24,6 +24,10 @@ export function useObservablePerFrame<T>(source: ReadonlyObservable<T>, frames: 
         cancel();
       };
     },
+    [source, frames],
+  );
+  return useSyncExternalStore(
+    subscribe,
     () => source.value,
     () => source.value,
   );

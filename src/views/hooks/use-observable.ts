@@ -1,9 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ReadonlyObservable } from '../../model/observable';
 
 export function useObservable<T>(source: ReadonlyObservable<T>): T {
+  // A new subscribe function would have React leave and join the source at every render.
+  const subscribe = useCallback((onChange: () => void) => source.subscribe(onChange), [source]);
   return useSyncExternalStore(
-    (onChange) => source.subscribe(onChange),
+    subscribe,
     () => source.value,
     () => source.value,
   );

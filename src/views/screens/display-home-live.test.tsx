@@ -349,8 +349,8 @@ describe('the link is never shown as live when it is not', () => {
 
   it('measures ages on the server clock: a tablet 61 s fast still thanks the customer', async () => {
     const env = createTestEnv({ preferences: createMemoryPreferences({ initial: paired }) });
-    const createLiveClient = env.createLiveClient.bind(env);
-    env.createLiveClient = (s, t) => {
+    const createLiveClient = env.app.backend.createLiveClient.bind(env.app.backend);
+    env.app.backend.createLiveClient = (s, t) => {
       const client = createLiveClient(s, t) as MemoryLiveSessionClient;
       client.serverTime = () => new Date(Date.now() - 61_000);
       return client;

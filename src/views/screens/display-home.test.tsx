@@ -349,8 +349,8 @@ describe('DisplayHome', () => {
 
   it('shows the store logo once fetched', async () => {
     const { env } = envWith();
-    const createLiveClient = env.createLiveClient.bind(env);
-    env.createLiveClient = (s, t) => {
+    const createLiveClient = env.app.backend.createLiveClient.bind(env.app.backend);
+    env.app.backend.createLiveClient = (s, t) => {
       const client = createLiveClient(s, t) as MemoryLiveSessionClient;
       client.logoUrl = 'http://127.0.0.1:8199/logo.svg';
       return client;

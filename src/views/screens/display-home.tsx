@@ -1,7 +1,6 @@
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/progress/circular-progress.js';
-import { Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { LiveSessionClient } from '../../data/backend-ports';
+import { Suspense, useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import type { CustomerDisplayPairing } from '../../model/customer-display-pairing';
 import type { LiveFeedApi } from '../../services/live-feed';
 import { useAppEnv } from '../shell/app-env';
@@ -9,12 +8,11 @@ import { Icon } from '../components/icon';
 import { lazyView } from '../components/lazy-view';
 import { useOverlay } from '../components/overlay-host';
 import { useObservable } from '../hooks/use-observable';
-import { useStoreLogo } from '../hooks/use-store-logo';
 import type { PairingOutcome } from '../widgets/pairing-scanner-view';
 import { preloadSaleViews } from '../widgets/customer-display-view';
 import { LinkMark } from '../widgets/link-mark';
 import { useUpdateCheck } from '../update/update-check';
-import { LiveDisplay, saleOnScreen, useLiveFeed } from './live-display';
+import { LiveDisplay } from './live-display';
 import type { LeaveAction } from './staff-lock-dialogs';
 import './display-home.css';
 
@@ -29,74 +27,37 @@ const ConfirmLeaveDialog = lazyView(() =>
   import('./staff-lock-dialogs').then((m) => m.ConfirmLeaveDialog),
 );
 
-interface Paired {
-  client: LiveSessionClient;
-  feed: LiveFeedApi;
-}
-
-type PairingState = { loading: true } | { loading: false; shopName: string; live: Paired | null };
-
 /**
- * The signed-in home: the stored pairing, the heartbeat while paired, the pairing screen or the
- * live display, and the gear to the staff settings. The screen stays awake while it exists.
+ * The signed-in home: the pairing screen or the live display of the paired display's state, and
+ * the gear to the staff settings. While it exists the paired display is shown (keep-awake, the
+ * heartbeat while paired).
  */
 export function DisplayHome() {
   const env = useAppEnv();
+  const display = env.pairedDisplay;
   const { openSheet, openDialog } = useOverlay();
-  // Set to loaded once; after pairing or unpairing the old content stays until the new is read.
-  const [pairing, setPairing] = useState<PairingState>({ loading: true });
-  const live = pairing.loading ? null : pairing.live;
-  const client = live?.client ?? null;
+  // Loading only once; after pairing or unpairing the old content stays until the new is read.
+  const pairing = useObservable(display.state);
+  const logoUrl = useObservable(display.logoUrl);
+  const feed = pairing.loading ? null : pairing.feed;
   const mounted = useRef(false);
 
-  const loadPairing = useCallback(async () => {
-    const stored = await env.pairingStore.load();
-    if (!mounted.current) return;
-    // A client is never reused: every load makes a new one, with its own feed.
-    let next: Paired | null = null;
-    if (stored.till) {
-      const c = env.createLiveClient(stored.till.storeId, stored.till.tillId);
-      next = { client: c, feed: env.openLiveFeed(c) };
-    }
-    setPairing({ loading: false, shopName: stored.shopName, live: next });
-  }, [env]);
-
   const onPaired = useCallback(
-    async (p: CustomerDisplayPairing): Promise<PairingOutcome | void> => {
-      // A till this account may not read would only ever show the welcome screen.
-      if ((await env.checkTillAccess(p.storeId, p.tillId)) === 'refused') return 'refused';
-      if (!mounted.current) return;
-      await env.pairingStore.save(p);
-      await loadPairing();
-      return 'paired';
-    },
-    [env, loadPairing],
+    (p: CustomerDisplayPairing): Promise<PairingOutcome | void> => display.pair(p),
+    [display],
   );
-
-  const unpair = useCallback(async () => {
-    try {
-      await env.pairingStore.unpair();
-    } catch {
-      // A failed removal ends the operation; nothing is shown to staff.
-      return;
-    }
-    await loadPairing();
-  }, [env, loadPairing]);
 
   useEffect(() => {
     mounted.current = true;
     // A restart in the middle of a sale shows it as soon as its snapshot is in.
     preloadSaleViews().catch(() => {});
-    env.keepAwake.enable().catch(() => {});
-    void loadPairing();
+    display.show();
     return () => {
       mounted.current = false;
-      env.keepAwake.disable().catch(() => {});
+      display.hide();
     };
-  }, [env, loadPairing]);
+  }, [display]);
 
-  useLiveFeed(live?.feed ?? null);
-  const logoUrl = useStoreLogo(client);
   usePreloadWhenIdle(SettingsSheet.preload, HelpDialog.preload, UnlockDialog.preload);
 
   const showHelp = useCallback(() => {
@@ -115,7 +76,7 @@ export function DisplayHome() {
   // While a sale is on the customer's screen, staff confirm before it is taken away.
   const confirmLeave = useCallback(
     (action: LeaveAction, go: () => void) => {
-      if (!live || !saleOnScreen(live.feed)) return go();
+      if (!display.saleOnScreen()) return go();
       openDialog(
         (close) => (
           <Suspense>
@@ -125,7 +86,7 @@ export function DisplayHome() {
         { dismissible: true },
       );
     },
-    [openDialog, live],
+    [openDialog, display],
   );
 
   const showSettings = useCallback(() => {
@@ -133,17 +94,17 @@ export function DisplayHome() {
       <Suspense>
         <SettingsSheet
           close={close}
-          linkStatus={live?.feed.status ?? null}
+          linkStatus={feed?.status ?? null}
           onHelp={showHelp}
           onCheckForUpdates={() => void checkForUpdates()}
           onUnpair={() => {
-            void unpair();
+            void display.unpair();
           }}
           confirmLeave={confirmLeave}
         />
       </Suspense>
     ));
-  }, [openSheet, showHelp, unpair, checkForUpdates, live, confirmLeave]);
+  }, [openSheet, showHelp, display, checkForUpdates, feed, confirmLeave]);
 
   // With a staff passcode set, the gear asks for it first.
   const onGear = useCallback(async () => {
@@ -171,22 +132,22 @@ export function DisplayHome() {
       <div style={styles.body}>
         {pairing.loading ? (
           <Loading />
-        ) : live === null ? (
+        ) : feed === null ? (
           <Suspense fallback={<Loading />}>
             <PairingScannerView onPaired={onPaired} />
           </Suspense>
         ) : (
           <PairedBody
-            feed={live.feed}
+            feed={feed}
             shopName={pairing.shopName}
             logoUrl={logoUrl}
             onPaired={onPaired}
           />
         )}
       </div>
-      {live ? (
+      {feed ? (
         <div style={styles.mark}>
-          <LinkMark status={live.feed.status} />
+          <LinkMark status={feed.status} />
         </div>
       ) : null}
       <md-icon-button

@@ -1,5 +1,5 @@
-import { useCallback, useEffect } from 'react';
-import { DisplayMode, modeFor } from '../../model/display-mode';
+import { useCallback } from 'react';
+import { displayLimits } from '../../model/display-mode';
 import { showsSale } from '../../model/live-link';
 import { buildBranding } from '../../model/pos-display-branding';
 import {
@@ -13,42 +13,6 @@ import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
 import { useObservablePerFrame } from '../hooks/use-observable-per-frame';
 import { CustomerDisplayView, type CustomerRequests } from '../widgets/customer-display-view';
-
-const heartbeatMs = 30_000;
-const sellingStaleAfterMs = 300_000;
-const paidStaleAfterMs = 60_000;
-const screenSaverAfterMs = 300_000;
-
-/**
- * Runs one feed for as long as it is the display's: the listen, and the heartbeat at once, every
- * 30 s and each time the app comes back to the foreground (the feed skips a beat while the last
- * is pending or the listen is not live).
- */
-export function useLiveFeed(feed: LiveFeedApi | null) {
-  const { lifecycle } = useAppEnv();
-  useEffect(() => {
-    if (!feed) return;
-    feed.start();
-    const beat = () => feed.beat();
-    beat();
-    const timer = setInterval(beat, heartbeatMs);
-    // A resume beats once; the periodic timer keeps its own rhythm.
-    const stopResumed = lifecycle.onResumed(beat);
-    return () => {
-      clearInterval(timer);
-      stopResumed();
-      feed.stop();
-    };
-  }, [feed, lifecycle]);
-}
-
-/** Whether the customer sees a sale now (selling, payment or paid), judged as the display does. */
-export function saleOnScreen(feed: LiveFeedApi): boolean {
-  const state = feed.state.value;
-  if (!showsSale(state.link)) return false;
-  const limits = { sellingStaleAfterMs, paidStaleAfterMs };
-  return modeFor(state.session, limits, feed.serverNow()) !== DisplayMode.welcome;
-}
 
 /** The customer display fed by one feed: only a live link shows the till's sale. */
 export function LiveDisplay({
@@ -99,9 +63,9 @@ export function LiveDisplay({
       requests={phases}
       onSubmitEmail={onSubmitEmail}
       onRequestPrint={onRequestPrint}
-      sellingStaleAfter={sellingStaleAfterMs}
-      paidStaleAfter={paidStaleAfterMs}
-      screenSaverAfter={screenSaverAfterMs}
+      sellingStaleAfter={displayLimits.sellingStaleAfterMs}
+      paidStaleAfter={displayLimits.paidStaleAfterMs}
+      screenSaverAfter={displayLimits.screenSaverAfterMs}
       autoFit={autoFit}
       serverNow={serverNow}
     />

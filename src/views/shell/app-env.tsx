@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AuthPort, LiveSessionClient, TillAccess } from '../../data/backend-ports';
+import type { AuthPort } from '../../data/backend-ports';
 import type { Platform } from '../../platform/platform';
-import type { LiveFeedApi } from '../../services/live-feed';
+import type { PairedDisplayApi } from '../../services/paired-display';
 import type { PairingStoreApi } from '../../services/pairing-store';
 import type { StaffLockApi } from '../../services/staff-lock';
 import type { TextScaleServiceApi } from '../../services/text-scale-service';
@@ -11,8 +11,6 @@ import type { UpdateServiceApi } from '../../services/update-service';
 /** The device ports a view may use; the rest (storage, HTTP, files) only services reach. */
 export type ViewPorts = Pick<
   Platform,
-  | 'keepAwake'
-  | 'lifecycle'
   | 'packageInfo'
   | 'urlLauncher'
   | 'clock'
@@ -26,11 +24,8 @@ export type ViewPorts = Pick<
 /** Everything a view may reach outside itself; the composition root builds it. */
 export interface AppEnv extends ViewPorts {
   readonly auth: AuthPort;
-  createLiveClient(storeId: string, tillId: string): LiveSessionClient;
-  /** May this account follow that till? Asked before a pairing is stored. */
-  checkTillAccess(storeId: string, tillId: string): Promise<TillAccess>;
-  /** The live side of one client: listen, link state, heartbeat, the sale's requests. */
-  openLiveFeed(client: LiveSessionClient): LiveFeedApi;
+  /** The pairing and its live side: the display home reads it and calls it. */
+  readonly pairedDisplay: PairedDisplayApi;
   readonly themeService: ThemeServiceApi;
   readonly textScaleService: TextScaleServiceApi;
   readonly pairingStore: PairingStoreApi;

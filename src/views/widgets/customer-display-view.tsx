@@ -1,5 +1,10 @@
 import { Suspense, useEffect, useReducer, useState } from 'react';
-import { modeFor, welcomeSpellStep, type WelcomeSpellStep } from '../../model/display-mode';
+import {
+  DISPLAY_TICK_MS,
+  modeFor,
+  welcomeSpellStep,
+  type WelcomeSpellStep,
+} from '../../model/display-mode';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import type { PosLiveSession } from '../../model/pos-live-models';
 import type { RequestPhase } from '../../model/sale-requests';
@@ -59,9 +64,6 @@ export interface CustomerDisplayViewProps {
   /** The server's time, against which the till's timestamps age; the tablet's clock by default. */
   serverNow?: () => Date;
 }
-
-/** Re-evaluates even when the till writes nothing, so old snapshots age out. */
-export const DISPLAY_TICK_MS = 10_000;
 
 export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   const { session } = props;

@@ -1,0 +1,176 @@
+import type { Backend, LiveSessionClient } from '../data/backend-ports';
+import type { CustomerDisplayPairing } from '../model/customer-display-pairing';
+import { showsSaleMode } from '../model/display-mode';
+import { showsSale } from '../model/live-link';
+import { observable, type ReadonlyObservable, type Unsubscribe } from '../model/observable';
+import type { AppLifecyclePort, KeepAwakePort } from '../platform/device-ports';
+import type { LiveFeedApi } from './live-feed';
+import type { PairingStoreApi } from './pairing-store';
+
+export const HEARTBEAT_EVERY_MS = 30_000;
+
+/** Loading until the first read after the home is shown; after that the pairing's live side. */
+export type PairedDisplayState =
+  | { readonly loading: true }
+  | { readonly loading: false; readonly shopName: string; readonly feed: LiveFeedApi | null };
+
+export type PairOutcome = 'paired' | 'refused';
+
+export interface PairedDisplayApi {
+  readonly state: ReadonlyObservable<PairedDisplayState>;
+  /** The store's logo for the present pairing; none while it loads, when there is none, or on failure. */
+  readonly logoUrl: ReadonlyObservable<string | null>;
+  /** The home is on screen: the screen stays awake and the stored pairing is loaded. */
+  show(): void;
+  /** The home has gone: the heartbeat, the listen and keep-awake end; the pairing stays stored. */
+  hide(): void;
+  /**
+   * Stores a pairing once the server has not refused this account the till, and loads it.
+   * Nothing (undefined) when the home went while the server was asked.
+   */
+  pair(pairing: CustomerDisplayPairing): Promise<PairOutcome | undefined>;
+  /** Forgets the stored pairing; a failed removal changes nothing. */
+  unpair(): Promise<void>;
+  /** Whether the customer sees a sale now (selling, payment or paid), judged as the display does. */
+  saleOnScreen(): boolean;
+  dispose(): void;
+}
+
+export interface PairedDisplayDeps {
+  readonly pairingStore: PairingStoreApi;
+  readonly backend: Pick<Backend, 'createLiveClient' | 'checkTillAccess'>;
+  readonly openFeed: (client: LiveSessionClient) => LiveFeedApi;
+  readonly keepAwake: KeepAwakePort;
+  readonly lifecycle: AppLifecyclePort;
+}
+
+interface Live {
+  readonly client: LiveSessionClient;
+  readonly feed: LiveFeedApi;
+  readonly timer: ReturnType<typeof setInterval>;
+  readonly stopResumed: Unsubscribe;
+}
+
+const loading: PairedDisplayState = Object.freeze({ loading: true });
+
+/**
+ * The display's pairing and its live side: one live client and feed per pairing load, the
+ * heartbeat (at once, every 30 s, on each resume), the store's logo and keep-awake while the
+ * home is shown.
+ */
+export class PairedDisplay implements PairedDisplayApi {
+  private readonly _state = observable<PairedDisplayState>(loading);
+  private readonly _logoUrl = observable<string | null>(null);
+  private _shown = false;
+  private _disposed = false;
+  /** Counts shows and hides: work begun for a home that has gone is dropped. */
+  private _visit = 0;
+  private _live: Live | null = null;
+
+  constructor(private readonly _deps: PairedDisplayDeps) {}
+
+  get state(): ReadonlyObservable<PairedDisplayState> {
+    return this._state;
+  }
+
+  get logoUrl(): ReadonlyObservable<string | null> {
+    return this._logoUrl;
+  }
+
+  show(): void {
+    if (this._shown || this._disposed) return;
+    this._shown = true;
+    this._visit += 1;
+    this._deps.keepAwake.enable().catch(() => {});
+    void this._load();
+  }
+
+  hide(): void {
+    if (!this._shown) return;
+    this._shown = false;
+    this._visit += 1;
+    this._endLive();
+    this._logoUrl.set(null);
+    this._state.set(loading);
+    this._deps.keepAwake.disable().catch(() => {});
+  }
+
+  async pair(pairing: CustomerDisplayPairing): Promise<PairOutcome | undefined> {
+    const visit = this._visit;
+    // A till this account may not read would only ever show the welcome screen.
+    const access = await this._deps.backend.checkTillAccess(pairing.storeId, pairing.tillId);
+    if (access === 'refused') return 'refused';
+    if (visit !== this._visit) return undefined;
+    await this._deps.pairingStore.save(pairing);
+    await this._load();
+    return 'paired';
+  }
+
+  async unpair(): Promise<void> {
+    try {
+      await this._deps.pairingStore.unpair();
+    } catch {
+      // A failed removal ends the operation; nothing is shown to staff.
+      return;
+    }
+    await this._load();
+  }
+
+  saleOnScreen(): boolean {
+    const feed = this._live?.feed;
+    if (!feed) return false;
+    const { link, session } = feed.state.value;
+    return showsSale(link) && showsSaleMode(session, feed.serverNow());
+  }
+
+  dispose(): void {
+    this.hide();
+    this._disposed = true;
+  }
+
+  private async _load(): Promise<void> {
+    const visit = this._visit;
+    const stored = await this._deps.pairingStore.load();
+    if (visit !== this._visit) return;
+    this._endLive();
+    this._logoUrl.set(null);
+    // A client is never reused: every load makes a new one, with its own feed.
+    const till = stored.till;
+    const live = till ? this._startLive(till.storeId, till.tillId) : null;
+    this._state.set({ loading: false, shopName: stored.shopName, feed: live?.feed ?? null });
+    if (live) this._fetchLogo(live.client);
+  }
+
+  private _startLive(storeId: string, tillId: string): Live {
+    const client = this._deps.backend.createLiveClient(storeId, tillId);
+    const feed = this._deps.openFeed(client);
+    feed.start();
+    // The feed skips a beat while the last is pending or the listen is not live.
+    const beat = () => feed.beat();
+    beat();
+    const timer = setInterval(beat, HEARTBEAT_EVERY_MS);
+    // A resume beats once; the periodic timer keeps its own rhythm.
+    const stopResumed = this._deps.lifecycle.onResumed(beat);
+    this._live = { client, feed, timer, stopResumed };
+    return this._live;
+  }
+
+  private _endLive(): void {
+    const live = this._live;
+    if (!live) return;
+    this._live = null;
+    clearInterval(live.timer);
+    live.stopResumed();
+    live.feed.dispose();
+  }
+
+  private _fetchLogo(client: LiveSessionClient): void {
+    void client
+      .fetchLogoUrl()
+      .catch(() => null)
+      .then((url) => {
+        // Dropped when the home has gone or a newer pairing has replaced this client.
+        if (this._live?.client === client) this._logoUrl.set(url);
+      });
+  }
+}
