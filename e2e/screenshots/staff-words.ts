@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pairingKeys } from '../../src/model/stored-pairing';
-import { DEMO, repoRoot } from '../support/local-backend';
+import { DEMO, freshAccount, repoRoot } from '../support/local-backend';
 import { openSettings, seedPreferences, signIn } from '../support/display';
 import { expect, test } from '../support/fixtures';
 import { narrow, settle, themes, wide } from '../support/tour';
@@ -26,8 +26,10 @@ for (const theme of themes) {
         [pairingKeys.tillId]: 'back-counter',
         [pairingKeys.shopName]: '',
       });
+      // A display account of the whole store: the demo one follows only the front counter.
+      const account = await freshAccount({ storeId: DEMO.storeId, role: 'display' });
       await page.goto('/');
-      await signIn(page, DEMO.display);
+      await signIn(page, account);
       await expect(page.getByTestId('welcome-view')).toBeVisible();
       const sheet = await openSettings(page);
       await expect(sheet.getByTestId('link-reason')).toContainText("The till hasn't started yet.");
