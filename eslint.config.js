@@ -38,7 +38,6 @@ const privateModules = {
     '!**/src/data/firebase-backend',
     '!**/src/data/emulator-client',
     '!**/src/data/pos-live-client',
-    '!**/src/data/memory',
   ],
   allowTypeImports: true,
   message: 'Outside src/, use its public modules (the composition root in src/app, …).',

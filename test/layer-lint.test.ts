@@ -158,7 +158,7 @@ describe('layer rules', () => {
     ['src/app/vite-build-settings.ts', 'export const e = import.meta.env.VITE_APP_VERSION;'],
     [
       'tools/t.ts',
-      "import { composeMemoryApp } from '../src/app/memory-app';" + use('composeMemoryApp'),
+      "import { composeMemoryApp } from '../src/testing/memory-app';" + use('composeMemoryApp'),
     ],
     [
       'bench/b.ts',
@@ -167,7 +167,7 @@ describe('layer rules', () => {
     ],
     [
       'test/t.ts',
-      "import { memoryBackend } from '../src/data/memory/memory-backend';" + use('memoryBackend'),
+      "import { memoryBackend } from '../src/testing/data/memory-backend';" + use('memoryBackend'),
     ],
     [
       'e2e/e.ts',

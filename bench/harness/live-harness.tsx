@@ -9,7 +9,7 @@ import { createFirebaseBackend } from '../../src/data/firebase-backend';
 import { openEmulatorClient, type EmulatorClient } from '../../src/data/emulator-client';
 import { PosLiveClient } from '../../src/data/pos-live-client';
 import { liveDocumentPath } from '../../src/model/pos-live-wire';
-import { createMemoryPreferences } from '../../src/platform/memory/memory-preferences';
+import { createMemoryPreferences } from '../../src/testing/platform/memory-preferences';
 import { AppEnvProvider } from '../../src/views/shell/app-env';
 import { AppearanceFrame } from '../../src/views/shell/appearance-frame';
 import { OverlayHost } from '../../src/views/components/overlay-host';

@@ -1,8 +1,8 @@
 import { versionJsonUrl } from '../model/update/update-config';
-import { memoryPlatform } from '../platform/memory/memory-platform';
+import { memoryPlatform } from '../testing/platform/memory-platform';
 import { choosePlatform } from './choose-platform';
 import { updateConfig } from './compose-app';
-import { composeMemoryApp, memorySettings } from './memory-app';
+import { composeMemoryApp, memorySettings } from '../testing/memory-app';
 
 describe('the composition root and self-update', () => {
   it.each([

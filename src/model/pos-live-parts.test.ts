@@ -6,7 +6,7 @@ import {
   PrintRequest,
   readTimestamp,
 } from './pos-live-models';
-import { FakeTimestamp, formatErrorOf, readItem as item } from './pos-live-test-helpers';
+import { FakeTimestamp, formatErrorOf, readItem as item } from '../testing/pos-live-test-helpers';
 
 describe('PosLiveItem.fromMap', () => {
   it('gives the defaults for a map holding only a product title', () => {

@@ -6,8 +6,8 @@ import { versionJsonUrl, type UpdateConfig } from '../model/update/update-config
 import { androidRule, webRule, type EditionRule } from '../model/update/version-rules';
 import { UpdateStatus } from '../model/update-status';
 import type { OpenFileResultKind } from '../platform/device-ports';
-import { createMemoryClock } from '../platform/memory/memory-clock';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
+import { createMemoryClock } from '../testing/platform/memory-clock';
+import { memoryPlatform, type MemoryPlatform } from '../testing/platform/memory-platform';
 import { exitAfterLaunchMs, UpdateService } from './update-service';
 
 const config: UpdateConfig = {

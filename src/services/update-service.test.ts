@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 import type { UpdateConfig } from '../model/update/update-config';
 import { androidRule } from '../model/update/version-rules';
 import { createFetchHttp } from '../platform/browser/http';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
-import { createMemoryPreferences } from '../platform/memory/memory-preferences';
+import { memoryPlatform, type MemoryPlatform } from '../testing/platform/memory-platform';
+import { createMemoryPreferences } from '../testing/platform/memory-preferences';
 import { checkIntervalMs, UpdateService } from './update-service';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;

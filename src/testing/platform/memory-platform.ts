@@ -1,5 +1,5 @@
-import { createWebCryptoPasscode } from '../browser/passcode-crypto';
-import type { Platform } from '../platform';
+import { createWebCryptoPasscode } from '../../platform/browser/passcode-crypto';
+import type { Platform } from '../../platform/platform';
 import { createMemoryClock, type MemoryClock } from './memory-clock';
 import { createMemoryFrames, type MemoryFrames } from './memory-frames';
 import { createMemoryExit, type MemoryExit } from './memory-exit';
