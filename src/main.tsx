@@ -10,9 +10,10 @@ import { PosDisplayApp } from './views/shell/pos-display-app';
 import { DisplayHome } from './views/screens/display-home';
 
 const settings = viteBuildSettings();
+const platform = choosePlatform(settings);
 const app = composeApp({
-  platform: choosePlatform(settings),
-  backend: createFirebaseBackend(settings),
+  platform,
+  backend: createFirebaseBackend(settings, platform),
   settings,
 });
 const root = createRoot(document.getElementById('root')!);

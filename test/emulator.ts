@@ -2,6 +2,7 @@
 import { viteBuildSettings as buildSettings } from '../src/app/vite-build-settings';
 import { createFirebaseBackend, type FirebaseBackend } from '../src/data/firebase-backend';
 import { openEmulatorClient, type EmulatorClient } from '../src/data/emulator-client';
+import { createMemoryTabLock } from '../src/testing/platform/memory-tab-lock';
 import { emulatorRest, type AccountClaims } from '../tools/local/backend/emulator-rest';
 
 const settings = () => buildSettings();
@@ -9,7 +10,7 @@ const settings = () => buildSettings();
 let backend: FirebaseBackend | undefined;
 /** The display's own backend (default app, persistent cache), one per test process like the app's. */
 export function displayBackend(): FirebaseBackend {
-  backend ??= createFirebaseBackend(settings());
+  backend ??= createFirebaseBackend(settings(), { tabLock: createMemoryTabLock() });
   return backend;
 }
 

@@ -71,8 +71,12 @@ beforeAll(async () => {
     await secondClient(user, { firestoreHost: outage.host, name: 'hang-relisten' }),
     await secondClient(user, { firestoreHost: outage.host, name: 'hang-network' }),
   ];
-  const backend = createFirebaseBackend({ ...settings, firestoreEmulatorHost: outage.host });
-  const app = composeApp({ platform: memoryPlatform(), backend, settings });
+  const platform = memoryPlatform();
+  const backend = createFirebaseBackend(
+    { ...settings, firestoreEmulatorHost: outage.host },
+    platform,
+  );
+  const app = composeApp({ platform, backend, settings });
   await app.startup.startCloud();
   await backend.auth.signIn(user.email, user.password);
   feed = app.env.openLiveFeed(app.env.createLiveClient(storeId, tillId));

@@ -55,8 +55,9 @@ beforeAll(async () => {
   till = await secondClient(user, { firestoreHost: outage.host, name: 'outage-till' });
   sim = createTillSimulator({ firestore: till.firestore, storeId, tillId, tillName: 'Front' });
 
-  backend = createFirebaseBackend({ ...settings, firestoreEmulatorHost: outage.host });
-  const app = composeApp({ platform: memoryPlatform(), backend, settings });
+  const platform = memoryPlatform();
+  backend = createFirebaseBackend({ ...settings, firestoreEmulatorHost: outage.host }, platform);
+  const app = composeApp({ platform, backend, settings });
   await app.startup.startCloud();
   await backend.auth.signIn(user.email, user.password);
   feed = app.env.openLiveFeed(app.env.createLiveClient(storeId, tillId));

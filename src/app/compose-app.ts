@@ -50,6 +50,7 @@ function viewPorts({
   qrRenderer,
   qrScanner,
   backAction,
+  page,
 }: Platform): ViewPorts {
   return {
     keepAwake,
@@ -61,6 +62,7 @@ function viewPorts({
     qrRenderer,
     qrScanner,
     backAction,
+    page,
   };
 }
 

@@ -21,6 +21,7 @@ import type { BuildSettings } from '../config/build-settings';
 import { databaseId, parseEmulatorHost } from '../config/firebase-target';
 import { watchDatabaseFailure } from './database-failure';
 import { observable } from '../model/observable';
+import type { TabLockPort } from '../platform/device-ports';
 import { createFirebaseAuthClient } from './auth-client';
 import type { AuthPort, Backend } from './backend-ports';
 import { PosLiveClient } from './pos-live-client';
@@ -53,25 +54,13 @@ export function createFirestore(
 }
 
 /**
- * Holds a lock for as long as this tab lives; false when another tab of this browser holds it.
  * The database client keeps its offline copy for one tab only and would silently fall back to
- * memory in the second, so the second tab chooses memory itself and says so.
+ * memory in the second, so the second tab (refused the tab lock) chooses memory itself and says so.
  */
-function holdTabLock(name: string): Promise<boolean> {
-  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
-  if (!locks) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    locks
-      .request(name, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        // Released only when the tab goes away.
-        return lock === null ? undefined : new Promise<never>(() => {});
-      })
-      .catch(() => resolve(true));
-  });
-}
-
-export function createFirebaseBackend(settings: BuildSettings): FirebaseBackend {
+export function createFirebaseBackend(
+  settings: BuildSettings,
+  device: { tabLock: TabLockPort },
+): FirebaseBackend {
   let app: FirebaseApp | undefined;
   let firestore: Firestore | undefined;
   let cache: LocalCacheKind = 'persistent';
@@ -133,7 +122,7 @@ export function createFirebaseBackend(settings: BuildSettings): FirebaseBackend 
     async start() {
       if (!firestore) {
         const project = settings.firebase.projectId;
-        const sole = await holdTabLock(`quillaro-cache:${project}/${databaseId}`);
+        const sole = await device.tabLock.hold(`quillaro-cache:${project}/${databaseId}`);
         cache = sole ? 'persistent' : 'memory';
         otherTabOpen.set(!sole);
       }

@@ -12,10 +12,12 @@ import type {
   PageReloadPort,
   PasscodeCryptoPort,
   OfflineShellPort,
+  PagePort,
   PackageInfoPort,
   PreferencesPort,
   QrRendererPort,
   QrScannerPort,
+  TabLockPort,
   UrlLauncherPort,
 } from './device-ports';
 
@@ -40,4 +42,6 @@ export interface Platform {
   readonly backAction: BackActionPort;
   readonly offlineShell: OfflineShellPort;
   readonly passcodeCrypto: PasscodeCryptoPort;
+  readonly tabLock: TabLockPort;
+  readonly page: PagePort;
 }
