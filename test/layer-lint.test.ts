@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The import rules of eslint.config.js, tried on deliberate wrong (and right) imports.
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 
@@ -21,6 +21,9 @@ async function messagesFor(filePath: string, code: string): Promise<string[]> {
 const use = (name: string) => `\nexport const x = ${name};\n`;
 
 describe('layer rules', () => {
+  // The first lint loads the config, its plugins and the TypeScript parser.
+  beforeAll(() => eslint.lintText('', { filePath: 'src/model/m.ts' }), 60_000);
+
   it.each([
     [
       'src/model/m.ts',
