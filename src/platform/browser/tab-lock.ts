@@ -2,8 +2,8 @@ import type { TabLockPort } from '../device-ports';
 
 /** Web Locks; every hold succeeds where the browser has none. */
 export function createWebTabLock(
-  locks: LockManager | undefined = (globalThis as { navigator?: { locks?: LockManager } }).navigator
-    ?.locks,
+  locks: LockManager | null = (globalThis as { navigator?: { locks?: LockManager } }).navigator
+    ?.locks ?? null,
 ): TabLockPort {
   return {
     hold(name) {
