@@ -4,7 +4,7 @@
 import { createServer } from 'node:http';
 import { chromium } from '@playwright/test';
 import { passcodeHashBytes, passcodeIterations } from '../src/model/staff-passcode';
-import { memoryPlatform } from '../src/platform/memory/memory-platform';
+import { memoryPlatform } from '../src/testing/platform/memory-platform';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { median, ms } from './stats';
 

@@ -21,7 +21,11 @@ function showError(reason: string, retry: () => void) {
 
 choosePlatform(settings).then(
   (platform) => {
-    const app = composeApp({ platform, backend: createFirebaseBackend(settings), settings });
+    const app = composeApp({
+      platform,
+      backend: createFirebaseBackend(settings, platform),
+      settings,
+    });
     void runStartup({
       ...app.startup,
       showApp() {

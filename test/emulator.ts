@@ -2,15 +2,30 @@
 import { viteBuildSettings as buildSettings } from '../src/app/vite-build-settings';
 import { createFirebaseBackend, type FirebaseBackend } from '../src/data/firebase-backend';
 import { openEmulatorClient, type EmulatorClient } from '../src/data/emulator-client';
+import { createMemoryTabLock } from '../src/testing/platform/memory-tab-lock';
 import { emulatorRest, type AccountClaims } from '../tools/local/backend/emulator-rest';
 
 const settings = () => buildSettings();
 
 let backend: FirebaseBackend | undefined;
+/** The tab lock of the display's backend: a second hold of the same name is refused, as in a tab. */
+export const displayTabLock = createMemoryTabLock();
 /** The display's own backend (default app, its cache in memory), one per test process like the app's. */
 export function displayBackend(): FirebaseBackend {
-  backend ??= createFirebaseBackend(settings());
+  backend ??= createFirebaseBackend(settings(), { tabLock: heldOnce(displayTabLock) });
   return backend;
+}
+
+/** Web Locks grant a name to one holder: asked again by the same tab, it is refused. */
+function heldOnce(lock: ReturnType<typeof createMemoryTabLock>) {
+  const held = new Set<string>();
+  return {
+    hold: async (name: string) => {
+      const granted = (await lock.hold(name)) && !held.has(name);
+      if (granted) held.add(name);
+      return granted;
+    },
+  };
 }
 
 function rest() {

@@ -15,7 +15,7 @@ import { viteBuildSettings } from '../src/app/vite-build-settings';
 import { createFirebaseBackend } from '../src/data/firebase-backend';
 import { needsLinkMark, showsSale } from '../src/model/live-link';
 import { liveDocumentPath } from '../src/model/pos-live-wire';
-import { memoryPlatform } from '../src/platform/memory/memory-platform';
+import { memoryPlatform } from '../src/testing/platform/memory-platform';
 import type { LiveFeedApi, LiveFeedState } from '../src/services/live-feed';
 import { createTillSimulator, type TillSimulator } from '../tools/till-sim/till-sim';
 import { startOutageFirestore, type OutageFirestore } from '../tools/local/backend.mjs';
@@ -71,8 +71,12 @@ beforeAll(async () => {
     await secondClient(user, { firestoreHost: outage.host, name: 'hang-relisten' }),
     await secondClient(user, { firestoreHost: outage.host, name: 'hang-network' }),
   ];
-  const backend = createFirebaseBackend({ ...settings, firestoreEmulatorHost: outage.host });
-  const app = composeApp({ platform: memoryPlatform(), backend, settings });
+  const platform = memoryPlatform();
+  const backend = createFirebaseBackend(
+    { ...settings, firestoreEmulatorHost: outage.host },
+    platform,
+  );
+  const app = composeApp({ platform, backend, settings });
   await app.startup.startCloud();
   await backend.auth.signIn(user.email, user.password);
   feed = app.openLiveFeed(backend.createLiveClient(storeId, tillId));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The import rules of eslint.config.js, tried on deliberate wrong (and right) imports.
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 
@@ -11,6 +11,7 @@ async function messagesFor(filePath: string, code: string): Promise<string[]> {
     .filter(
       (m) =>
         m.ruleId?.startsWith('@typescript-eslint/no-restricted-imports') ||
+        m.ruleId === 'boundaries/dependencies' ||
         m.ruleId === 'no-restricted-syntax' ||
         m.ruleId === 'no-restricted-globals',
     )
@@ -20,6 +21,9 @@ async function messagesFor(filePath: string, code: string): Promise<string[]> {
 const use = (name: string) => `\nexport const x = ${name};\n`;
 
 describe('layer rules', () => {
+  // The first lint loads the config, its plugins and the TypeScript parser.
+  beforeAll(() => eslint.lintText('', { filePath: 'src/model/m.ts' }), 60_000);
+
   it.each([
     [
       'src/model/m.ts',
@@ -135,6 +139,56 @@ describe('layer rules', () => {
         use('createFirebaseAuthClient'),
       'public modules',
     ],
+    // Every kind of reach counts: dynamic import() and export … from as much as import.
+    [
+      'src/model/m.ts',
+      "export const load = () => import('../platform/browser/browser-platform');",
+      'not into platform',
+    ],
+    [
+      'src/views/screens/v.tsx',
+      "export const load = () => import('../../services/pairing-store');",
+      'only types from services',
+    ],
+    ['src/services/s.ts', "export { useAppEnv } from '../views/shell/app-env';", 'not into views'],
+    ['src/services/s.ts', "export * from '../data/pos-live-client';", 'only types from data'],
+    // Each package belongs to its layer.
+    [
+      'src/views/screens/v.tsx',
+      "export const load = () => import('firebase/firestore');",
+      'Firebase',
+    ],
+    ['src/services/s.ts', "import { useState } from 'react';" + use('useState'), 'React'],
+    ['src/app/a.ts', "export { createRoot } from 'react-dom/client';", 'React'],
+    [
+      'src/platform/browser/p.ts',
+      "import { Capacitor } from '@capacitor/core';" + use('Capacitor'),
+      'Capacitor',
+    ],
+    ['src/views/screens/v.tsx', "export * from '@capacitor/filesystem';", 'Capacitor'],
+    ['src/model/m.ts', "import { readFileSync } from 'node:fs';" + use('readFileSync'), 'Node'],
+    ['src/data/d.ts', "import { createHash } from 'crypto';" + use('createHash'), 'Node'],
+    // The device's globals only in the platform.
+    ['src/services/s.ts', 'export const online = () => navigator.onLine;', 'navigator'],
+    ['src/data/d.ts', 'export const l = globalThis.navigator;', 'globalThis'],
+    ['src/data/d.ts', 'export const db = () => indexedDB.open("x");', 'indexedDB'],
+    ['src/app/a.ts', 'export const s = sessionStorage;', 'sessionStorage'],
+    ['src/views/widgets/v.tsx', 'export const w = () => window.innerWidth;', 'window'],
+    ['src/views/shell/v.tsx', 'export const t = () => (document.title = "x");', 'document'],
+    ['src/views/screens/v.tsx', 'export const go = () => location.reload();', 'location'],
+    ['src/views/components/focus-moves.ts', 'export const w = window;', 'window'],
+    // Test doubles never in production code.
+    [
+      'src/views/screens/v.tsx',
+      "import { composeMemoryApp } from '../../testing/memory-app';" + use('composeMemoryApp'),
+      'Test doubles',
+    ],
+    [
+      'src/app/a.ts',
+      "export const load = () => import('../testing/platform/memory-platform');",
+      'Test doubles',
+    ],
+    ['src/main.tsx', "export * from './testing/memory-app';", 'Test doubles'],
   ])('%s: %s is refused', async (file, code, expected) => {
     const messages = await messagesFor(file, code);
     expect(messages.join('\n')).toContain(expected);
@@ -158,7 +212,7 @@ describe('layer rules', () => {
     ['src/app/vite-build-settings.ts', 'export const e = import.meta.env.VITE_APP_VERSION;'],
     [
       'tools/t.ts',
-      "import { composeMemoryApp } from '../src/app/memory-app';" + use('composeMemoryApp'),
+      "import { composeMemoryApp } from '../src/testing/memory-app';" + use('composeMemoryApp'),
     ],
     [
       'bench/b.ts',
@@ -167,7 +221,7 @@ describe('layer rules', () => {
     ],
     [
       'test/t.ts',
-      "import { memoryBackend } from '../src/data/memory/memory-backend';" + use('memoryBackend'),
+      "import { memoryBackend } from '../src/testing/data/memory-backend';" + use('memoryBackend'),
     ],
     [
       'e2e/e.ts',
@@ -178,6 +232,27 @@ describe('layer rules', () => {
       'src/views/update/v.tsx',
       "import type { UpdateServiceApi } from '../../services/update-service';\nexport type U = UpdateServiceApi;",
     ],
+    [
+      'src/platform/capacitor/p.ts',
+      "import { Capacitor } from '@capacitor/core';" + use('Capacitor'),
+    ],
+    ['src/platform/browser/p.ts', 'export const l = globalThis.navigator;'],
+    [
+      'src/data/d.ts',
+      "import type { TabLockPort } from '../platform/device-ports';\nexport type T = TabLockPort;",
+    ],
+    ['src/views/screens/v.tsx', "export const load = () => import('./settings-sheet');"],
+    ['src/views/components/focus-moves.ts', 'export const f = () => document.activeElement;'],
+    [
+      'src/main.tsx',
+      "import { createRoot } from 'react-dom/client';\nexport const r = () => createRoot(document.body);",
+    ],
+    [
+      'src/services/s.test.ts',
+      "import { createMemoryClock } from '../testing/platform/memory-clock';" +
+        use('createMemoryClock'),
+    ],
+    ['tools/t.ts', "import { readFileSync } from 'node:fs';" + use('readFileSync')],
   ])('%s: %s is allowed', async (file, code) => {
     expect(await messagesFor(file, code)).toEqual([]);
   });

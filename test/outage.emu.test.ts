@@ -9,7 +9,7 @@ import { createFirebaseBackend } from '../src/data/firebase-backend';
 import { needsLinkMark } from '../src/model/live-link';
 import { liveDocumentPath } from '../src/model/pos-live-wire';
 import { emailPhase, printPhase } from '../src/model/sale-requests';
-import { memoryPlatform } from '../src/platform/memory/memory-platform';
+import { memoryPlatform } from '../src/testing/platform/memory-platform';
 import type { LiveFeedApi, LiveFeedState } from '../src/services/live-feed';
 import { createTillSimulator, type TillSimulator } from '../tools/till-sim/till-sim';
 import { startOutageFirestore, type OutageFirestore } from '../tools/local/backend.mjs';
@@ -55,8 +55,9 @@ beforeAll(async () => {
   till = await secondClient(user, { firestoreHost: outage.host, name: 'outage-till' });
   sim = createTillSimulator({ firestore: till.firestore, storeId, tillId, tillName: 'Front' });
 
-  backend = createFirebaseBackend({ ...settings, firestoreEmulatorHost: outage.host });
-  const app = composeApp({ platform: memoryPlatform(), backend, settings });
+  const platform = memoryPlatform();
+  backend = createFirebaseBackend({ ...settings, firestoreEmulatorHost: outage.host }, platform);
+  const app = composeApp({ platform, backend, settings });
   await app.startup.startCloud();
   await backend.auth.signIn(user.email, user.password);
   feed = app.openLiveFeed(backend.createLiveClient(storeId, tillId));

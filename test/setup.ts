@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { preloadEveryLazyView } from '../src/views/components/lazy-view';
+import type { LazyView } from '../src/views/components/lazy-view';
 import { disposeTestEnvs } from './test-env';
 
 // jsdom has no ElementInternals.setFormValue, which Material fields and buttons call.
@@ -7,6 +7,19 @@ if (typeof ElementInternals !== 'undefined' && !ElementInternals.prototype.setFo
   ElementInternals.prototype.setFormValue = () => {};
 }
 
-// Views whose code loads lazily in the app are drawn at once in tests.
-beforeEach(() => preloadEveryLazyView());
+// Views whose code loads lazily in the app are drawn at once in tests: every lazy view made is
+// kept here (the app keeps no list of them) and loaded before each test.
+const everyLazyView = vi.hoisted(() => [] as LazyView<never>[]);
+vi.mock('../src/views/components/lazy-view', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../src/views/components/lazy-view')>();
+  return {
+    ...real,
+    lazyView: ((load) => {
+      const view = real.lazyView(load);
+      everyLazyView.push(view as unknown as LazyView<never>);
+      return view;
+    }) satisfies typeof real.lazyView,
+  };
+});
+beforeEach(() => Promise.all(everyLazyView.map((v) => v.preload())).then(() => {}));
 afterEach(() => disposeTestEnvs());

@@ -1,10 +1,10 @@
 // The bench pages' environment: the app's own root on the memory platform and backend, with
 // the real clock and QR encoder; each page swaps in the real adapters it measures.
-import { composeMemoryApp } from '../../src/app/memory-app';
+import { composeMemoryApp } from '../../src/testing/memory-app';
 import type { Backend } from '../../src/data/backend-ports';
-import { memoryBackend } from '../../src/data/memory/memory-backend';
+import { memoryBackend } from '../../src/testing/data/memory-backend';
 import { browserPlatform } from '../../src/platform/browser/browser-platform';
-import { memoryPlatform } from '../../src/platform/memory/memory-platform';
+import { memoryPlatform } from '../../src/testing/platform/memory-platform';
 import type { Platform } from '../../src/platform/platform';
 import type { AppEnv } from '../../src/views/shell/app-env';
 

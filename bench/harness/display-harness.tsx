@@ -9,7 +9,7 @@ import type { PosLiveItem, PosLiveSession } from '../../src/model/pos-live-model
 import {
   createMemoryLiveSessionClient,
   type MemoryLiveSessionClient,
-} from '../../src/data/memory/memory-live-session-client';
+} from '../../src/testing/data/memory-live-session-client';
 import { AppEnvProvider } from '../../src/views/shell/app-env';
 import { AppearanceFrame } from '../../src/views/shell/appearance-frame';
 import { OverlayHost } from '../../src/views/components/overlay-host';

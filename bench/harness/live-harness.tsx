@@ -6,10 +6,11 @@ import { doc, onSnapshot, type Firestore, type Timestamp } from 'firebase/firest
 import { createRoot } from 'react-dom/client';
 import { viteBuildSettings as buildSettings } from '../../src/app/vite-build-settings';
 import { createFirebaseBackend } from '../../src/data/firebase-backend';
+import { createWebTabLock } from '../../src/platform/browser/browser-platform';
 import { openEmulatorClient, type EmulatorClient } from '../../src/data/emulator-client';
 import { PosLiveClient } from '../../src/data/pos-live-client';
 import { liveDocumentPath } from '../../src/model/pos-live-wire';
-import { createMemoryPreferences } from '../../src/platform/memory/memory-preferences';
+import { createMemoryPreferences } from '../../src/testing/platform/memory-preferences';
 import { AppEnvProvider } from '../../src/views/shell/app-env';
 import { AppearanceFrame } from '../../src/views/shell/appearance-frame';
 import { OverlayHost } from '../../src/views/components/overlay-host';
@@ -87,7 +88,7 @@ async function startBare(options: LiveStart) {
 }
 
 async function start(options: LiveStart): Promise<string> {
-  const firebase = createFirebaseBackend(buildSettings());
+  const firebase = createFirebaseBackend(buildSettings(), { tabLock: createWebTabLock() });
   await firebase.auth.signIn(options.email, options.password);
   await startBare(options);
   let displayFirestore: Firestore | null = null;

@@ -1,10 +1,10 @@
 import { pairingKeys } from '../model/stored-pairing';
 import { versionJsonUrl } from '../model/update/update-config';
-import { memoryPlatform } from '../platform/memory/memory-platform';
-import { createMemoryPreferences } from '../platform/memory/memory-preferences';
+import { memoryPlatform } from '../testing/platform/memory-platform';
+import { createMemoryPreferences } from '../testing/platform/memory-preferences';
 import { choosePlatform } from './choose-platform';
 import { updateConfig } from './compose-app';
-import { composeMemoryApp, memorySettings } from './memory-app';
+import { composeMemoryApp, memorySettings } from '../testing/memory-app';
 
 describe('the composition root and self-update', () => {
   it.each([

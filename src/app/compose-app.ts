@@ -54,6 +54,7 @@ function viewPorts({
   qrRenderer,
   qrScanner,
   backAction,
+  page,
 }: Platform): ViewPorts {
   return {
     packageInfo,
@@ -63,6 +64,7 @@ function viewPorts({
     qrRenderer,
     qrScanner,
     backAction,
+    page,
   };
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { observable } from '../model/observable';
-import { createMemoryClock } from '../platform/memory/memory-clock';
-import { createMemoryPageReload } from '../platform/memory/memory-page-reload';
+import { createMemoryClock } from '../testing/platform/memory-clock';
+import { createMemoryPageReload } from '../testing/platform/memory-page-reload';
 import { reloadOnDatabaseFailure } from './reload-on-database-failure';
 
 beforeEach(() => vi.useFakeTimers());

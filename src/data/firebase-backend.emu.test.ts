@@ -2,6 +2,7 @@ import { doc, getDocFromCache, getDocFromServer, setDoc } from 'firebase/firesto
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   displayBackend,
+  displayTabLock,
   resetFirestore,
   secondClient,
   signInTestUser,
@@ -44,5 +45,16 @@ describe('signing out', () => {
     await backend.auth.signIn(user.email, user.password);
     const again = await getDocFromServer(doc(backend.db(), ...path));
     expect(again.get('cart.customerName')).toBe('Ada Lovelace');
+  });
+
+  it('does not take its own tab lock for another tab after a sign-out', async () => {
+    const backend = displayBackend();
+    for (let i = 0; i < 2; i++) {
+      await backend.auth.signOut();
+      await backend.auth.signIn(user.email, user.password);
+      await backend.start();
+      expect(displayTabLock.names).toHaveLength(1);
+      expect(backend.otherTabOpen.value).toBe(false);
+    }
   });
 });

@@ -19,6 +19,7 @@ import type { BuildSettings } from '../config/build-settings';
 import { databaseId, parseEmulatorHost } from '../config/firebase-target';
 import { watchDatabaseFailure } from './database-failure';
 import { observable } from '../model/observable';
+import type { TabLockPort } from '../platform/device-ports';
 import { createFirebaseAuthClient } from './auth-client';
 import type { AuthPort, Backend } from './backend-ports';
 import { PosLiveClient } from './pos-live-client';
@@ -45,26 +46,16 @@ export function createFirestore(app: FirebaseApp, emulatorHost: string): Firesto
 }
 
 /**
- * Holds a lock for as long as this tab lives; false when another tab of this browser holds it.
- * Two tabs of one display both beat and both take the customer's requests: staff are told.
+ * The Firebase backend. A second tab of the display holds no tab lock: both tabs would beat and
+ * take the customer's requests, so staff are told.
  */
-function holdTabLock(name: string): Promise<boolean> {
-  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
-  if (!locks) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    locks
-      .request(name, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        // Released only when the tab goes away.
-        return lock === null ? undefined : new Promise<never>(() => {});
-      })
-      .catch(() => resolve(true));
-  });
-}
-
-export function createFirebaseBackend(settings: BuildSettings): FirebaseBackend {
+export function createFirebaseBackend(
+  settings: BuildSettings,
+  device: { tabLock: TabLockPort },
+): FirebaseBackend {
   let app: FirebaseApp | undefined;
   let firestore: Firestore | undefined;
+  let tabLock: Promise<boolean> | undefined;
   const otherTabOpen = observable(false);
   // Only emulator builds load the local static host's http images; the build may list image hosts.
   const reader = {
@@ -123,8 +114,9 @@ export function createFirebaseBackend(settings: BuildSettings): FirebaseBackend 
     async start() {
       if (!firestore) {
         const project = settings.firebase.projectId;
-        const sole = await holdTabLock(`quillaro-cache:${project}/${databaseId}`);
-        otherTabOpen.set(!sole);
+        // Asked once: after a sign-out this tab's own lock would count as another tab's.
+        tabLock ??= device.tabLock.hold(`quillaro-cache:${project}/${databaseId}`);
+        otherTabOpen.set(!(await tabLock));
       }
       db();
     },

@@ -5,7 +5,7 @@ import {
   PosPaymentStage,
   type DocMap,
 } from './pos-live-models';
-import { FakeTimestamp, formatErrorOf } from './pos-live-test-helpers';
+import { FakeTimestamp, formatErrorOf } from '../testing/pos-live-test-helpers';
 
 describe('PosLiveSession.fromMap', () => {
   it('reads a document holding only "status": "selling" with every default', () => {

@@ -7,7 +7,7 @@ import {
   readTimestamp,
   type PosLiveItemFields,
 } from './pos-live-models';
-import { FakeTimestamp, formatErrorOf, readItem as item } from './pos-live-test-helpers';
+import { FakeTimestamp, formatErrorOf, readItem as item } from '../testing/pos-live-test-helpers';
 
 const line = (fields: Partial<PosLiveItemFields>) =>
   new PosLiveItem({

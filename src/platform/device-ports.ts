@@ -208,3 +208,22 @@ export interface PasscodeCryptoPort {
     lengthBytes: number,
   ): Promise<Uint8Array>;
 }
+
+/**
+ * One holder per browser for a named lock, for as long as the page lives (the database client's
+ * offline copy serves one tab only).
+ */
+export interface TabLockPort {
+  /** Takes the lock and keeps it; false when another tab of this browser holds it. */
+  hold(name: string): Promise<boolean>;
+}
+
+/** The page the views are laid out on. */
+export interface PagePort {
+  setTitle(title: string, lang: string): void;
+  /** Layout width in CSS pixels. */
+  width(): number;
+  onResize(listener: () => void): () => void;
+  /** Lets a custom property animate as a colour; nothing where the page cannot. */
+  registerColorProperty(name: string): void;
+}

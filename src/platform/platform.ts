@@ -12,10 +12,12 @@ import type {
   PageReloadPort,
   PasscodeCryptoPort,
   OfflineShellPort,
+  PagePort,
   PackageInfoPort,
   PreferencesPort,
   QrRendererPort,
   QrScannerPort,
+  TabLockPort,
   UrlLauncherPort,
 } from './device-ports';
 
@@ -42,4 +44,6 @@ export interface Platform {
   readonly passcodeCrypto: PasscodeCryptoPort;
   /** Ends the listeners the ports keep for the whole run; idempotent. Absent where none do. */
   dispose?(): void;
+  readonly tabLock: TabLockPort;
+  readonly page: PagePort;
 }

@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createMemoryLiveSessionClient,
   type MemoryLiveSessionClient,
-} from '../data/memory/memory-live-session-client';
+} from '../testing/data/memory-live-session-client';
 import { observable } from '../model/observable';
 import type { PosLiveSession } from '../model/pos-live-models';
 import { emailPhase } from '../model/sale-requests';
-import { createMemoryClock, type MemoryClock } from '../platform/memory/memory-clock';
+import { createMemoryClock, type MemoryClock } from '../testing/platform/memory-clock';
 import { liveSession, type SessionFields } from '../../test/live-session-fixtures';
 import { LiveFeed } from './live-feed';
 

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createMemoryLiveSessionClient,
   type MemoryLiveSessionClient,
-} from '../data/memory/memory-live-session-client';
+} from '../testing/data/memory-live-session-client';
 import { CustomerDisplayPairing } from '../model/customer-display-pairing';
 import { pairingKeys } from '../model/stored-pairing';
-import { createMemoryPreferences } from '../platform/memory/memory-preferences';
+import { createMemoryPreferences } from '../testing/platform/memory-preferences';
 import { liveSession } from '../../test/live-session-fixtures';
 import { createTestEnv, type TestEnv } from '../../test/test-env';
 import type { PairedDisplayState } from './paired-display';

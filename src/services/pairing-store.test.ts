@@ -1,6 +1,6 @@
 import { CustomerDisplayPairing } from '../model/customer-display-pairing';
 import { pairingKeys } from '../model/stored-pairing';
-import { createMemoryPreferences } from '../platform/memory/memory-preferences';
+import { createMemoryPreferences } from '../testing/platform/memory-preferences';
 import { PairingStore } from './pairing-store';
 
 describe('PairingStore', () => {

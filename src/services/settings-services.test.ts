@@ -1,4 +1,4 @@
-import { createMemoryPreferences } from '../platform/memory/memory-preferences';
+import { createMemoryPreferences } from '../testing/platform/memory-preferences';
 import { DisplayTextScaleService, autoFitCartKey, textScaleKey } from './text-scale-service';
 import { TavrinThemeService, themeModeKey } from './theme-service';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { staffPasscodeKeys } from '../model/staff-passcode';
 import { createWebCryptoPasscode } from '../platform/browser/passcode-crypto';
-import { createMemoryClock } from '../platform/memory/memory-clock';
+import { createMemoryClock } from '../testing/platform/memory-clock';
 import {
   createMemoryPreferences,
   type MemoryPreferences,
-} from '../platform/memory/memory-preferences';
+} from '../testing/platform/memory-preferences';
 import { createTestEnv } from '../../test/test-env';
 import { PasscodeFormatError, StaffLock } from './staff-lock';
 

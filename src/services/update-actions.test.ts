@@ -4,8 +4,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { versionJsonUrl, type UpdateConfig } from '../model/update/update-config';
 import type { OpenFileResultKind } from '../platform/device-ports';
-import { createMemoryClock } from '../platform/memory/memory-clock';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
+import { createMemoryClock } from '../testing/platform/memory-clock';
+import { memoryPlatform, type MemoryPlatform } from '../testing/platform/memory-platform';
 import {
   androidEdition,
   iosEdition,

@@ -5,8 +5,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { UpdateConfig } from '../model/update/update-config';
 import { createFetchHttp } from '../platform/browser/http';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
-import { createMemoryPreferences } from '../platform/memory/memory-preferences';
+import { memoryPlatform, type MemoryPlatform } from '../testing/platform/memory-platform';
+import { createMemoryPreferences } from '../testing/platform/memory-preferences';
 import { androidEdition } from './update-editions';
 import { checkIntervalMs, UpdateService } from './update-service';
 

@@ -2,7 +2,7 @@
 // query string: ?view=selling&lines=40&autofit=1&scale=1.5&theme=dark, ?view=payment&stage=processing, …
 import '../../src/views/shell/fonts.css';
 import { createRoot } from 'react-dom/client';
-import { composeMemoryApp } from '../../src/app/memory-app';
+import { composeMemoryApp } from '../../src/testing/memory-app';
 import {
   PosLiveItem,
   PosLiveReceipt,
@@ -11,7 +11,7 @@ import {
 } from '../../src/model/pos-live-models';
 import { TavrinThemeModeX } from '../../src/model/tavrin-theme-mode';
 import { browserPlatform } from '../../src/platform/browser/browser-platform';
-import { memoryPlatform } from '../../src/platform/memory/memory-platform';
+import { memoryPlatform } from '../../src/testing/platform/memory-platform';
 import { AppEnvProvider } from '../../src/views/shell/app-env';
 import { AppearanceFrame } from '../../src/views/shell/appearance-frame';
 import { CustomerDisplayView } from '../../src/views/widgets/customer-display-view';

@@ -9,12 +9,17 @@ import { createNoInstaller } from './no-installer';
 import { createBrowserBackAction } from './back-action';
 import { createBrowserPageReload } from './page-reload';
 import { createServiceWorkerShell } from './offline-shell';
+import { createBrowserPage } from './page';
 import { createWebCryptoPasscode } from './passcode-crypto';
 import { createBuildPackageInfo } from './package-info';
 import { createBrowserPreferences } from './preferences';
 import { qrRenderer } from './qr-renderer';
 import { createBrowserQrScanner } from './qr-scanner';
+import { createWebTabLock } from './tab-lock';
 import { createBrowserUrlLauncher } from './url-launcher';
+
+// The benches' own backend takes the browser's tab lock as the app does.
+export { createWebTabLock } from './tab-lock';
 
 export interface BrowserPlatformSettings {
   versionName: string;
@@ -48,5 +53,7 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     offlineShell,
     passcodeCrypto: createWebCryptoPasscode(),
     dispose: () => network.dispose(),
+    tabLock: createWebTabLock(),
+    page: createBrowserPage(),
   };
 }

@@ -1,4 +1,4 @@
-import { createMemoryOfflineShell } from '../memory/memory-offline-shell';
+import { createMemoryOfflineShell } from '../../testing/platform/memory-offline-shell';
 import { createBrowserPageReload } from './page-reload';
 
 describe('browser page reload', () => {

@@ -1,4 +1,16 @@
-// Where focus goes when an overlay opens or closes.
+// Where focus goes when an overlay opens or closes: the one view module that reads the page's
+// document (its focus, and keys pressed anywhere on it).
+
+/** What the page's focus is on now (the body when nothing has it). */
+export function activeElement(): Element | null {
+  return document.activeElement;
+}
+
+/** Keys pressed anywhere on the page, whatever has focus. */
+export function onPageKey(listener: (e: KeyboardEvent) => void): () => void {
+  document.addEventListener('keydown', listener);
+  return () => document.removeEventListener('keydown', listener);
+}
 
 /** The element with focus now, or null when nothing has it. */
 export function focusedElement(): HTMLElement | null {

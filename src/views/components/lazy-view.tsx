@@ -11,8 +11,6 @@ export interface LazyView<P extends object> {
   readonly loaded: boolean;
 }
 
-const everyView: LazyView<never>[] = [];
-
 /**
  * A view whose code comes in its own chunk, loaded on first use (inside a Suspense boundary) or
  * ahead of it with `preload()`. Once loaded it draws at once, without suspending again.
@@ -43,11 +41,5 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   };
   View.preload = preload;
   Object.defineProperty(View, 'loaded', { get: () => loaded !== undefined });
-  everyView.push(View as unknown as LazyView<never>);
   return View as LazyView<P>;
-}
-
-/** Loads every lazy view defined so far (tests draw them without waiting). */
-export function preloadEveryLazyView(): Promise<void> {
-  return Promise.all(everyView.map((v) => v.preload())).then(() => {});
 }

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { BottomSheet } from './bottom-sheet';
-import { focusInto, focusedElement, returnFocus } from './focus-moves';
+import { activeElement, focusInto, focusedElement, onPageKey, returnFocus } from './focus-moves';
 import { Snackbar, defaultSnackbarMs } from './snackbar';
 import './overlays.css';
 
@@ -91,8 +91,8 @@ export function OverlayHost({
       if (!entry) return; // already closed: closing twice is harmless
       // Only an overlay that has focus (or lost it to a tap on the scrim) hands it back.
       const layer = layers.current.get(id)?.el;
-      const active = document.activeElement;
-      if (!active || active === document.body || layer?.contains(active))
+      const active = activeElement();
+      if (!active || active === active.ownerDocument.body || layer?.contains(active))
         pendingReturn.current = entry.returnTo;
       update(live.current.filter((e) => e.id !== id));
       entry.onClosed?.();
@@ -140,8 +140,7 @@ export function OverlayHost({
       const top = live.current[live.current.length - 1];
       if (top?.dismissible) top.close();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return onPageKey(onKey);
   }, [topDismissible]);
 
   // After the page has lost its inert mark, so the opener can take focus again.

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { observable } from '../../model/observable';
-import { createMemoryFrames } from '../../platform/memory/memory-frames';
+import { createMemoryFrames } from '../../testing/platform/memory-frames';
 import { useObservablePerFrame } from './use-observable-per-frame';
 
 describe('useObservablePerFrame', () => {

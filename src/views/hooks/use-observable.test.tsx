@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useReducer } from 'react';
 import { describe, expect, it } from 'vitest';
 import { observable, type ReadonlyObservable } from '../../model/observable';
-import { createMemoryFrames } from '../../platform/memory/memory-frames';
+import { createMemoryFrames } from '../../testing/platform/memory-frames';
 import { useObservable } from './use-observable';
 import { useObservablePerFrame } from './use-observable-per-frame';
 

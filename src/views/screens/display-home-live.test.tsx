@@ -2,8 +2,8 @@
 // each sale's requests stay with that sale, and nothing looks live or sent when it is not.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryLiveSessionClient } from '../../data/memory/memory-live-session-client';
-import { createMemoryPreferences } from '../../platform/memory/memory-preferences';
+import type { MemoryLiveSessionClient } from '../../testing/data/memory-live-session-client';
+import { createMemoryPreferences } from '../../testing/platform/memory-preferences';
 import { LiveSessionFormatError, PrintRequest } from '../../model/pos-live-models';
 import { pairingKeys } from '../../model/stored-pairing';
 import {

@@ -5,8 +5,8 @@ import type { PosLiveSession } from '../../model/pos-live-models';
 import {
   createMemoryLiveSessionClient,
   type MemoryLiveSessionClient,
-} from '../../data/memory/memory-live-session-client';
-import { createMemoryPreferences } from '../../platform/memory/memory-preferences';
+} from '../../testing/data/memory-live-session-client';
+import { createMemoryPreferences } from '../../testing/platform/memory-preferences';
 import { liveSession } from '../../../test/live-session-fixtures';
 import { createTestEnv, renderWithEnv, type TestEnv } from '../../../test/test-env';
 import { DisplayHome } from './display-home';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPreferences } from '../../platform/memory/memory-preferences';
+import { createMemoryPreferences } from '../../testing/platform/memory-preferences';
 import { createTestEnv, renderWithEnv, type TestEnv } from '../../../test/test-env';
 import { DisplayHome } from './display-home';
 import { SettingsSheet } from './settings-sheet';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebCryptoPasscode } from '../../platform/browser/passcode-crypto';
-import { createMemoryClock } from '../../platform/memory/memory-clock';
+import { createMemoryClock } from '../../testing/platform/memory-clock';
 import {
   createMemoryPreferences,
   type MemoryPreferences,
-} from '../../platform/memory/memory-preferences';
+} from '../../testing/platform/memory-preferences';
 import { StaffLock } from '../../services/staff-lock';
 import { createTestEnv, renderWithEnv, type TestEnv } from '../../../test/test-env';
 import { DisplayHome } from './display-home';

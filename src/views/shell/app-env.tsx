@@ -19,6 +19,8 @@ export type ViewPorts = Pick<
   | 'qrScanner'
   // Held while a dialog must not be closed by the system's back action.
   | 'backAction'
+  // The page they lay out on: its title, width and animated colours.
+  | 'page'
 >;
 
 /** Everything a view may reach outside itself; the composition root builds it. */

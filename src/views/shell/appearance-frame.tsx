@@ -2,6 +2,7 @@ import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { themeCssVariables } from '../../model/theme/css-variables';
 import { colorRoles } from '../../model/theme/roles';
 import { TavrinThemes } from '../../model/theme/themes';
+import type { PagePort } from '../../platform/device-ports';
 import { useObservable } from '../hooks/use-observable';
 import { useAppEnv } from './app-env';
 import './app.css';
@@ -13,34 +14,11 @@ let registered = false;
  * Custom properties only animate once registered as colours; then a theme change fades every
  * colour that reads them (components included) over the transition.
  */
-function registerColorProperties() {
+function registerColorProperties(page: PagePort) {
   if (registered) return;
   registered = true;
-  const css = globalThis.CSS as
-    { registerProperty?: (def: PropertyDefinition) => void } | undefined;
-  if (!css?.registerProperty) return;
-  for (const role of colorRoles) {
-    try {
-      css.registerProperty({
-        name: `--md-sys-color-${role}`,
-        syntax: '<color>',
-        inherits: true,
-        initialValue: 'transparent',
-      });
-    } catch {
-      // Already registered (hot reload): keep the first registration.
-    }
-  }
-  try {
-    css.registerProperty({
-      name: '--app-page-background',
-      syntax: '<color>',
-      inherits: true,
-      initialValue: 'transparent',
-    });
-  } catch {
-    // as above
-  }
+  for (const role of colorRoles) page.registerColorProperty(`--md-sys-color-${role}`);
+  page.registerColorProperty('--app-page-background');
 }
 
 const colorTransition = [...colorRoles.map((r) => `--md-sys-color-${r}`), '--app-page-background']
@@ -62,7 +40,7 @@ export function AppearanceFrame({
   const mode = useObservable(env.themeService.mode);
   const scale = useObservable(env.textScaleService.scale);
   const theme = TavrinThemes.forMode(mode);
-  useEffect(registerColorProperties, []);
+  useEffect(() => registerColorProperties(env.page), [env.page]);
 
   const style = useMemo(() => {
     const vars = themeCssVariables(theme, scale) as CSSProperties;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { createTestEnv, publishRelease } from '../../../test/test-env';
-import { createMemoryAuth } from '../../data/memory/memory-auth';
+import { createMemoryAuth } from '../../testing/data/memory-auth';
 import { Dialog } from '../components/dialog';
 import { useOverlay } from '../components/overlay-host';
 import { PosDisplayApp } from './pos-display-app';

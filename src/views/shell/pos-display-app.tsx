@@ -14,10 +14,7 @@ export const appTitle = 'Quillaro';
  * through which the customer views speak to a screen reader.
  */
 export function PosDisplayApp({ env, home }: { env: AppEnv; home: ComponentType }) {
-  useEffect(() => {
-    document.title = appTitle;
-    document.documentElement.lang = 'en-US';
-  }, []);
+  useEffect(() => env.page.setTitle(appTitle, 'en-US'), [env.page]);
   return (
     <AppEnvProvider env={env}>
       <AppearanceFrame>

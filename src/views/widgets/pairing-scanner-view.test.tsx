@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerDisplayPairing, pairingPayload } from '../../model/customer-display-pairing';
-import { createMemoryQrScanner } from '../../platform/memory/memory-qr-scanner';
+import { createMemoryQrScanner } from '../../testing/platform/memory-qr-scanner';
 import { createTestEnv, renderWithEnv, type TestEnv } from '../../../test/test-env';
 import { PairingScannerView } from './pairing-scanner-view';
 

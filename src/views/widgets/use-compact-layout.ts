@@ -1,17 +1,14 @@
 import { useSyncExternalStore } from 'react';
+import { useAppEnv } from '../shell/app-env';
 
 /** Cart rows switch to the two-line layout below this logical width. */
 export const COMPACT_WIDTH = 480;
 
-function subscribe(onChange: () => void) {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
 export function useCompactLayout(): boolean {
+  const { page } = useAppEnv();
   return useSyncExternalStore(
-    subscribe,
-    () => window.innerWidth < COMPACT_WIDTH,
+    page.onResize,
+    () => page.width() < COMPACT_WIDTH,
     () => false,
   );
 }

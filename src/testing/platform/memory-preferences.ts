@@ -1,5 +1,5 @@
 import { isPreferenceKey, UnknownPreferenceKeyError } from '../../model/preference-keys';
-import type { PreferencesPort, PreferencesStore } from '../device-ports';
+import type { PreferencesPort, PreferencesStore } from '../../platform/device-ports';
 
 type Value = string | number | boolean;
 

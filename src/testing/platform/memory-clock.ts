@@ -1,4 +1,4 @@
-import type { ClockPort } from '../device-ports';
+import type { ClockPort } from '../../platform/device-ports';
 
 export interface MemoryClock extends ClockPort {
   /** Sets the wall clock only, as staff or the network would: the monotonic time goes on. */

@@ -1,6 +1,6 @@
 import { observable, type Stream } from '../../model/observable';
 import type { PosLiveSession } from '../../model/pos-live-models';
-import type { LiveDocState, LiveSessionClient } from '../backend-ports';
+import type { LiveDocState, LiveSessionClient } from '../../data/backend-ports';
 
 /** How one document state came: from the server or the local cache, with local writes or not. */
 export interface MemoryStateMeta {

@@ -2,10 +2,10 @@
 // harness build their environment with, through the same root as the real app.
 import { readBuildSettings, type BuildSettings } from '../config/build-settings';
 import type { Backend } from '../data/backend-ports';
-import { memoryBackend, type MemoryBackend } from '../data/memory/memory-backend';
-import { memoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
+import { memoryBackend, type MemoryBackend } from './data/memory-backend';
+import { memoryPlatform, type MemoryPlatform } from './platform/memory-platform';
 import type { Platform } from '../platform/platform';
-import { composeApp, type ComposedApp } from './compose-app';
+import { composeApp, type ComposedApp } from '../app/compose-app';
 
 export const memorySettings: BuildSettings = readBuildSettings({
   VITE_FIREBASE_PROJECT_ID: 'demo-memory',

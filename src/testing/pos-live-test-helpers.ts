@@ -1,6 +1,6 @@
 // Shared by the reader's tests.
 import { expect } from 'vitest';
-import { LiveSessionFormatError, PosLiveItem, type DocMap } from './pos-live-models';
+import { LiveSessionFormatError, PosLiveItem, type DocMap } from '../model/pos-live-models';
 
 /** Stands in for the database client's timestamp type (it has `toDate()`). */
 export class FakeTimestamp {

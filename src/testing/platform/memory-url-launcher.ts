@@ -1,4 +1,4 @@
-import type { UrlLauncherPort } from '../device-ports';
+import type { UrlLauncherPort } from '../../platform/device-ports';
 
 export interface MemoryUrlLauncher extends UrlLauncherPort {
   /** Every address passed to `open`, in order. */

@@ -1,4 +1,4 @@
-import type { AppLifecyclePort } from '../device-ports';
+import type { AppLifecyclePort } from '../../platform/device-ports';
 
 export interface MemoryLifecycle extends AppLifecyclePort {
   /** Tells every listener that the app came back to the foreground. */

@@ -1,5 +1,5 @@
 import { observable, type Observable } from '../../model/observable';
-import type { OfflineShellPort } from '../device-ports';
+import type { OfflineShellPort } from '../../platform/device-ports';
 
 export interface MemoryOfflineShell extends OfflineShellPort {
   readonly updateWaiting: Observable<boolean>;

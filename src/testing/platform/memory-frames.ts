@@ -1,4 +1,4 @@
-import type { FramePort } from '../device-ports';
+import type { FramePort } from '../../platform/device-ports';
 
 export interface MemoryFrames extends FramePort {
   /** Runs the callbacks waiting for the next frame (only when made with `held`). */

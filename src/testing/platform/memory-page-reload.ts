@@ -1,4 +1,4 @@
-import type { PageReloadPort } from '../device-ports';
+import type { PageReloadPort } from '../../platform/device-ports';
 
 export interface MemoryPageReload extends PageReloadPort {
   readonly reloads: number;

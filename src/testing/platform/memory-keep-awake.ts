@@ -1,4 +1,4 @@
-import type { KeepAwakePort } from '../device-ports';
+import type { KeepAwakePort } from '../../platform/device-ports';
 
 export interface MemoryKeepAwake extends KeepAwakePort {
   readonly enabled: boolean;

@@ -1,4 +1,4 @@
-import type { BackActionPort } from '../device-ports';
+import type { BackActionPort } from '../../platform/device-ports';
 
 export interface MemoryBackAction extends BackActionPort {
   /** Holds not yet released. */

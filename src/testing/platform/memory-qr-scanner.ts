@@ -1,4 +1,4 @@
-import type { DetectedCode, QrScannerPort, ScannerState } from '../device-ports';
+import type { DetectedCode, QrScannerPort, ScannerState } from '../../platform/device-ports';
 
 /** An in-memory camera: tests push code batches and states into the running session. */
 export interface MemoryQrScanner extends QrScannerPort {

@@ -1,6 +1,10 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import type { DirectoryEntry, InstallerFilesPort, OpenFileResult } from '../device-ports';
+import type {
+  DirectoryEntry,
+  InstallerFilesPort,
+  OpenFileResult,
+} from '../../platform/device-ports';
 
 export interface MemoryDownload {
   /** Bytes of the file; each chunk is one progress report. */

@@ -1,5 +1,5 @@
 import { observable, type Observable } from '../../model/observable';
-import type { Backend, TillAccess } from '../backend-ports';
+import type { Backend, TillAccess } from '../../data/backend-ports';
 import { createMemoryAuth, type MemoryAuth, type MemoryAuthOptions } from './memory-auth';
 import {
   createMemoryLiveSessionClient,

@@ -1,4 +1,4 @@
-import type { HttpGetOptions, HttpPort, HttpResponse } from '../device-ports';
+import type { HttpGetOptions, HttpPort, HttpResponse } from '../../platform/device-ports';
 
 export interface MemoryHttpAnswer {
   /** Where the answer came from after redirects; default: the address asked for. */

@@ -1,5 +1,6 @@
-import { createWebCryptoPasscode } from '../browser/passcode-crypto';
-import type { Platform } from '../platform';
+import { createBrowserPage } from '../../platform/browser/page';
+import { createWebCryptoPasscode } from '../../platform/browser/passcode-crypto';
+import type { Platform } from '../../platform/platform';
 import { createMemoryClock, type MemoryClock } from './memory-clock';
 import { createMemoryFrames, type MemoryFrames } from './memory-frames';
 import { createMemoryExit, type MemoryExit } from './memory-exit';
@@ -14,6 +15,7 @@ import { createMemoryOfflineShell, type MemoryOfflineShell } from './memory-offl
 import { createMemoryPackageInfo, type MemoryPackageInfo } from './memory-package-info';
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createMemoryQrScanner, type MemoryQrScanner } from './memory-qr-scanner';
+import { createMemoryTabLock, type MemoryTabLock } from './memory-tab-lock';
 import { createMemoryUrlLauncher, type MemoryUrlLauncher } from './memory-url-launcher';
 import { createPatternQrRenderer, type PatternQrRenderer } from './pattern-qr-renderer';
 
@@ -35,6 +37,7 @@ export interface MemoryPlatform extends Platform {
   readonly pageReload: MemoryPageReload;
   readonly backAction: MemoryBackAction;
   readonly offlineShell: MemoryOfflineShell;
+  readonly tabLock: MemoryTabLock;
 }
 
 /** The in-memory platform; `overrides` swaps in other memory ports (prepared by a test). */
@@ -59,6 +62,9 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     offlineShell: createMemoryOfflineShell(),
     // Node and jsdom carry the same Web Crypto as the browser.
     passcodeCrypto: createWebCryptoPasscode(),
+    tabLock: createMemoryTabLock(),
+    // The views' tests lay out on jsdom's page and set its width there.
+    page: createBrowserPage(),
     ...overrides,
   };
 }

@@ -1,4 +1,4 @@
-import type { QrMatrix, QrRendererPort } from '../device-ports';
+import type { QrMatrix, QrRendererPort } from '../../platform/device-ports';
 
 /** A QR renderer without the encoder: a fixed pattern from the text, each call recorded. */
 export interface PatternQrRenderer extends QrRendererPort {

@@ -1,4 +1,4 @@
-import type { AppExitPort } from '../device-ports';
+import type { AppExitPort } from '../../platform/device-ports';
 
 export interface MemoryExit extends AppExitPort {
   /** Exit codes asked for, in order. */

@@ -1,5 +1,5 @@
 import { observable, type Observable } from '../../model/observable';
-import type { NetworkPort } from '../device-ports';
+import type { NetworkPort } from '../../platform/device-ports';
 
 export interface MemoryNetwork extends NetworkPort {
   readonly online: Observable<boolean>;

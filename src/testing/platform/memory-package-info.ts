@@ -1,4 +1,4 @@
-import type { PackageInfo, PackageInfoPort } from '../device-ports';
+import type { PackageInfo, PackageInfoPort } from '../../platform/device-ports';
 
 export interface MemoryPackageInfo extends PackageInfoPort {
   info: PackageInfo;

@@ -1,4 +1,4 @@
-import type { AuthPort, AuthUser } from '../backend-ports';
+import type { AuthPort, AuthUser } from '../../data/backend-ports';
 
 type Listener = { onUser: (user: AuthUser | null) => void; onError: (error: unknown) => void };
 
