@@ -61,6 +61,20 @@ const settled = async (p: Promise<unknown>) => {
 };
 
 describe('service worker shell', () => {
+  it('a browser that blocks workers answers the registration with nothing: no error', async () => {
+    const fake = fakeContainer({ waiting: false, active: false, registered: false });
+    const container = { ...fake.container, register: async () => undefined };
+    const shell = createServiceWorkerShell({
+      scriptUrl: '/sw.js',
+      container: container as unknown as ServiceWorkerContainer,
+      session: memorySession(),
+      later: (r) => r(),
+    });
+    await shell.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shell.updateWaiting.value).toBe(false);
+  });
+
   it('at a start, hands over to a waiting copy and reloads once it has control', async () => {
     const state = { waiting: true, active: true, registered: true };
     const fake = fakeContainer(state);

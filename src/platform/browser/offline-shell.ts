@@ -81,7 +81,14 @@ export function createServiceWorkerShell(deps: ServiceWorkerShellDeps): OfflineS
         await handOver(existing.waiting);
       }
       // Registering installs a new worker, which fetches the whole app: not while it starts.
-      later(() => void container.register(deps.scriptUrl).then(watch, () => {}));
+      // A browser that blocks workers (a test's, a managed one) may answer with no registration.
+      later(
+        () =>
+          void container.register(deps.scriptUrl).then(
+            (reg) => reg && watch(reg),
+            () => {},
+          ),
+      );
     },
     updateWaiting: waiting as ReadonlyObservable<boolean>,
     async applyUpdate() {
