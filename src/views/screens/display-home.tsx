@@ -1,6 +1,6 @@
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/progress/circular-progress.js';
-import { Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { LiveSessionClient } from '../../data/backend-ports';
 import type { CustomerDisplayPairing } from '../../model/customer-display-pairing';
 import type { LiveFeedApi } from '../../services/live-feed';
@@ -16,17 +16,18 @@ import { LinkMark } from '../widgets/link-mark';
 import { useUpdateCheck } from '../update/update-check';
 import { LiveDisplay, saleOnScreen, useLiveFeed } from './live-display';
 import type { LeaveAction } from './staff-lock-dialogs';
+import {
+  preloadStaffOverlays,
+  showConfirmLeaveDialog,
+  showHelpDialog,
+  showSettingsSheet,
+  showUnlockDialog,
+} from './staff-overlays';
 import './display-home.css';
 
-// Pairing happens once per tablet and the staff sheets now and then: neither is in the first download.
+// Pairing happens once per tablet: it is not in the first download (nor are the staff overlays).
 const PairingScannerView = lazyView(() =>
   import('../widgets/pairing-scanner-view').then((m) => m.PairingScannerView),
-);
-const SettingsSheet = lazyView(() => import('./settings-sheet').then((m) => m.SettingsSheet));
-const HelpDialog = lazyView(() => import('./help-dialog').then((m) => m.HelpDialog));
-const UnlockDialog = lazyView(() => import('./staff-lock-dialogs').then((m) => m.UnlockDialog));
-const ConfirmLeaveDialog = lazyView(() =>
-  import('./staff-lock-dialogs').then((m) => m.ConfirmLeaveDialog),
 );
 
 interface Paired {
@@ -42,7 +43,7 @@ type PairingState = { loading: true } | { loading: false; shopName: string; live
  */
 export function DisplayHome() {
   const env = useAppEnv();
-  const { openSheet, openDialog } = useOverlay();
+  const overlay = useOverlay();
   // Set to loaded once; after pairing or unpairing the old content stays until the new is read.
   const [pairing, setPairing] = useState<PairingState>({ loading: true });
   const live = pairing.loading ? null : pairing.live;
@@ -97,18 +98,11 @@ export function DisplayHome() {
 
   useLiveFeed(live?.feed ?? null);
   const logoUrl = useStoreLogo(client);
-  usePreloadWhenIdle(SettingsSheet.preload, HelpDialog.preload, UnlockDialog.preload);
+  usePreloadWhenIdle(preloadStaffOverlays);
 
   const showHelp = useCallback(() => {
-    openDialog(
-      (close) => (
-        <Suspense>
-          <HelpDialog close={close} supportEmail={env.supportEmail} />
-        </Suspense>
-      ),
-      { dismissible: true },
-    );
-  }, [openDialog, env.supportEmail]);
+    showHelpDialog(overlay, { supportEmail: env.supportEmail });
+  }, [overlay, env.supportEmail]);
 
   const checkForUpdates = useUpdateCheck();
 
@@ -116,59 +110,39 @@ export function DisplayHome() {
   const confirmLeave = useCallback(
     (action: LeaveAction, go: () => void) => {
       if (!live || !saleOnScreen(live.feed)) return go();
-      openDialog(
-        (close) => (
-          <Suspense>
-            <ConfirmLeaveDialog action={action} close={close} onConfirm={go} />
-          </Suspense>
-        ),
-        { dismissible: true },
-      );
+      showConfirmLeaveDialog(overlay, { action, onConfirm: go });
     },
-    [openDialog, live],
+    [overlay, live],
   );
 
   const showSettings = useCallback(() => {
-    openSheet((close) => (
-      <Suspense>
-        <SettingsSheet
-          close={close}
-          linkStatus={live?.feed.status ?? null}
-          onHelp={showHelp}
-          onCheckForUpdates={() => void checkForUpdates()}
-          onUnpair={() => {
-            void unpair();
-          }}
-          confirmLeave={confirmLeave}
-        />
-      </Suspense>
-    ));
-  }, [openSheet, showHelp, unpair, checkForUpdates, live, confirmLeave]);
+    showSettingsSheet(overlay, {
+      linkStatus: live?.feed.status ?? null,
+      onHelp: showHelp,
+      onCheckForUpdates: () => void checkForUpdates(),
+      onUnpair: () => {
+        void unpair();
+      },
+      confirmLeave,
+    });
+  }, [overlay, showHelp, unpair, checkForUpdates, live, confirmLeave]);
 
   // With a staff passcode set, the gear asks for it first.
   const onGear = useCallback(async () => {
     await env.staffLock.load();
     if (!mounted.current) return;
     if (!env.staffLock.state.value.enabled) return showSettings();
-    openDialog(
-      (close) => (
-        <Suspense>
-          <UnlockDialog
-            close={close}
-            onUnlocked={() => {
-              close();
-              showSettings();
-            }}
-          />
-        </Suspense>
-      ),
-      { dismissible: true },
-    );
-  }, [env, openDialog, showSettings]);
+    showUnlockDialog(overlay, {
+      onUnlocked: (close) => {
+        close();
+        showSettings();
+      },
+    });
+  }, [env, overlay, showSettings]);
 
   return (
-    <div style={styles.screen} data-testid="display-home">
-      <div style={styles.body}>
+    <div className="display-home" data-testid="display-home">
+      <div className="display-home__body">
         {pairing.loading ? (
           <Loading />
         ) : live === null ? (
@@ -185,7 +159,7 @@ export function DisplayHome() {
         )}
       </div>
       {live ? (
-        <div style={styles.mark}>
+        <div className="display-home__mark">
           <LinkMark status={live.feed.status} />
         </div>
       ) : null}
@@ -230,7 +204,7 @@ function PairedBody({
 
 function Loading() {
   return (
-    <div style={styles.centre}>
+    <div className="display-home__centre">
       <md-circular-progress indeterminate aria-label="Loading" />
     </div>
   );
@@ -252,24 +226,3 @@ function usePreloadWhenIdle(...loads: (() => Promise<void>)[]) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
-
-const styles = {
-  screen: {
-    position: 'relative',
-    width: '100%',
-    height: '100%',
-    overflow: 'hidden',
-    background: 'var(--md-sys-color-surface)',
-    color: 'var(--md-sys-color-on-surface)',
-  },
-  body: { position: 'absolute', inset: 0 },
-  // Just left of the gear, centred on it.
-  mark: {
-    position: 'absolute',
-    top: 'calc(env(safe-area-inset-top, 0px) + 14px)',
-    right: 'calc(env(safe-area-inset-right, 0px) + 50px)',
-    zIndex: 1,
-    lineHeight: 0,
-  },
-  centre: { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' },
-} satisfies Record<string, CSSProperties>;
