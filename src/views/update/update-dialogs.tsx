@@ -1,12 +1,9 @@
 import '@material/web/button/filled-button.js';
 import '@material/web/button/text-button.js';
 import '@material/web/progress/circular-progress.js';
-import { bannerTexts, percentText, updateCheckTexts } from '../../model/update/update-texts';
-import type { UpdateStatus } from '../../model/update-status';
+import { updateCheckTexts } from '../../model/update/update-texts';
 import { Dialog } from '../components/dialog';
 import { Icon } from '../components/icon';
-import { useObservable } from '../hooks/use-observable';
-import { useAppEnv } from '../shell/app-env';
 import './update.css';
 
 export function CheckingDialog() {
@@ -55,28 +52,6 @@ export function UpdateAvailableDialog({
           <div className="update-notes">{notes}</div>
         </>
       ) : null}
-    </Dialog>
-  );
-}
-
-/** Below the minimum build: nothing closes it; only updating leads on. */
-export function ForcedUpdateDialog({ status }: { status: UpdateStatus }) {
-  const { updates } = useAppEnv();
-  const progress = useObservable(updates.progress);
-  return (
-    <Dialog
-      title="Update required"
-      actions={
-        progress === null ? (
-          <md-filled-button onClick={() => void updates.performUpdate()}>
-            {bannerTexts[status].action}
-          </md-filled-button>
-        ) : (
-          <span className="update-forced-progress">Downloading… {percentText(progress)}</span>
-        )
-      }
-    >
-      <p>This version is no longer supported. Please update to continue.</p>
     </Dialog>
   );
 }

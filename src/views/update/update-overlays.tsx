@@ -2,13 +2,13 @@ import type { UpdateStatus } from '../../model/update-status';
 import { lazyView } from '../components/lazy-view';
 import type { OverlayApi, OverlayHandle } from '../components/overlay-host';
 
-// The update dialogs, each opened by one call; their code comes when one is first needed.
+// The update dialogs, each opened by one call. The manual check's come when first needed; the
+// forced one is in the first download, since a build too old to run may no longer find its chunks.
+import { ForcedUpdateDialog } from './forced-update-dialog';
+
 const CheckingDialog = lazyView(() => import('./update-dialogs').then((m) => m.CheckingDialog));
 const UpdateAvailableDialog = lazyView(() =>
   import('./update-dialogs').then((m) => m.UpdateAvailableDialog),
-);
-const ForcedUpdateDialog = lazyView(() =>
-  import('./update-dialogs').then((m) => m.ForcedUpdateDialog),
 );
 
 /** While one manual check runs; a tap outside, Escape or back leave it up. */
