@@ -21,6 +21,9 @@ export default defineConfig({
           ],
           exclude: ['**/*.emu.test.{ts,tsx}', '**/node_modules/**'],
           setupFiles: ['./test/setup.ts'],
+          // The views' own style sheets apply, so a test can read a style a class gives; the page
+          // frame's sheets (fonts, the frame) stay out.
+          css: { include: [/src\/views\/(?!shell\/).*\.css$/] },
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },

@@ -176,8 +176,11 @@ export interface PageReloadPort {
 }
 
 export interface BackActionPort {
-  /** The system's back action does nothing until the returned function is called. */
-  hold(): () => void;
+  /**
+   * The system's back action does nothing but call `onBack` (of the latest hold still held) until
+   * the returned function is called.
+   */
+  hold(onBack?: () => void): () => void;
 }
 
 /**

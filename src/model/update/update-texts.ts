@@ -40,3 +40,12 @@ export function percentText(progress: number): string {
   const p = progress * 100;
   return `${Math.sign(p) * Math.round(Math.abs(p))}%`;
 }
+
+/** The manual update check's own texts. */
+export const updateCheckTexts = {
+  checking: 'Checking for updates…',
+  failedTitle: "Couldn't check for updates",
+  failedMessage: 'Could not reach the update server. Check the connection and try again.',
+  upToDateTitle: 'Up to date',
+  upToDateMessage: 'This is the latest version of Quillaro.',
+} as const;

@@ -9,28 +9,42 @@ import type { BackActionPort } from '../device-ports';
 export function createBrowserBackAction(
   win: Window | undefined = globalThis.window,
 ): BackActionPort {
-  let holds = 0;
+  const holds: { onBack?: () => void }[] = [];
   const marker = { quillaroBackHold: true };
+  // The step back that takes our own entry away on release is not a back action of the user's.
+  let ownSteps = 0;
   const push = () => win?.history.pushState(marker, '');
   const onPop = () => {
-    if (holds > 0) push();
+    if (ownSteps > 0) {
+      ownSteps -= 1;
+      // A hold taken before the step landed puts its entry back now.
+      if (holds.length > 0) push();
+      else if (ownSteps === 0) win?.removeEventListener('popstate', onPop);
+      return;
+    }
+    if (holds.length === 0) return;
+    push();
+    holds[holds.length - 1].onBack?.();
   };
   return {
-    hold() {
+    hold(onBack) {
       if (!win) return () => {};
-      holds += 1;
-      if (holds === 1) {
-        push();
+      const hold = { onBack };
+      holds.push(hold);
+      if (holds.length === 1) {
+        if (ownSteps === 0) push();
         win.addEventListener('popstate', onPop);
       }
       let released = false;
       return () => {
         if (released) return;
         released = true;
-        holds -= 1;
-        if (holds > 0) return;
-        win.removeEventListener('popstate', onPop);
-        if ((win.history.state as typeof marker | null)?.quillaroBackHold) win.history.back();
+        holds.splice(holds.indexOf(hold), 1);
+        if (holds.length > 0) return;
+        if ((win.history.state as typeof marker | null)?.quillaroBackHold) {
+          ownSteps += 1;
+          win.history.back();
+        } else win.removeEventListener('popstate', onPop);
       };
     },
   };

@@ -63,36 +63,32 @@ describe('lifecycle', () => {
 });
 
 describe('back key', () => {
-  const press = (fire: (e: string, d: BackButtonListenerEvent) => void, canGoBack: boolean) =>
-    fire('backButton', { canGoBack });
+  const press = (fire: (e: string, d: BackButtonListenerEvent) => void) =>
+    fire('backButton', { canGoBack: true });
 
-  it('takes one step back in the history when there is one, and otherwise dismisses as Escape does', async () => {
-    const { app, fire } = fakeApp();
-    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
-    const keys: string[] = [];
-    const onKey = (e: KeyboardEvent) => keys.push(e.key);
-    document.addEventListener('keydown', onKey);
-    createCapacitorBackAction(app, window);
+  it('calls the latest hold still held, and with none does nothing', async () => {
+    const { app, fire, count } = fakeApp();
+    const port = createCapacitorBackAction(app);
     await settle();
-    press(fire, false);
-    expect([back.mock.calls.length, keys]).toEqual([0, ['Escape']]);
-    press(fire, true);
-    expect([back.mock.calls.length, keys]).toEqual([1, ['Escape']]);
-    document.removeEventListener('keydown', onKey);
-    back.mockRestore();
-  });
-
-  it('while held, a back step is put straight back (the forced-update dialog stays)', async () => {
-    const { app, fire } = fakeApp();
-    const port = createCapacitorBackAction(app, window);
-    await settle();
-    const release = port.hold();
-    const held = window.history.length;
-    press(fire, true);
-    await new Promise<void>((r) => window.addEventListener('popstate', () => r(), { once: true }));
-    expect((window.history.state as { quillaroBackHold?: boolean }).quillaroBackHold).toBe(true);
-    expect(window.history.length).toBe(held);
-    release();
+    expect(count('backButton')).toBe(1);
+    const calls: string[] = [];
+    const releaseSheet = port.hold(() => calls.push('sheet'));
+    const releaseDialog = port.hold(() => calls.push('dialog'));
+    press(fire);
+    releaseDialog();
+    releaseDialog();
+    press(fire);
+    releaseSheet();
+    press(fire);
+    expect(calls).toEqual(['dialog', 'sheet']);
+    // A hold without a callback (the forced-update dialog) swallows the key.
+    port.hold(() => calls.push('under'));
+    const releaseForced = port.hold();
+    press(fire);
+    expect(calls).toEqual(['dialog', 'sheet']);
+    releaseForced();
+    press(fire);
+    expect(calls).toEqual(['dialog', 'sheet', 'under']);
   });
 });
 

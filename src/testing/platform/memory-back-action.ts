@@ -3,21 +3,29 @@ import type { BackActionPort } from '../../platform/device-ports';
 export interface MemoryBackAction extends BackActionPort {
   /** Holds not yet released. */
   readonly held: number;
+  /** The system's back action: calls the latest hold's `onBack`; false when nothing holds it. */
+  press(): boolean;
 }
 
 export function createMemoryBackAction(): MemoryBackAction {
-  let held = 0;
+  const holds: { onBack?: () => void }[] = [];
   return {
     get held() {
-      return held;
+      return holds.length;
     },
-    hold() {
-      held += 1;
+    hold(onBack) {
+      const hold = { onBack };
+      holds.push(hold);
       let released = false;
       return () => {
-        if (!released) held -= 1;
+        if (!released) holds.splice(holds.indexOf(hold), 1);
         released = true;
       };
+    },
+    press() {
+      const top = holds[holds.length - 1];
+      top?.onBack?.();
+      return top !== undefined;
     },
   };
 }

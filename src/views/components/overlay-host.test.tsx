@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { renderWithEnv, createTestEnv } from '../../../test/test-env';
 import { Dialog } from './dialog';
-import { Modal } from './modal';
+import { lazyView } from './lazy-view';
 import { useOverlay, type OverlayApi } from './overlay-host';
 
 let overlay: OverlayApi;
@@ -143,47 +143,67 @@ describe('OverlayHost', () => {
   });
 });
 
-describe('Modal', () => {
-  function Host({ dismissible }: { dismissible: boolean }) {
-    const [open, setOpen] = useState(false);
-    const [count, setCount] = useState(0);
-    return (
-      <>
-        <button onClick={() => setOpen((o) => !o)}>toggle</button>
-        <button onClick={() => setCount((c) => c + 1)}>more</button>
-        <Modal open={open} dismissible={dismissible} onClose={() => setOpen(false)}>
-          <Dialog title="Declared">Count {count}</Dialog>
-        </Modal>
-      </>
-    );
-  }
-
-  it('is up exactly while open, and its content follows the props', () => {
-    renderWithEnv(<Host dismissible />);
-    expect(screen.queryByRole('dialog')).toBeNull();
-    fireEvent.click(screen.getByText('toggle'));
-    expect(screen.getByRole('dialog', { name: 'Declared' })).toHaveTextContent('Count 0');
-    // The page behind is inert, so change the content the way the app would: from outside.
-    act(() => screen.getByText('more').click());
-    expect(screen.getByRole('dialog')).toHaveTextContent('Count 1');
-    act(() => screen.getByText('toggle').click());
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
-
+describe('OverlayHost: the back action, loading and focus', () => {
   it.each([
-    [true, 'closes and tells its owner'],
-    [false, 'stays up'],
-  ])('dismissible %s: a tap outside or Escape %s', (dismissible) => {
-    renderWithEnv(<Host dismissible={dismissible} />);
-    fireEvent.click(screen.getByText('toggle'));
-    fireEvent.keyDown(document, { key: 'Escape' });
-    fireEvent.click(screen.queryByTestId('overlay-scrim') ?? document.body);
-    expect(screen.queryByRole('dialog') === null).toBe(dismissible);
-    // A closed dismissible modal opens again on the next toggle: its owner saw the close.
-    if (dismissible) {
-      fireEvent.click(screen.getByText('toggle'));
-      expect(screen.getByRole('dialog')).toBeInTheDocument();
-    }
+    [true, 'closes it'],
+    [false, 'leaves it up'],
+  ])(
+    'dismissible %s: the system back action %s, and is held only while an overlay is up',
+    (dismissible) => {
+      const env = setup();
+      const onClosed = vi.fn();
+      expect(env.platform.backAction.held).toBe(0);
+      act(() => {
+        overlay.openSheet(() => <p>sheet below</p>);
+        overlay.openDialog(() => <Dialog title="Top" />, { dismissible, onClosed });
+      });
+      expect(env.platform.backAction.held).toBe(1);
+      act(() => void env.platform.backAction.press());
+      expect(screen.queryByRole('dialog', { name: 'Top' }) === null).toBe(dismissible);
+      expect(onClosed).toHaveBeenCalledTimes(dismissible ? 1 : 0);
+      // Only the top overlay goes: the sheet below stays until the next back.
+      expect(screen.getByText('sheet below')).toBeInTheDocument();
+      if (!dismissible) return;
+      act(() => void env.platform.backAction.press());
+      expect(screen.queryByText('sheet below')).toBeNull();
+      expect(env.platform.backAction.held).toBe(0);
+    },
+  );
+
+  it('a lazy overlay keeps its scrim up while its code loads, then shows it and takes focus', async () => {
+    setup();
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const Later = lazyView(async () => {
+      await arrived;
+      return ({ close }: { close: () => void }) => (
+        <Dialog
+          title="Loaded"
+          actions={
+            <button data-autofocus onClick={close}>
+              Done
+            </button>
+          }
+        />
+      );
+    });
+    const opener = screen.getByText('page');
+    act(() => {
+      overlay.openDialog((close) => <Later close={close} />);
+    });
+    expect(screen.getByTestId('overlay-scrim')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener.closest('[inert]')).not.toBeNull();
+
+    await act(async () => {
+      arrive();
+      await arrived;
+    });
+    expect(await screen.findByRole('dialog', { name: 'Loaded' })).toBeInTheDocument();
+    // Focus goes to the dialog's named target once it is there.
+    expect(screen.getByRole('button', { name: 'Done' })).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByTestId('overlay-scrim')).toBeNull();
   });
 
   describe('focus', () => {

@@ -1,5 +1,6 @@
 import {
   createContext,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -8,7 +9,9 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
+import { useAppEnv } from '../shell/app-env';
 import { BottomSheet } from './bottom-sheet';
 import { activeElement, focusInto, focusedElement, onPageKey, returnFocus } from './focus-moves';
 import { Snackbar, defaultSnackbarMs } from './snackbar';
@@ -18,15 +21,22 @@ export interface OverlayHandle {
   close(): void;
 }
 
+export interface OverlayOptions {
+  /** Called once, however the overlay closes. */
+  onClosed?: () => void;
+}
+
+/**
+ * Opens overlays in the host. Screens open them through the typed `show…` function of each sheet
+ * or dialog, which loads its code on demand; the host supplies the scrim, Suspense, focus in and
+ * back, and closing by a tap outside, Escape or the system's back action while dismissible.
+ */
 export interface OverlayApi {
   openDialog(
     render: (close: () => void) => ReactNode,
-    options?: { dismissible?: boolean; onClosed?: () => void },
+    options?: OverlayOptions & { dismissible?: boolean },
   ): OverlayHandle;
-  openSheet(
-    render: (close: () => void) => ReactNode,
-    options?: { onClosed?: () => void },
-  ): OverlayHandle;
+  openSheet(render: (close: () => void) => ReactNode, options?: OverlayOptions): OverlayHandle;
   showSnackbar(message: string, durationMs?: number): void;
   /** Closes the dialog opened last, if any (sheets stay). */
   closeTopDialog(): void;
@@ -58,8 +68,23 @@ export function useOverlay(): OverlayApi {
 }
 
 // Renders the caller's content as its own component, so hooks in it belong to it, not to the host.
-function OverlayContent({ entry }: { entry: Entry }) {
-  return <>{entry.render(entry.close)}</>;
+// Content whose code is still loading leaves the layer's scrim and frame up, empty, until it comes;
+// focus moves in once it is drawn.
+function OverlayContent({ entry, layer }: { entry: Entry; layer: RefObject<HTMLElement | null> }) {
+  return (
+    <Suspense>
+      {entry.render(entry.close)}
+      <FocusIn layer={layer} />
+    </Suspense>
+  );
+}
+
+// After the content's own effects, so content that focuses a field of its own keeps it.
+function FocusIn({ layer }: { layer: RefObject<HTMLElement | null> }) {
+  useEffect(() => {
+    if (layer.current) focusInto(layer.current);
+  }, [layer]);
+  return null;
 }
 
 /**
@@ -74,6 +99,7 @@ export function OverlayHost({
   /** Drawn before the page area, outside it (the top strip), with the overlay API at hand. */
   above?: ReactNode;
 }) {
+  const { backAction } = useAppEnv();
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const [snack, setSnack] = useState<SnackEntry | null>(null);
   const live = useRef<readonly Entry[]>([]);
@@ -132,16 +158,27 @@ export function OverlayHost({
     };
   }, []);
 
-  const topDismissible = entries.length > 0 && entries[entries.length - 1].dismissible;
+  const closeTopIfDismissible = useCallback(() => {
+    const top = live.current[live.current.length - 1];
+    if (top?.dismissible) top.close();
+  }, []);
+
+  // While any overlay is up the system's back action is ours: it closes the top one if that may be
+  // dismissed, and otherwise (the forced update, the check in progress) does nothing.
+  const anyOpen = entries.length > 0;
+  useEffect(() => {
+    if (!anyOpen) return;
+    return backAction.hold(closeTopIfDismissible);
+  }, [anyOpen, backAction, closeTopIfDismissible]);
+
+  const topDismissible = anyOpen && entries[entries.length - 1].dismissible;
   useEffect(() => {
     if (!topDismissible) return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      const top = live.current[live.current.length - 1];
-      if (top?.dismissible) top.close();
+      if (e.key === 'Escape') closeTopIfDismissible();
     };
     return onPageKey(onKey);
-  }, [topDismissible]);
+  }, [topDismissible, closeTopIfDismissible]);
 
   // After the page has lost its inert mark, so the opener can take focus again.
   useLayoutEffect(() => {
@@ -196,10 +233,10 @@ function OverlayLayer({
   register: (entry: Entry, el: HTMLElement | null) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  // Runs after the content's own effects, so content that focuses a field of its own keeps it.
   useEffect(() => {
     const el = ref.current;
     register(entry, el);
+    // A sheet takes focus on its panel while its content is still loading.
     if (el) focusInto(el);
     return () => register(entry, null);
   }, [entry, register]);
@@ -210,7 +247,7 @@ function OverlayLayer({
       <div ref={ref} className="overlay-layer overlay-layer--sheet" inert={covered}>
         <div className="overlay-scrim" data-testid="overlay-scrim" onClick={onScrimClick} />
         <BottomSheet onDismiss={entry.close}>
-          <OverlayContent entry={entry} />
+          <OverlayContent entry={entry} layer={ref} />
         </BottomSheet>
       </div>
     );
@@ -219,7 +256,7 @@ function OverlayLayer({
     <div ref={ref} className="overlay-layer overlay-layer--dialog" inert={covered}>
       <div className="overlay-scrim" data-testid="overlay-scrim" onClick={onScrimClick} />
       <div className="overlay-dialog-slot">
-        <OverlayContent entry={entry} />
+        <OverlayContent entry={entry} layer={ref} />
       </div>
     </div>
   );

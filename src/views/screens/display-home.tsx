@@ -1,6 +1,6 @@
 import '@material/web/iconbutton/icon-button.js';
 import '@material/web/progress/circular-progress.js';
-import { Suspense, useCallback, useEffect, useRef, type CSSProperties } from 'react';
+import { Suspense, useCallback, useEffect, useRef } from 'react';
 import type { CustomerDisplayPairing } from '../../model/customer-display-pairing';
 import type { LiveFeedApi } from '../../services/live-feed';
 import { useAppEnv } from '../shell/app-env';
@@ -14,17 +14,18 @@ import { LinkMark } from '../widgets/link-mark';
 import { useUpdateCheck } from '../update/update-check';
 import { LiveDisplay } from './live-display';
 import type { LeaveAction } from './staff-lock-dialogs';
+import {
+  preloadStaffOverlays,
+  showConfirmLeaveDialog,
+  showHelpDialog,
+  showSettingsSheet,
+  showUnlockDialog,
+} from './staff-overlays';
 import './display-home.css';
 
-// Pairing happens once per tablet and the staff sheets now and then: neither is in the first download.
+// Pairing happens once per tablet: it is not in the first download (nor are the staff overlays).
 const PairingScannerView = lazyView(() =>
   import('../widgets/pairing-scanner-view').then((m) => m.PairingScannerView),
-);
-const SettingsSheet = lazyView(() => import('./settings-sheet').then((m) => m.SettingsSheet));
-const HelpDialog = lazyView(() => import('./help-dialog').then((m) => m.HelpDialog));
-const UnlockDialog = lazyView(() => import('./staff-lock-dialogs').then((m) => m.UnlockDialog));
-const ConfirmLeaveDialog = lazyView(() =>
-  import('./staff-lock-dialogs').then((m) => m.ConfirmLeaveDialog),
 );
 
 /**
@@ -35,7 +36,7 @@ const ConfirmLeaveDialog = lazyView(() =>
 export function DisplayHome() {
   const env = useAppEnv();
   const display = env.pairedDisplay;
-  const { openSheet, openDialog } = useOverlay();
+  const overlay = useOverlay();
   // Loading only once; after pairing or unpairing the old content stays until the new is read.
   const pairing = useObservable(display.state);
   const logoUrl = useObservable(display.logoUrl);
@@ -58,18 +59,11 @@ export function DisplayHome() {
     };
   }, [display]);
 
-  usePreloadWhenIdle(SettingsSheet.preload, HelpDialog.preload, UnlockDialog.preload);
+  usePreloadWhenIdle(preloadStaffOverlays);
 
   const showHelp = useCallback(() => {
-    openDialog(
-      (close) => (
-        <Suspense>
-          <HelpDialog close={close} supportEmail={env.supportEmail} />
-        </Suspense>
-      ),
-      { dismissible: true },
-    );
-  }, [openDialog, env.supportEmail]);
+    showHelpDialog(overlay, { supportEmail: env.supportEmail });
+  }, [overlay, env.supportEmail]);
 
   const checkForUpdates = useUpdateCheck();
 
@@ -77,59 +71,39 @@ export function DisplayHome() {
   const confirmLeave = useCallback(
     (action: LeaveAction, go: () => void) => {
       if (!display.saleOnScreen()) return go();
-      openDialog(
-        (close) => (
-          <Suspense>
-            <ConfirmLeaveDialog action={action} close={close} onConfirm={go} />
-          </Suspense>
-        ),
-        { dismissible: true },
-      );
+      showConfirmLeaveDialog(overlay, { action, onConfirm: go });
     },
-    [openDialog, display],
+    [overlay, display],
   );
 
   const showSettings = useCallback(() => {
-    openSheet((close) => (
-      <Suspense>
-        <SettingsSheet
-          close={close}
-          linkStatus={feed?.status ?? null}
-          onHelp={showHelp}
-          onCheckForUpdates={() => void checkForUpdates()}
-          onUnpair={() => {
-            void display.unpair();
-          }}
-          confirmLeave={confirmLeave}
-        />
-      </Suspense>
-    ));
-  }, [openSheet, showHelp, display, checkForUpdates, feed, confirmLeave]);
+    showSettingsSheet(overlay, {
+      linkStatus: feed?.status ?? null,
+      onHelp: showHelp,
+      onCheckForUpdates: () => void checkForUpdates(),
+      onUnpair: () => {
+        void display.unpair();
+      },
+      confirmLeave,
+    });
+  }, [overlay, showHelp, display, checkForUpdates, feed, confirmLeave]);
 
   // With a staff passcode set, the gear asks for it first.
   const onGear = useCallback(async () => {
     await env.staffLock.load();
     if (!mounted.current) return;
     if (!env.staffLock.state.value.enabled) return showSettings();
-    openDialog(
-      (close) => (
-        <Suspense>
-          <UnlockDialog
-            close={close}
-            onUnlocked={() => {
-              close();
-              showSettings();
-            }}
-          />
-        </Suspense>
-      ),
-      { dismissible: true },
-    );
-  }, [env, openDialog, showSettings]);
+    showUnlockDialog(overlay, {
+      onUnlocked: (close) => {
+        close();
+        showSettings();
+      },
+    });
+  }, [env, overlay, showSettings]);
 
   return (
-    <div style={styles.screen} data-testid="display-home">
-      <div style={styles.body}>
+    <div className="display-home" data-testid="display-home">
+      <div className="display-home__body">
         {pairing.loading ? (
           <Loading />
         ) : feed === null ? (
@@ -146,7 +120,7 @@ export function DisplayHome() {
         )}
       </div>
       {feed ? (
-        <div style={styles.mark}>
+        <div className="display-home__mark">
           <LinkMark status={feed.status} />
         </div>
       ) : null}
@@ -191,7 +165,7 @@ function PairedBody({
 
 function Loading() {
   return (
-    <div style={styles.centre}>
+    <div className="display-home__centre">
       <md-circular-progress indeterminate aria-label="Loading" />
     </div>
   );
@@ -213,24 +187,3 @@ function usePreloadWhenIdle(...loads: (() => Promise<void>)[]) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
-
-const styles = {
-  screen: {
-    position: 'relative',
-    width: '100%',
-    height: '100%',
-    overflow: 'hidden',
-    background: 'var(--md-sys-color-surface)',
-    color: 'var(--md-sys-color-on-surface)',
-  },
-  body: { position: 'absolute', inset: 0 },
-  // Just left of the gear, centred on it.
-  mark: {
-    position: 'absolute',
-    top: 'calc(env(safe-area-inset-top, 0px) + 14px)',
-    right: 'calc(env(safe-area-inset-right, 0px) + 50px)',
-    zIndex: 1,
-    lineHeight: 0,
-  },
-  centre: { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' },
-} satisfies Record<string, CSSProperties>;

@@ -1,8 +1,8 @@
 import '@material/web/button/text-button.js';
 import '@material/web/divider/divider.js';
-import type { CSSProperties } from 'react';
 import { Dialog } from '../components/dialog';
 import { TavrinAboutFooter } from '../widgets/tavrin-about-footer';
+import './help-dialog.css';
 
 const helpItems: ReadonlyArray<{ title: string; body: string }> = [
   {
@@ -34,7 +34,7 @@ export function HelpDialog({ close, supportEmail }: HelpDialogProps) {
       title="Using the customer display"
       actions={<md-text-button onClick={close}>OK</md-text-button>}
     >
-      <div style={styles.content} data-testid="help-content">
+      <div className="help-dialog__content" data-testid="help-content">
         {helpItems.map((item) => (
           <HelpItem key={item.title} title={item.title} body={item.body} />
         ))}
@@ -51,28 +51,10 @@ export function HelpDialog({ close, supportEmail }: HelpDialogProps) {
 
 function HelpItem({ title, body }: { title: string; body: string }) {
   return (
-    <div style={styles.item}>
-      <div style={styles.itemTitle}>{title}</div>
-      <div style={{ height: 2 }} />
-      <div style={styles.itemBody}>{body}</div>
+    <div className="help-dialog__item">
+      <div className="help-dialog__item-title">{title}</div>
+      <div className="help-dialog__gap" />
+      <div className="help-dialog__item-body">{body}</div>
     </div>
   );
 }
-
-const styles = {
-  content: { maxHeight: 420, overflowY: 'auto' },
-  item: { paddingBottom: 14 },
-  itemTitle: {
-    fontFamily: 'var(--md-sys-typescale-title-small-font, inherit)',
-    fontSize: 'var(--md-sys-typescale-title-small-size)',
-    lineHeight: 'var(--md-sys-typescale-title-small-line-height)',
-    fontWeight: 'var(--md-sys-typescale-title-small-weight)' as CSSProperties['fontWeight'],
-    color: 'var(--md-sys-color-on-surface)',
-  },
-  itemBody: {
-    fontFamily: 'var(--md-sys-typescale-body-medium-font, inherit)',
-    fontSize: 'var(--md-sys-typescale-body-medium-size)',
-    lineHeight: 'var(--md-sys-typescale-body-medium-line-height)',
-    color: 'var(--md-sys-color-on-surface-variant, var(--md-sys-color-on-surface))',
-  },
-} satisfies Record<string, CSSProperties>;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderWithEnv } from '../../../test/test-env';
-import { useInfoDialog } from './info-dialog';
+import { useInfoDialog } from './staff-overlays';
 
 let showInfo: ((title: string, message: string) => void) | null = null;
 

@@ -1,7 +1,7 @@
 import '@material/web/divider/divider.js';
 import '@material/web/radio/radio.js';
 import '@material/web/switch/switch.js';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { scaleSteps, textSizeChoiceText } from '../../model/display-text-scale';
 import type { LinkStatus } from '../../model/live-link';
 import type { ReadonlyObservable } from '../../model/observable';
@@ -11,6 +11,7 @@ import { Icon, type IconName } from '../components/icon';
 import { useObservable } from '../hooks/use-observable';
 import { LinkReasons } from '../widgets/link-mark';
 import { StaffLockEntries, type LeaveAction } from './staff-lock-dialogs';
+import './staff-sheet.css';
 
 export interface SettingsSheetProps {
   /** Closes the sheet. */
@@ -62,12 +63,14 @@ export function SettingsSheet({
   };
 
   return (
-    <div style={styles.sheet} data-testid="settings-sheet">
-      <h2 style={styles.title}>Display settings</h2>
-      <p style={styles.intro}>This device is a customer-facing display for the shop till.</p>
+    <div className="staff-sheet" data-testid="settings-sheet">
+      <h2 className="staff-sheet__title">Display settings</h2>
+      <p className="staff-sheet__intro">
+        This device is a customer-facing display for the shop till.
+      </p>
       {linkStatus ? <LinkReasons status={linkStatus} /> : null}
 
-      <h3 style={styles.heading}>Appearance</h3>
+      <h3 className="staff-sheet__heading">Appearance</h3>
       <div role="radiogroup" aria-label="Appearance">
         {themeChoices.map((c) => (
           <RadioRow
@@ -83,8 +86,8 @@ export function SettingsSheet({
       </div>
       <md-divider />
 
-      <h3 style={styles.heading}>Text size</h3>
-      <p style={styles.note}>
+      <h3 className="staff-sheet__heading">Text size</h3>
+      <p className="staff-sheet__note">
         Scale the whole display up so customers can read it from further away.
       </p>
       <div role="radiogroup" aria-label="Text size">
@@ -102,10 +105,10 @@ export function SettingsSheet({
       </div>
       <md-divider />
 
-      <label style={styles.row}>
-        <span style={styles.rowText}>
-          <span style={styles.rowTitle}>Auto-zoom to fit</span>
-          <span style={styles.rowSubtitle}>
+      <label className="staff-sheet__row">
+        <span className="staff-sheet__row-text">
+          <span className="staff-sheet__row-title">Auto-zoom to fit</span>
+          <span className="staff-sheet__row-subtitle">
             Grow a small sale to fill the screen and shrink a large one so it all shows.
           </span>
         </span>
@@ -160,7 +163,7 @@ function RadioRow(props: {
 }) {
   const { name, value, checked, title, subtitle, onSelect } = props;
   return (
-    <label style={styles.row} data-testid={`${name}-${value}`}>
+    <label className="staff-sheet__row" data-testid={`${name}-${value}`}>
       <md-radio
         name={name}
         value={value}
@@ -170,9 +173,9 @@ function RadioRow(props: {
           if (!checked) onSelect();
         }}
       />
-      <span style={styles.rowText}>
-        <span style={styles.rowTitle}>{title}</span>
-        {subtitle !== undefined && <span style={styles.rowSubtitle}>{subtitle}</span>}
+      <span className="staff-sheet__row-text">
+        <span className="staff-sheet__row-title">{title}</span>
+        {subtitle !== undefined && <span className="staff-sheet__row-subtitle">{subtitle}</span>}
       </span>
     </label>
   );
@@ -188,69 +191,9 @@ function Entry({
   onClick: () => void;
 }): ReactNode {
   return (
-    <button type="button" style={styles.entry} onClick={onClick}>
+    <button type="button" className="staff-sheet__entry" onClick={onClick}>
       <Icon name={icon} />
-      <span style={styles.rowTitle}>{label}</span>
+      <span className="staff-sheet__row-title">{label}</span>
     </button>
   );
 }
-
-const type = (role: string) => ({
-  fontFamily: `var(--md-sys-typescale-${role}-font, inherit)`,
-  fontSize: `var(--md-sys-typescale-${role}-size)`,
-  lineHeight: `var(--md-sys-typescale-${role}-line-height)`,
-  fontWeight: `var(--md-sys-typescale-${role}-weight)` as CSSProperties['fontWeight'],
-});
-
-const styles = {
-  sheet: {
-    display: 'flex',
-    flexDirection: 'column',
-    padding: '8px 0 calc(16px + env(safe-area-inset-bottom, 0px))',
-    color: 'var(--md-sys-color-on-surface)',
-  },
-  title: { ...type('title-large'), margin: '8px 16px 4px' },
-  intro: {
-    ...type('body-medium'),
-    margin: '0 16px 8px',
-    color: 'var(--md-sys-color-on-surface-variant, var(--md-sys-color-on-surface))',
-  },
-  heading: {
-    ...type('title-small'),
-    margin: '16px 16px 4px',
-    color: 'var(--md-sys-color-primary)',
-  },
-  note: {
-    ...type('body-small'),
-    margin: '0 16px 4px',
-    color: 'var(--md-sys-color-on-surface-variant, var(--md-sys-color-on-surface))',
-  },
-  row: {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 16,
-    minHeight: 56,
-    padding: '4px 16px',
-    cursor: 'pointer',
-  },
-  rowText: { display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 },
-  rowTitle: { ...type('body-large') },
-  rowSubtitle: {
-    ...type('body-medium'),
-    color: 'var(--md-sys-color-on-surface-variant, var(--md-sys-color-on-surface))',
-  },
-  entry: {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 16,
-    minHeight: 56,
-    padding: '4px 16px',
-    border: 'none',
-    background: 'transparent',
-    color: 'inherit',
-    textAlign: 'left',
-    cursor: 'pointer',
-    width: '100%',
-    font: 'inherit',
-  },
-} satisfies Record<string, CSSProperties>;

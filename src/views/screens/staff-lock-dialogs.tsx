@@ -5,7 +5,6 @@ import {
   useEffect,
   useRef,
   useState,
-  type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
@@ -17,6 +16,9 @@ import { Icon } from '../components/icon';
 import { useOverlay } from '../components/overlay-host';
 import { useObservable } from '../hooks/use-observable';
 import { useAppEnv } from '../shell/app-env';
+import { showPasscodeTaskDialog } from './staff-overlays';
+import './staff-lock-dialogs.css';
+import './staff-sheet.css';
 
 interface FieldElement extends HTMLElement {
   value: string;
@@ -65,7 +67,7 @@ function PasscodeField({
       error={invalid}
       disabled={disabled}
       data-testid={testId}
-      style={styles.field}
+      className="passcode-dialog__field"
       onKeyDown={(e: KeyboardEvent<HTMLElement>) => {
         if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
         e.preventDefault();
@@ -77,7 +79,10 @@ function PasscodeField({
 
 function Message({ alert, children }: { alert?: boolean; children: ReactNode }) {
   return (
-    <p style={alert ? styles.error : styles.note} role={alert ? 'alert' : undefined}>
+    <p
+      className={alert ? 'passcode-dialog__error' : 'passcode-dialog__note'}
+      role={alert ? 'alert' : undefined}
+    >
       {children}
     </p>
   );
@@ -88,10 +93,10 @@ function WaitNotice({ seconds }: { seconds: number }) {
   const [atStart] = useState(seconds);
   return (
     <div data-testid="passcode-wait">
-      <p style={styles.error} aria-hidden="true">
+      <p className="passcode-dialog__error" aria-hidden="true">
         Too many wrong tries. Try again in {seconds} s.
       </p>
-      <p role="alert" style={styles.hidden}>
+      <p role="alert" className="passcode-dialog__hidden">
         Too many wrong tries. Wait {atStart} seconds, then try again.
       </p>
     </div>
@@ -154,7 +159,7 @@ export function UnlockDialog({ close, onUnlocked }: { close: () => void; onUnloc
       }
     >
       <Message>Enter the staff passcode to open the display settings.</Message>
-      <div style={styles.fieldBox}>
+      <div className="app-dialog__field-box">
         <PasscodeField
           label="Passcode"
           fieldRef={field}
@@ -171,7 +176,7 @@ export function UnlockDialog({ close, onUnlocked }: { close: () => void; onUnloc
   );
 }
 
-type PasscodeTask = 'set' | 'change' | 'remove';
+export type PasscodeTask = 'set' | 'change' | 'remove';
 
 const taskTexts: Record<
   PasscodeTask,
@@ -280,7 +285,7 @@ export function PasscodeTaskDialog({ task, close }: { task: PasscodeTask; close:
       <Message>{texts.intro}</Message>
       {needsCurrent ? (
         <>
-          <div style={styles.fieldBox}>
+          <div className="app-dialog__field-box">
             <PasscodeField
               label="Current passcode"
               fieldRef={current}
@@ -297,7 +302,7 @@ export function PasscodeTaskDialog({ task, close }: { task: PasscodeTask; close:
       ) : null}
       {needsNew ? (
         <>
-          <div style={styles.fieldBox}>
+          <div className="app-dialog__field-box">
             <PasscodeField
               label="New passcode"
               fieldRef={next}
@@ -308,7 +313,7 @@ export function PasscodeTaskDialog({ task, close }: { task: PasscodeTask; close:
             />
           </div>
           {problemAt('next')}
-          <div style={styles.fieldBox}>
+          <div className="app-dialog__field-box">
             <PasscodeField
               label="New passcode again"
               fieldRef={again}
@@ -327,19 +332,18 @@ export function PasscodeTaskDialog({ task, close }: { task: PasscodeTask; close:
 /** The settings sheet's staff lock rows: what is set, and the ways to change it. */
 export function StaffLockEntries() {
   const { staffLock } = useAppEnv();
-  const { openDialog } = useOverlay();
+  const overlay = useOverlay();
   const { enabled, unreadable } = useObservable(staffLock.state);
-  const open = (task: PasscodeTask) =>
-    openDialog((close) => <PasscodeTaskDialog task={task} close={close} />, { dismissible: true });
+  const open = (task: PasscodeTask) => showPasscodeTaskDialog(overlay, { task });
   const note = enabled
     ? 'On: the gear asks for the passcode before these settings open.'
     : unreadable
       ? "Off: the stored passcode couldn't be read. Set a new one."
       : 'Off: anyone can open these settings from the gear.';
   return (
-    <div data-testid="staff-lock-entries" style={styles.section}>
-      <h3 style={styles.heading}>Staff lock</h3>
-      <p style={styles.sheetNote}>{note}</p>
+    <div data-testid="staff-lock-entries" className="staff-sheet__section">
+      <h3 className="staff-sheet__heading">Staff lock</h3>
+      <p className="staff-sheet__note">{note}</p>
       {enabled ? (
         <>
           <LockEntry label="Change staff passcode" onClick={() => open('change')} />
@@ -354,9 +358,9 @@ export function StaffLockEntries() {
 
 function LockEntry({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <button type="button" style={styles.entry} onClick={onClick}>
+    <button type="button" className="staff-sheet__entry" onClick={onClick}>
       <Icon name="person" />
-      <span style={styles.entryText}>{label}</span>
+      <span className="staff-sheet__row-title">{label}</span>
     </button>
   );
 }
@@ -417,7 +421,7 @@ export function ConfirmLeaveDialog({
         </>
       }
     >
-      <p style={{ margin: 0 }}>{texts.message}</p>
+      <p className="passcode-dialog__message">{texts.message}</p>
     </Dialog>
   );
 }
@@ -441,56 +445,3 @@ function useShown() {
   }, []);
   return shown;
 }
-
-const scaled = (px: number) => `calc(${px}px * var(--text-scale, 1))`;
-const type = (role: string) => ({
-  fontFamily: `var(--md-sys-typescale-${role}-font, inherit)`,
-  fontSize: `var(--md-sys-typescale-${role}-size)`,
-  lineHeight: `var(--md-sys-typescale-${role}-line-height)`,
-  fontWeight: `var(--md-sys-typescale-${role}-weight)` as CSSProperties['fontWeight'],
-});
-
-const styles = {
-  note: { margin: '0 0 8px' },
-  error: { margin: '4px 0 0', color: 'var(--md-sys-color-error)' },
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    margin: -1,
-    padding: 0,
-    overflow: 'hidden',
-    clip: 'rect(0 0 0 0)',
-    whiteSpace: 'nowrap',
-    border: 0,
-  },
-  // Room above the outline for the floating label, which the dialog's scrolling content would clip.
-  fieldBox: { paddingTop: scaled(10) },
-  field: { width: '100%', minWidth: 240 },
-  section: { display: 'flex', flexDirection: 'column' },
-  heading: {
-    ...type('title-small'),
-    margin: '16px 16px 4px',
-    color: 'var(--md-sys-color-primary)',
-  },
-  sheetNote: {
-    ...type('body-small'),
-    margin: '0 16px 4px',
-    color: 'var(--md-sys-color-on-surface-variant, var(--md-sys-color-on-surface))',
-  },
-  entry: {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 16,
-    minHeight: 56,
-    padding: '4px 16px',
-    border: 'none',
-    background: 'transparent',
-    color: 'inherit',
-    textAlign: 'left',
-    cursor: 'pointer',
-    width: '100%',
-    font: 'inherit',
-  },
-  entryText: { ...type('body-large') },
-} satisfies Record<string, CSSProperties>;

@@ -1,13 +1,12 @@
-import '@material/web/button/filled-button.js';
 import '@material/web/progress/circular-progress.js';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { bannerTexts, percentText } from '../../model/update/update-texts';
 import { UpdateStatus } from '../../model/update-status';
-import { Dialog } from '../components/dialog';
 import { Icon } from '../components/icon';
-import { Modal } from '../components/modal';
+import { useOverlay } from '../components/overlay-host';
 import { useObservable } from '../hooks/use-observable';
 import { useAppEnv } from '../shell/app-env';
+import { showForcedUpdateDialog } from './update-overlays';
 import './update.css';
 
 /**
@@ -16,24 +15,31 @@ import './update.css';
  */
 export function UpdateBanner() {
   const { updates } = useAppEnv();
+  const overlay = useOverlay();
   const status = useObservable(updates.status);
   const required = useObservable(updates.updateRequired);
   // The status whose label the forced dialog's button keeps; null while no dialog is up.
   const [forced, setForced] = useState<UpdateStatus | null>(null);
 
-  // The state keeps it to one dialog however often this re-renders; `Modal` opens it after the
-  // frame is drawn.
+  // The state keeps it to one dialog however often this re-renders; it opens after the frame is
+  // drawn, and stays up while this banner exists.
   if (required && status !== UpdateStatus.upToDate && forced === null) setForced(status);
-  const onClosed = useCallback(() => setForced(null), []);
+  useEffect(() => {
+    if (forced === null) return;
+    let leaving = false;
+    const handle = showForcedUpdateDialog(overlay, {
+      status: forced,
+      onClosed: () => {
+        if (!leaving) setForced(null);
+      },
+    });
+    return () => {
+      leaving = true;
+      handle.close();
+    };
+  }, [forced, overlay]);
 
-  return (
-    <>
-      {status !== UpdateStatus.upToDate && !required ? <BannerBar status={status} /> : null}
-      <Modal open={forced !== null} dismissible={false} onClose={onClosed}>
-        <ForcedUpdateDialog status={forced ?? status} />
-      </Modal>
-    </>
-  );
+  return status !== UpdateStatus.upToDate && !required ? <BannerBar status={status} /> : null;
 }
 
 function BannerBar({ status }: { status: UpdateStatus }) {
@@ -64,28 +70,5 @@ function BannerBar({ status }: { status: UpdateStatus }) {
         </span>
       )}
     </div>
-  );
-}
-
-function ForcedUpdateDialog({ status }: { status: UpdateStatus }) {
-  const { updates, backAction } = useAppEnv();
-  const progress = useObservable(updates.progress);
-  // The system's back action does not close it.
-  useEffect(() => backAction.hold(), [backAction]);
-  return (
-    <Dialog
-      title="Update required"
-      actions={
-        progress === null ? (
-          <md-filled-button onClick={() => void updates.performUpdate()}>
-            {bannerTexts[status].action}
-          </md-filled-button>
-        ) : (
-          <span className="update-forced-progress">Downloading… {percentText(progress)}</span>
-        )
-      }
-    >
-      <p>This version is no longer supported. Please update to continue.</p>
-    </Dialog>
   );
 }

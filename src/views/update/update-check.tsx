@@ -1,72 +1,10 @@
-import '@material/web/button/filled-button.js';
-import '@material/web/button/text-button.js';
-import '@material/web/progress/circular-progress.js';
 import { useCallback, useEffect, useRef } from 'react';
 import { UpdateStatus } from '../../model/update-status';
-import { Dialog } from '../components/dialog';
-import { Icon } from '../components/icon';
+import { updateCheckTexts } from '../../model/update/update-texts';
 import { useOverlay } from '../components/overlay-host';
-import { useInfoDialog } from '../screens/info-dialog';
+import { useInfoDialog } from '../screens/staff-overlays';
 import { useAppEnv } from '../shell/app-env';
-import './update.css';
-
-export const updateCheckTexts = {
-  checking: 'Checking for updates…',
-  failedTitle: "Couldn't check for updates",
-  failedMessage: 'Could not reach the update server. Check the connection and try again.',
-  upToDateTitle: 'Up to date',
-  upToDateMessage: 'This is the latest version of Quillaro.',
-} as const;
-
-function CheckingDialog() {
-  return (
-    <Dialog>
-      <div className="update-checking">
-        <md-circular-progress indeterminate aria-label="Checking" />
-        <span>{updateCheckTexts.checking}</span>
-      </div>
-    </Dialog>
-  );
-}
-
-export function UpdateAvailableDialog({
-  notes,
-  close,
-  onUpdate,
-}: {
-  notes: string;
-  close: () => void;
-  onUpdate: () => void;
-}) {
-  return (
-    <Dialog
-      title="Update available"
-      actions={
-        <>
-          <md-text-button onClick={close}>Later</md-text-button>
-          <md-filled-button
-            has-icon
-            onClick={() => {
-              close();
-              onUpdate();
-            }}
-          >
-            <Icon name="system_update" size={18} slot="icon" />
-            Update now
-          </md-filled-button>
-        </>
-      }
-    >
-      <p>A newer version of Quillaro is available.</p>
-      {notes ? (
-        <>
-          <h3 className="update-notes-heading">What&apos;s new</h3>
-          <div className="update-notes">{notes}</div>
-        </>
-      ) : null}
-    </Dialog>
-  );
-}
+import { showCheckingDialog, showUpdateAvailableDialog } from './update-overlays';
 
 /**
  * The manual update check: the checking dialog while one check runs, then "Couldn't check",
@@ -74,7 +12,7 @@ export function UpdateAvailableDialog({
  */
 export function useUpdateCheck(): () => Promise<void> {
   const { updates } = useAppEnv();
-  const { openDialog } = useOverlay();
+  const overlay = useOverlay();
   const showInfo = useInfoDialog();
   const shown = useRef(false);
   useEffect(() => {
@@ -85,7 +23,7 @@ export function useUpdateCheck(): () => Promise<void> {
   }, []);
 
   return useCallback(async () => {
-    const checking = openDialog(() => <CheckingDialog />, { dismissible: false });
+    const checking = showCheckingDialog(overlay);
     const hadRemote = updates.remote.value !== null;
     try {
       await updates.checkNow();
@@ -101,16 +39,7 @@ export function useUpdateCheck(): () => Promise<void> {
       showInfo(updateCheckTexts.upToDateTitle, updateCheckTexts.upToDateMessage);
     } else {
       const notes = remote?.releaseNotes.trim() ?? '';
-      openDialog(
-        (close) => (
-          <UpdateAvailableDialog
-            notes={notes}
-            close={close}
-            onUpdate={() => void updates.performUpdate()}
-          />
-        ),
-        { dismissible: true },
-      );
+      showUpdateAvailableDialog(overlay, { notes, onUpdate: () => void updates.performUpdate() });
     }
-  }, [openDialog, showInfo, updates]);
+  }, [overlay, showInfo, updates]);
 }

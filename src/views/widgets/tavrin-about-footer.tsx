@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { rightsLine, supportMailto, versionLine } from '../../model/about-footer';
 import { useAppEnv } from '../shell/app-env';
 import { Icon } from '../components/icon';
 import { useOverlay } from '../components/overlay-host';
+import './tavrin-about-footer.css';
 
 export interface TavrinAboutFooterProps {
   appName: string;
@@ -73,75 +74,37 @@ export function TavrinAboutFooter({ appName, supportEmail, companyName }: Tavrin
   const year = env.clock.now().getFullYear();
 
   return (
-    <footer style={styles.footer} data-testid="about-footer">
-      <div style={styles.brandRow}>
-        <span style={styles.appsBox}>
+    <footer className="about-footer" data-testid="about-footer">
+      <div className="about-footer__brand">
+        <span className="about-footer__apps">
           <Icon name="apps" size={24} color="var(--md-sys-color-primary)" />
         </span>
-        <span style={styles.names}>
-          <span style={styles.appName}>{appName}</span>
-          <span style={styles.companyName}>{companyName}</span>
+        <span className="about-footer__names">
+          <span className="about-footer__app-name">{appName}</span>
+          <span className="about-footer__company">{companyName}</span>
         </span>
       </div>
-      <div style={{ height: 8 }} />
+      <div className="about-footer__gap-8" />
       {line !== null && (
         <>
-          <div style={styles.version}>{line}</div>
-          <div style={{ height: 6 }} />
+          <div className="about-footer__version">{line}</div>
+          <div className="about-footer__gap-6" />
         </>
       )}
       <a
         href="#"
         role="link"
-        style={styles.support}
+        className="about-footer__support"
         onClick={(e) => {
           e.preventDefault();
           void emailSupport();
         }}
       >
         <Icon name="mail" size={14} color="var(--md-sys-color-primary)" />
-        <span style={styles.supportText}>{supportEmail}</span>
+        <span className="about-footer__support-text">{supportEmail}</span>
       </a>
-      <div style={{ height: 4 }} />
-      <div style={styles.rights}>{rightsLine(year, companyName)}</div>
+      <div className="about-footer__gap-4" />
+      <div className="about-footer__rights">{rightsLine(year, companyName)}</div>
     </footer>
   );
 }
-
-const scaled = (px: number) => `calc(${px}px * var(--text-scale, 1))`;
-const muted = 'var(--md-sys-color-on-surface-variant, var(--md-sys-color-on-surface))';
-
-const styles = {
-  footer: {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'flex-start',
-    textAlign: 'left',
-    padding: '12px 20px calc(20px + env(safe-area-inset-bottom, 0px)) 20px',
-  },
-  brandRow: { display: 'flex', alignItems: 'center', gap: 8 },
-  appsBox: {
-    width: 28,
-    height: 28,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  names: { display: 'flex', flexDirection: 'column' },
-  appName: { fontSize: scaled(13), fontWeight: 700, color: 'var(--md-sys-color-on-surface)' },
-  companyName: { fontSize: scaled(11), color: muted },
-  // pre: the two spaces either side of the bullet must not collapse.
-  version: { fontSize: scaled(12), color: muted, whiteSpace: 'pre' },
-  // At least 24 px tall to touch, though its text is small.
-  support: {
-    display: 'inline-flex',
-    alignItems: 'center',
-    minHeight: 24,
-    gap: 6,
-    cursor: 'pointer',
-    textDecoration: 'none',
-    color: 'var(--md-sys-color-primary)',
-  },
-  supportText: { fontSize: scaled(12), textDecoration: 'underline' },
-  rights: { fontSize: scaled(11), color: muted },
-} satisfies Record<string, CSSProperties>;
