@@ -1,5 +1,6 @@
 import { isPreferenceKey, UnknownPreferenceKeyError } from '../../model/preference-keys';
 import type { PreferencesPort, PreferencesStore } from '../device-ports';
+import { typedPreferences } from '../typed-preferences';
 
 const prefix = 'quillaro.';
 
@@ -32,28 +33,7 @@ export function createStorageStore(getStorage: () => Storage | undefined): Prefe
     if (value === undefined) storage.removeItem(prefix + key);
     else storage.setItem(prefix + key, JSON.stringify(value));
   };
-  return {
-    getString: (key) => {
-      const v = read(key);
-      return typeof v === 'string' ? v : undefined;
-    },
-    getNumber: (key) => {
-      const v = read(key);
-      return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-    },
-    getBoolean: (key) => {
-      const v = read(key);
-      return typeof v === 'boolean' ? v : undefined;
-    },
-    setString: (key, value) => write(key, value),
-    setNumber: (key, value) => {
-      if (!Number.isFinite(value))
-        return Promise.reject(new Error(`Not a finite number for ${key}.`));
-      return write(key, value);
-    },
-    setBoolean: (key, value) => write(key, value),
-    remove: (key) => write(key, undefined),
-  };
+  return typedPreferences(read, write);
 }
 
 export function createBrowserPreferences(

@@ -5,6 +5,7 @@ import {
   UnknownPreferenceKeyError,
 } from '../../model/preference-keys';
 import type { PreferencesPort, PreferencesStore } from '../device-ports';
+import { typedPreferences } from '../typed-preferences';
 
 type Plugin = Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>;
 
@@ -52,27 +53,7 @@ export function createCapacitorPreferences(
       else values.set(key, value);
     };
     const read = (key: string) => (isPreferenceKey(key) ? values.get(key) : undefined);
-    return {
-      getString: (key) => {
-        const v = read(key);
-        return typeof v === 'string' ? v : undefined;
-      },
-      getNumber: (key) => {
-        const v = read(key);
-        return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-      },
-      getBoolean: (key) => {
-        const v = read(key);
-        return typeof v === 'boolean' ? v : undefined;
-      },
-      setString: (key, value) => write(key, value),
-      setNumber: (key, value) =>
-        Number.isFinite(value)
-          ? write(key, value)
-          : Promise.reject(new Error(`Not a finite number for ${key}.`)),
-      setBoolean: (key, value) => write(key, value),
-      remove: (key) => write(key, undefined),
-    };
+    return typedPreferences(read, write);
   };
   return {
     open() {
