@@ -3,6 +3,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 export interface NetworkImageProps {
   src: string;
   alt?: string;
+  className?: string;
   style?: CSSProperties;
   /** Shown in place of an image that failed to load. */
   fallback?: ReactNode;
@@ -14,6 +15,7 @@ export interface NetworkImageProps {
 export function NetworkImage({
   src,
   alt = '',
+  className,
   style,
   fallback = null,
   keepPlace,
@@ -25,6 +27,7 @@ export function NetworkImage({
     <img
       src={src}
       alt={alt}
+      className={className}
       onError={() => setFailedSrc(src)}
       style={failed ? { ...style, visibility: 'hidden' } : style}
     />

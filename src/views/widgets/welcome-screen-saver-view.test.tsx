@@ -30,9 +30,11 @@ describe('WelcomeView', () => {
   it('keeps the logo’s 160 px empty when it fails, with the title still shown', () => {
     const { container } = renderWithEnv(<WelcomeView branding={withLogo} />);
     const img = container.querySelector('img')!;
-    expect(img.style.height).toBe('160px');
+    const logoBox = img.parentElement!;
+    expect(getComputedStyle(img).height).toBe('160px');
     fireEvent.error(img);
     expect(container.querySelector('img')).toBeNull();
+    expect(getComputedStyle(logoBox).height).toBe('160px');
     expect(container.querySelector('[data-icon="storefront"]')).toBeNull();
     expect(screen.getByText('Corner Wines')).toBeInTheDocument();
   });
