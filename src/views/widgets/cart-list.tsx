@@ -5,6 +5,7 @@ import { autoFitRowHeight } from '../../model/auto-fit';
 import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
 import { CartDivider, CartRow } from './cart-row';
+import './cart-list.css';
 
 export interface CartListProps {
   /** Cart lines in display order (newest first). */
@@ -32,25 +33,19 @@ export function CartList({ items, compact }: CartListProps) {
     <div
       ref={scrollRef}
       data-testid="cart-list"
-      className="app-scroll-region"
+      className="app-scroll-region cart-list"
       role="region"
       aria-label="Cart"
       tabIndex={scrolls ? 0 : undefined}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div className="cart-list__rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 24,
-              right: 24,
-              transform: `translateY(${row.start}px)`,
-            }}
+            className="cart-list__row"
+            style={{ transform: `translateY(${row.start}px)` }}
           >
             {row.index > 0 && <CartDivider />}
             <CartRow item={items[row.index]} rowScale={1} compact={compact} />

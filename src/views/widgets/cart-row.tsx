@@ -1,8 +1,9 @@
 import type { PosLiveItem } from '../../model/pos-live-models';
 import { money } from '../../model/money';
-import { clampLines, sysColor, typeStyle } from './display-styles';
+import { typeSize } from './display-styles';
 import { Thumb } from './thumb';
 import { TillText } from './till-text';
+import './cart-row.css';
 
 export interface CartRowProps {
   item: PosLiveItem;
@@ -14,35 +15,24 @@ export interface CartRowProps {
 export const quantityText = (item: PosLiveItem) => `${item.quantity} × ${money(item.unitPence)}`;
 
 export function CartRow({ item, rowScale: s, compact }: CartRowProps) {
-  const gap = (px: number) => <div style={{ width: px * s, flex: 'none' }} />;
+  const gap = (px: number) => <div className="cart-row__gap" style={{ width: px * s }} />;
   return (
-    <div
-      data-testid="cart-row"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        padding: `${8 * s}px 0`,
-        color: sysColor('on-surface'),
-      }}
-    >
+    <div data-testid="cart-row" className="cart-row" style={{ padding: `${8 * s}px 0` }}>
       <Thumb imageUrl={item.imageUrl} size={48 * s} />
       {gap(12)}
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="cart-row__body">
         <div
           data-testid="cart-row-title"
-          style={{ ...typeStyle('title-medium', s), ...clampLines(2) }}
+          className="cart-row__title"
+          style={typeSize('title-medium', s)}
         >
           <ItemTitle item={item} />
         </div>
         {compact && (
           <div
             data-testid="cart-row-quantity"
-            style={{
-              ...typeStyle('body-small', s),
-              ...clampLines(1),
-              marginTop: 2 * s,
-              color: sysColor('on-surface-variant'),
-            }}
+            className="cart-row__quantity cart-row__quantity--compact"
+            style={{ ...typeSize('body-small', s), marginTop: 2 * s }}
           >
             {quantityText(item)}
           </div>
@@ -53,11 +43,8 @@ export function CartRow({ item, rowScale: s, compact }: CartRowProps) {
         <>
           <div
             data-testid="cart-row-quantity"
-            style={{
-              ...typeStyle('body-medium', s),
-              whiteSpace: 'nowrap',
-              color: sysColor('on-surface-variant'),
-            }}
+            className="cart-row__quantity cart-row__quantity--wide"
+            style={typeSize('body-medium', s)}
           >
             {quantityText(item)}
           </div>
@@ -66,14 +53,8 @@ export function CartRow({ item, rowScale: s, compact }: CartRowProps) {
       )}
       <div
         data-testid="cart-row-total"
-        style={{
-          ...typeStyle('title-medium', s),
-          fontWeight: 600,
-          whiteSpace: 'nowrap',
-          textAlign: 'right',
-          minWidth: 90 * s,
-          flex: 'none',
-        }}
+        className="cart-row__total"
+        style={{ ...typeSize('title-medium', s), minWidth: 90 * s }}
       >
         {money(item.linePence)}
       </div>
@@ -98,7 +79,7 @@ function ItemTitle({ item }: { item: PosLiveItem }) {
 }
 
 export function CartDivider() {
-  return <div style={{ height: 1, background: sysColor('outline-variant') }} />;
+  return <div className="cart-divider" />;
 }
 
 /** Every snapshot brings new records for unchanged lines: equal fields draw the same row. */

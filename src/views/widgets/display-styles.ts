@@ -24,6 +24,15 @@ export function typeStyle(role: TypeRole, scale = 1): CSSProperties {
   };
 }
 
+/**
+ * The size and line height of a role times `scale`, computed at run time (the auto-fit cart's
+ * row scale); the role's font and weight come from the view's CSS.
+ */
+export function typeSize(role: TypeRole, scale: number): CSSProperties {
+  const { fontSize, lineHeight } = typeStyle(role, scale);
+  return { fontSize, lineHeight };
+}
+
 export const sysColor = (name: string) => `var(--md-sys-color-${name})`;
 
 /** The e-mail confirmation's check mark: a green each theme sets to show on its footer. */

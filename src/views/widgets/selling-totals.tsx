@@ -1,32 +1,31 @@
 import type { PosLiveSession } from '../../model/pos-live-models';
 import { money } from '../../model/money';
 import { Icon } from '../components/icon';
-import { clampLines, sysColor, typeStyle } from './display-styles';
+import { sysColor } from './display-styles';
 import { TillText } from './till-text';
+import './selling-totals.css';
 
 export interface TotalRowProps {
   label: string;
   value: string;
   big?: boolean;
-  color?: string;
+  /** In the theme's primary colour (the discount, the amount still due). */
+  primary?: boolean;
 }
 
-export function TotalRow({ label, value, big = false, color }: TotalRowProps) {
-  const style = { ...typeStyle(big ? 'headline-small' : 'title-medium'), fontWeight: 700, color };
+export function TotalRow({ label, value, big = false, primary = false }: TotalRowProps) {
+  const className =
+    'total-row' + (big ? ' total-row--big' : '') + (primary ? ' total-row--primary' : '');
   return (
-    <div
-      data-testid="total-row"
-      style={{ display: 'flex', justifyContent: 'space-between', gap: 16, padding: '2px 0' }}
-    >
-      <span style={style}>{label}</span>
-      <span style={{ ...style, whiteSpace: 'nowrap' }}>{value}</span>
+    <div data-testid="total-row" className={className}>
+      <span className="total-row__text">{label}</span>
+      <span className="total-row__text total-row__value">{value}</span>
     </div>
   );
 }
 
 /** Subtotal and discount when there is one, the total always, the amount due when it differs. */
 export function SellingTotals({ session }: { session: PosLiveSession }) {
-  const primary = sysColor('primary');
   return (
     <>
       {session.hasDiscount && (
@@ -35,29 +34,24 @@ export function SellingTotals({ session }: { session: PosLiveSession }) {
           <TotalRow
             label="Discount"
             value={`\u2212${money(session.subtotalPence - session.saleTotalPence)}`}
-            color={primary}
+            primary
           />
-          <div style={{ height: 4 }} />
+          <div className="selling-totals__gap" />
         </>
       )}
       <TotalRow label="Total" value={money(session.saleTotalPence)} big />
       {session.amountDuePence !== session.saleTotalPence && (
-        <TotalRow label="To pay" value={money(session.amountDuePence)} big color={primary} />
+        <TotalRow label="To pay" value={money(session.amountDuePence)} big primary />
       )}
       {session.customerName ? (
-        // The customer's own place, named as such, on one line: a name that reads like a total
-        // stays a name under the person symbol, never a line of the totals.
         <div
           data-testid="customer-line"
           role="group"
           aria-label="Customer"
-          style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}
+          className="customer-line"
         >
           <Icon name="person" size={18} color={sysColor('outline')} />
-          <span
-            data-testid="customer-name"
-            style={{ ...typeStyle('body-medium'), marginLeft: 6, minWidth: 0, ...clampLines(1) }}
-          >
+          <span data-testid="customer-name" className="customer-line__name">
             <TillText text={session.customerName} name />
           </span>
         </div>

@@ -9,13 +9,13 @@ import {
 import type { RequestPhase } from '../../model/sale-requests';
 import { AutoFitCart } from './auto-fit-cart';
 import { CartList } from './cart-list';
-import { sysColor, typeStyle } from './display-styles';
 import { EmailArea } from './email-area';
 import { fireAndForget } from './fire-and-forget';
 import { SellingHeader } from './selling-header';
 import { SellingTotals } from './selling-totals';
 import { useCompactLayout } from './use-compact-layout';
 import { useSaleAnnouncements } from './use-sale-announcements';
+import './selling-view.css';
 
 export interface SellingViewProps {
   session: PosLiveSession;
@@ -64,52 +64,20 @@ export function SellingView({
   };
 
   return (
-    <div
-      data-testid="selling-view"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: sysColor('surface'),
-        color: sysColor('on-surface'),
-      }}
-    >
+    <div data-testid="selling-view" className="selling-view">
       <SellingHeader branding={branding} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="selling-view__cart">
         {lines.length === 0 ? (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              textAlign: 'center',
-              ...typeStyle('headline-small'),
-              // Text, so the text role: the outline role is drawn for edges (3:1), not for reading.
-              color: sysColor('on-surface-variant'),
-            }}
-          >
-            Scanning items…
-          </div>
+          <div className="selling-view__empty">Scanning items…</div>
         ) : autoFit ? (
           <AutoFitCart items={lines} compact={compact} />
         ) : (
           <CartList items={lines} compact={compact} />
         )}
       </div>
-      <footer
-        style={{
-          flex: 'none',
-          background: sysColor('surface-container-high'),
-          borderTop: `1px solid ${sysColor('outline-variant')}`,
-          padding: '16px 24px calc(20px + env(safe-area-inset-bottom, 0px))',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <footer className="selling-view__footer">
         <SellingTotals session={session} />
-        <div style={{ height: 16 }} />
+        <div className="selling-view__gap" />
         <EmailArea
           cartCustomerEmail={session.cartCustomerEmail}
           phase={changing ? 'none' : email}

@@ -1,6 +1,7 @@
 import { Icon } from '../components/icon';
 import { NetworkImage } from '../components/network-image';
 import { sysColor } from './display-styles';
+import './thumb.css';
 
 export interface ThumbProps {
   imageUrl: string | null;
@@ -13,20 +14,14 @@ export function Thumb({ imageUrl, size }: ThumbProps) {
   return (
     <div
       data-testid="cart-thumb"
-      style={{
-        width: size,
-        height: size,
-        flex: 'none',
-        borderRadius: (size * 6) / 48,
-        overflow: 'hidden',
-        position: 'relative',
-      }}
+      className="thumb"
+      style={{ width: size, height: size, borderRadius: (size * 6) / 48 }}
     >
       {imageUrl ? (
         <NetworkImage
           src={imageUrl}
           fallback={<Placeholder size={size} />}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+          className="thumb__image"
         />
       ) : (
         <Placeholder size={size} />
@@ -37,17 +32,7 @@ export function Thumb({ imageUrl, size }: ThumbProps) {
 
 function Placeholder({ size }: { size: number }) {
   return (
-    <div
-      data-testid="thumb-placeholder"
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: sysColor('surface-container-highest'),
-      }}
-    >
+    <div data-testid="thumb-placeholder" className="thumb__placeholder">
       <Icon name="wine_bar" size={size * 0.46} color={sysColor('outline')} />
     </div>
   );
