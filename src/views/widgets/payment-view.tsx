@@ -4,7 +4,8 @@ import { joinAnnouncement } from '../../model/announcements';
 import { money } from '../../model/money';
 import { useAnnounce } from '../components/announcer';
 import { Icon, type IconName } from '../components/icon';
-import { sysColor, typeStyle } from './display-styles';
+import { sysColor } from './display-styles';
+import './payment-view.css';
 
 /** What the card reader asks of the customer, by exact method name. */
 export function methodPrefix(paymentMethod: string | null): string {
@@ -52,47 +53,13 @@ export function PaymentView({ session }: { session: PosLiveSession }) {
   const c = paymentContent(session);
   useAnnounce('payment', joinAnnouncement([c.title, c.subtitle]));
   return (
-    <div
-      data-testid="payment-view"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: 40,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        background: sysColor('surface'),
-        color: sysColor('on-surface'),
-        containerType: 'inline-size',
-      }}
-    >
+    <div data-testid="payment-view" className="payment-view">
       <Icon name={c.icon} size={96} color={sysColor('primary')} />
-      <h1
-        data-testid="payment-title"
-        // One long word ("Processing…") keeps its ellipsis: on a narrow screen at the largest
-        // text the title shrinks to fit the width; breaking is the last resort.
-        style={{
-          ...typeStyle('display-small'),
-          fontSize: 'min(var(--md-sys-typescale-display-small-size), 15cqi)',
-          fontWeight: 700,
-          margin: '24px 0 0',
-          overflowWrap: 'break-word',
-          maxWidth: '100%',
-        }}
-      >
+      <h1 data-testid="payment-title" className="payment-view__title">
         {c.title}
       </h1>
       {c.subtitle !== null && (
-        <div
-          data-testid="payment-subtitle"
-          style={{
-            ...typeStyle('title-medium'),
-            color: sysColor('on-surface-variant'),
-            marginTop: 8,
-          }}
-        >
+        <div data-testid="payment-subtitle" className="payment-view__subtitle">
           {c.subtitle}
         </div>
       )}
@@ -101,7 +68,7 @@ export function PaymentView({ session }: { session: PosLiveSession }) {
           indeterminate
           aria-label="Processing payment"
           data-testid="payment-progress"
-          style={{ marginTop: 28 }}
+          className="payment-view__progress"
         />
       )}
     </div>
