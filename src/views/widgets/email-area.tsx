@@ -2,12 +2,13 @@ import '@material/web/button/filled-button.js';
 import '@material/web/button/text-button.js';
 import '@material/web/progress/circular-progress.js';
 import '@material/web/textfield/outlined-text-field.js';
-import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { RequestPhase } from '../../model/sale-requests';
 import { useAnnounce } from '../components/announcer';
 import { Icon } from '../components/icon';
-import { clampLines, confirmGreen, sysColor, typeStyle } from './display-styles';
+import { confirmGreen, sysColor } from './display-styles';
 import { TillText } from './till-text';
+import './email-area.css';
 
 export interface EmailAreaProps {
   /** The address the till attached to the cart, if any; it wins over everything else. */
@@ -92,15 +93,10 @@ export function EmailArea({
     }
   };
   return (
-    <div ref={area} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div ref={area} className="email-area">
       <div>
-        {/* Above the field rather than inside it, so it wraps at large text instead of being cut. */}
-        <div style={{ ...typeStyle('body-medium'), color: sysColor('on-surface-variant') }}>
-          {emailLabel}
-        </div>
-        <div
-          style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginTop: 4 }}
-        >
+        <div className="email-area__label">{emailLabel}</div>
+        <div className="email-area__entry">
           <md-outlined-text-field
             ref={field}
             data-testid="email-field"
@@ -115,30 +111,28 @@ export function EmailArea({
             value={text}
             onInput={(e) => onTextChange((e.currentTarget as HTMLInputElement).value)}
             onKeyDown={onKeyDown}
-            style={{ flex: '1 1 calc(220px * var(--text-scale, 1))', minWidth: 0, ...denseField }}
+            className="email-area__field"
           />
           <md-filled-button
             ref={button}
             data-testid="email-submit"
             onClick={submit}
-            style={{ flex: 'none', maxWidth: '100%', ...customerButton }}
+            className="email-area__submit"
           >
             {failed ? 'Try again' : 'Email me'}
           </md-filled-button>
         </div>
       </div>
       {problem !== null && (
-        <div data-testid="email-problem" role="alert" style={lineStyle}>
+        <div data-testid="email-problem" role="alert" className="email-line">
           <Icon name="error_outline" size={20} color={sysColor('error')} />
-          <span style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('error') }}>
-            {problem}
-          </span>
+          <span className="email-line__text email-line__text--error">{problem}</span>
         </div>
       )}
       {failed && problem === null && (
-        <div data-testid="email-not-sent" role="alert" style={lineStyle}>
+        <div data-testid="email-not-sent" role="alert" className="email-line">
           <Icon name="error_outline" size={20} color={sysColor('error')} />
-          <span style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('error') }}>
+          <span className="email-line__text email-line__text--error">
             Not sent. Please try again.
           </span>
         </div>
@@ -158,16 +152,10 @@ export function EmailSending({ takeFocus }: { takeFocus?: FocusFlag }) {
       tabIndex={-1}
       data-testid="email-sending"
       role="status"
-      style={{ ...lineStyle, outline: 'none' }}
+      className="email-line email-line--focus-target"
     >
-      <md-circular-progress
-        indeterminate
-        aria-hidden="true"
-        style={{ '--md-circular-progress-size': '20px', flex: 'none' } as CSSProperties}
-      />
-      <span style={{ ...typeStyle('body-medium'), marginLeft: 8, color: sysColor('on-surface') }}>
-        {text}
-      </span>
+      <md-circular-progress indeterminate aria-hidden="true" className="email-line__progress" />
+      <span className="email-line__text">{text}</span>
     </div>
   );
 }
@@ -191,20 +179,10 @@ export function EmailConfirm({
       ref={self}
       tabIndex={-1}
       data-testid="email-confirm"
-      style={{ ...lineStyle, outline: 'none' }}
+      className="email-line email-line--focus-target"
     >
       <Icon name="check_circle" size={20} color={confirmGreen} />
-      <span
-        data-testid="email-confirm-text"
-        style={{
-          ...typeStyle('body-medium'),
-          marginLeft: 8,
-          color: sysColor('on-surface'),
-          // An address is one long word: it breaks rather than running off the screen, and a
-          // till's address of hundreds of characters stops at three lines, leaving the cart room.
-          ...clampLines(3),
-        }}
-      >
+      <span data-testid="email-confirm-text" className="email-line__text email-line__text--clamped">
         {shown ?? text}
       </span>
       {onChangeAddress ? (
@@ -212,7 +190,7 @@ export function EmailConfirm({
           data-testid="email-change"
           aria-label="Change email address"
           onClick={onChangeAddress}
-          style={changeButton}
+          className="email-line__change"
         >
           Change
         </md-text-button>
@@ -229,20 +207,3 @@ function useTakeFocus(flag: FocusFlag | undefined) {
   }, [flag]);
   return self;
 }
-
-const lineStyle: CSSProperties = { display: 'flex', alignItems: 'center' };
-
-// The dense form of the outlined field, still 48 tall: the customer's controls are touch targets.
-const denseField = {
-  '--md-outlined-text-field-top-space': '12px',
-  '--md-outlined-text-field-bottom-space': '12px',
-} as CSSProperties;
-
-const customerButton = { '--md-filled-button-container-height': '48px' } as CSSProperties;
-
-const changeButton = {
-  '--md-text-button-container-height': '48px',
-  flex: 'none',
-  minWidth: 48,
-  marginLeft: 8,
-} as CSSProperties;

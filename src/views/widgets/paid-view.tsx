@@ -1,13 +1,14 @@
 import '@material/web/button/filled-button.js';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { joinAnnouncement } from '../../model/announcements';
 import type { PosLiveSession } from '../../model/pos-live-models';
 import type { RequestPhase } from '../../model/sale-requests';
 import { useAnnounce } from '../components/announcer';
 import { Icon } from '../components/icon';
-import { sysColor, typeStyle } from './display-styles';
+import { sysColor } from './display-styles';
 import { fireAndForget } from './fire-and-forget';
 import { ReceiptQr, useQrMatrix } from './receipt-qr';
+import './paid-view.css';
 
 export interface PaidViewProps {
   session: PosLiveSession;
@@ -69,89 +70,38 @@ export function PaidView({
   useAnnounce('print', asked ? printStatusText : null);
 
   const qr = useQrMatrix(session.receipt?.orderStatusUrl);
-  const muted = { color: sysColor('on-surface-variant') };
   return (
-    <div
-      data-testid="paid-view"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        background: sysColor('surface'),
-        color: sysColor('on-surface'),
-      }}
-    >
-      <div
-        style={{
-          marginBlock: 'auto',
-          padding: 40,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
+    <div data-testid="paid-view" className="paid-view">
+      <div className="paid-view__content">
         <FilledCheckCircle size={88} color={sysColor('primary')} />
-        <h1
-          style={{
-            ...typeStyle('display-small'),
-            fontWeight: 700,
-            margin: '16px 0 0',
-            overflowWrap: 'break-word',
-            maxWidth: '100%',
-          }}
-        >
-          {thanksText}
-        </h1>
-        <div style={{ ...typeStyle('title-medium'), ...muted, marginTop: 8 }}>{successText}</div>
+        <h1 className="paid-view__title">{thanksText}</h1>
+        <div className="paid-view__success">{successText}</div>
         {receiptByEmail ? (
-          <div style={{ ...typeStyle('body-medium'), ...muted, marginTop: 8 }}>
-            {emailOnItsWayText}
-          </div>
+          <div className="paid-view__note paid-view__note--muted">{emailOnItsWayText}</div>
         ) : null}
-        <div style={{ height: 32 }} />
+        <div className="paid-view__gap-32" />
         {qr ? (
           <>
-            <div
-              data-testid="qr-card"
-              style={{
-                background: '#ffffff',
-                borderRadius: 12,
-                padding: 12,
-                boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
-              }}
-            >
+            <div data-testid="qr-card" className="paid-view__qr-card">
               <ReceiptQr matrix={qr} />
             </div>
-            <div style={{ ...typeStyle('body-medium'), marginTop: 8 }}>Scan for your receipt</div>
-            <div style={{ height: 28 }} />
+            <div className="paid-view__note">Scan for your receipt</div>
+            <div className="paid-view__gap-28" />
           </>
         ) : null}
         {print === 'failed' ? (
-          <div
-            data-testid="print-not-sent"
-            role="alert"
-            style={{
-              ...typeStyle('body-medium'),
-              color: sysColor('error'),
-              display: 'flex',
-              alignItems: 'center',
-              marginBottom: 12,
-            }}
-          >
+          <div data-testid="print-not-sent" role="alert" className="paid-view__not-sent">
             <Icon name="error_outline" size={20} color={sysColor('error')} />
-            <span style={{ marginLeft: 8 }}>Not sent. Please try again.</span>
+            <span className="paid-view__not-sent-text">Not sent. Please try again.</span>
           </div>
         ) : null}
         {asked ? (
-          // Drawn to be read, as the customer's only confirmation, not as a greyed-out button.
           <div
             ref={status}
             data-testid="print-status"
             role="status"
             tabIndex={-1}
-            style={printStatus}
+            className="paid-view__print-status"
           >
             <Icon name={printReady ? 'check_circle' : 'print'} size={18} />
             <span>{printStatusText}</span>
@@ -162,7 +112,7 @@ export function PaidView({
             data-testid="print-button"
             has-icon
             onClick={requestPrint}
-            style={customerButton}
+            className="paid-view__print-button"
           >
             <Icon name="print" slot="icon" size={18} />
             {printLabel[print]}
@@ -184,31 +134,3 @@ function FilledCheckCircle({ size, color }: { size: number; color: string }) {
     </svg>
   );
 }
-
-// At least 260 wide, growing with its label at the larger text sizes; 48 tall like every
-// control the customer is meant to touch.
-const customerButton = {
-  minWidth: 260,
-  maxWidth: '100%',
-  '--md-filled-button-container-height': '48px',
-} as CSSProperties;
-
-const printStatus: CSSProperties = {
-  ...typeStyle('label-large'),
-  boxSizing: 'border-box',
-  minWidth: 260,
-  maxWidth: '100%',
-  minHeight: 48,
-  padding: '8px 24px',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 8,
-  textAlign: 'center',
-  overflowWrap: 'anywhere',
-  borderRadius: 'var(--md-filled-button-container-shape, var(--md-sys-shape-corner-full, 9999px))',
-  border: `1px solid ${sysColor('outline')}`,
-  background: sysColor('surface-container-highest'),
-  color: sysColor('on-surface'),
-  outline: 'none',
-};

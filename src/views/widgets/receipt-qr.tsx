@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { QrMatrix } from '../../platform/device-ports';
 import { useAppEnv } from '../shell/app-env';
+import './receipt-qr.css';
 
 /** Drawn size including the quiet margin, in logical pixels. */
 export const QR_SIZE = 180;
@@ -62,7 +63,7 @@ export function ReceiptQr({ matrix }: { matrix: QrMatrix }) {
       width={QR_SIZE}
       height={QR_SIZE}
       viewBox={`0 0 ${QR_SIZE} ${QR_SIZE}`}
-      style={{ display: 'block' }}
+      className="receipt-qr"
     >
       <svg
         x={QR_MARGIN}
