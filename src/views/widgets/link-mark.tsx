@@ -4,6 +4,7 @@ import type { ReadonlyObservable } from '../../model/observable';
 import { Icon } from '../components/icon';
 import { useObservable } from '../hooks/use-observable';
 import { sysColor } from './display-styles';
+import './link-mark.css';
 
 /** A small mark for staff by the gear while the display is not live; the reason is in the sheet. */
 export function LinkMark({ status }: { status: ReadonlyObservable<LinkStatus> }) {
@@ -11,18 +12,7 @@ export function LinkMark({ status }: { status: ReadonlyObservable<LinkStatus> })
   if (!needsLinkMark(s)) return null;
   const reason = linkReasons(s).join(' ');
   return (
-    <span
-      data-testid="link-mark"
-      title={reason}
-      style={{
-        display: 'inline-flex',
-        borderRadius: '50%',
-        padding: 2,
-        background: sysColor('surface'),
-        // The same halo as the gear, so the mark shows on the navy bands and the black saver.
-        filter: `drop-shadow(0 0 1px ${sysColor('surface')})`,
-      }}
-    >
+    <span data-testid="link-mark" title={reason} className="link-mark">
       <Icon
         name={s.link.kind === 'live' || s.link.kind === 'connecting' ? 'tab' : 'cloud_off'}
         size={20}
@@ -38,17 +28,13 @@ export function LinkReasons({ status }: { status: ReadonlyObservable<LinkStatus>
   const s = useObservable(status);
   const marked = needsLinkMark(s);
   return (
-    <div
-      data-testid="link-reason"
-      role="status"
-      style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '4px 16px 8px' }}
-    >
+    <div data-testid="link-reason" role="status" className="link-reasons">
       <Icon
         name={marked ? 'cloud_off' : s.noTillDocument ? 'hourglass_top' : 'cloud_done'}
         size={20}
         color={marked ? sysColor('error') : sysColor('primary')}
       />
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <span className="link-reasons__lines">
         {linkReasons(s).map((line) => (
           <span key={line}>{line}</span>
         ))}

@@ -10,6 +10,7 @@ import {
   type ScreenSaverMotion,
 } from '../../model/screen-saver-motion';
 import { TillText } from './till-text';
+import './screen-saver-view.css';
 
 /** Ticks drawn by one animation (five minutes) before the next is built from the model. */
 const PATH_TICKS = 7500;
@@ -31,38 +32,14 @@ export function ScreenSaverView({ branding }: { branding: PosDisplayBranding }) 
   }, []);
 
   return (
-    <div
-      ref={areaRef}
-      className="screen-saver"
-      data-testid="screen-saver-view"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#000000' }}
-    >
-      <div
-        ref={moverRef}
-        data-testid="screen-saver-mover"
-        // At most the area's width: a longer name ends in an ellipsis and still drifts on screen.
-        style={{ position: 'absolute', left: 0, top: 0, maxWidth: '100%', willChange: 'transform' }}
-      >
+    <div ref={areaRef} className="screen-saver" data-testid="screen-saver-view">
+      <div ref={moverRef} data-testid="screen-saver-mover" className="screen-saver__mover">
         {branding.logoUrl ? (
-          <h1 style={{ margin: 0 }}>
+          <h1 className="screen-saver__heading">
             <SaverLogo key={branding.logoUrl} url={branding.logoUrl} title={branding.title} />
           </h1>
         ) : (
-          <h1
-            data-testid="screen-saver-title"
-            style={{
-              margin: 0,
-              color: 'rgba(255, 255, 255, 0.38)',
-              fontSize: 'calc(34px * var(--text-scale, 1))',
-              fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              // Room for the descenders inside the clip, without moving the text.
-              paddingBottom: '0.2em',
-              marginBottom: '-0.2em',
-            }}
-          >
+          <h1 data-testid="screen-saver-title" className="screen-saver__title">
             <TillText text={branding.title} />
           </h1>
         )}
@@ -146,12 +123,5 @@ function playMotion(area: HTMLElement, el: HTMLElement): () => void {
 
 // A failed logo keeps its place but shows nothing: the screen stays black.
 function SaverLogo({ url, title }: { url: string; title: string }) {
-  return (
-    <NetworkImage
-      src={url}
-      alt={title}
-      keepPlace
-      style={{ display: 'block', height: 120, width: 'auto', opacity: 0.5 }}
-    />
-  );
+  return <NetworkImage src={url} alt={title} keepPlace className="screen-saver__logo" />;
 }

@@ -43,16 +43,16 @@ describe('WelcomeView', () => {
 describe('ScreenSaverView', () => {
   it('shows the dimmed title without a logo, at 34 px times the text scale', () => {
     renderWithEnv(<ScreenSaverView branding={{ ...withLogo, logoUrl: null }} />);
-    const title = screen.getByRole('heading', { name: 'Corner Wines' });
-    expect(title.style.color).toBe('rgba(255, 255, 255, 0.38)');
-    expect(title.style.fontSize).toBe('calc(34px * var(--text-scale, 1))');
-    expect(title.style.fontWeight).toBe('700');
+    const title = getComputedStyle(screen.getByRole('heading', { name: 'Corner Wines' }));
+    expect(title.color).toBe('rgba(255, 255, 255, 0.38)');
+    expect(title.fontSize).toBe('calc(34px * var(--text-scale, 1))');
+    expect(title.fontWeight).toBe('700');
   });
 
   it('hides a failed logo and leaves the screen black', () => {
     const { container } = renderWithEnv(<ScreenSaverView branding={withLogo} />);
     const img = container.querySelector('img')!;
-    expect(img.style.opacity).toBe('0.5');
+    expect(getComputedStyle(img).opacity).toBe('0.5');
     fireEvent.error(img);
     expect(img.style.visibility).toBe('hidden');
     expect(screen.queryByText('Corner Wines')).toBeNull();
