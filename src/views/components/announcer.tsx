@@ -5,10 +5,10 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { joinAnnouncement } from '../../model/announcements';
+import './announcer.css';
 
 /**
  * At most one message per window. A screen reader takes about two seconds to read one line and
@@ -94,7 +94,7 @@ export function AnnouncerProvider({ children }: { children?: ReactNode }) {
   return (
     <AnnouncerContext.Provider value={announcer}>
       {children}
-      <div data-testid="announcer" aria-live="polite" aria-atomic="true" style={visuallyHidden}>
+      <div data-testid="announcer" aria-live="polite" aria-atomic="true" className="announcer">
         {/* A new element per message, so a text said before is said again. */}
         {message ? (
           <div key={message.seq} data-seq={message.seq}>
@@ -105,16 +105,3 @@ export function AnnouncerProvider({ children }: { children?: ReactNode }) {
     </AnnouncerContext.Provider>
   );
 }
-
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-};

@@ -4,6 +4,7 @@ import { autoFit } from '../../model/auto-fit';
 import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
 import { CartDivider, CartRow, sameLine } from './cart-row';
+import './auto-fit-cart.css';
 
 export interface AutoFitCartProps {
   /** Cart lines in display order (newest first). */
@@ -33,20 +34,13 @@ export function AutoFitCart({ items, compact }: AutoFitCartProps) {
       data-scale={scale.toFixed(4)}
       data-scrolls={String(scrolls)}
       // A cart that scrolls must be reachable by keyboard too.
-      className="app-scroll-region"
+      className="app-scroll-region auto-fit-cart"
       role="region"
       aria-label="Cart"
       tabIndex={scrolls ? 0 : undefined}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflowY: scrolls ? 'auto' : 'hidden',
-      }}
+      style={{ overflowY: scrolls ? 'auto' : 'hidden' }}
     >
-      {/* Auto margins centre a short column and fall to 0 once it overflows, so scrolling starts at the top. */}
-      <div style={{ marginBlock: 'auto', padding: '12px 24px' }}>
+      <div className="auto-fit-cart__column">
         {groupsOf(items).map((group, g) => (
           <FitGroup
             key={group.key}
@@ -102,10 +96,8 @@ const FitGroup = memo(
     return (
       <div
         data-testid="auto-fit-group"
-        style={{
-          contentVisibility: 'auto',
-          containIntrinsicSize: `auto ${Math.round(rowGuess * lines.length)}px`,
-        }}
+        className="auto-fit-cart__group"
+        style={{ containIntrinsicSize: `auto ${Math.round(rowGuess * lines.length)}px` }}
       >
         {lines.map((item, i) => (
           // Keyed by place in the document, so a new line on top adds one row and moves none.

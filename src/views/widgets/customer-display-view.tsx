@@ -10,9 +10,9 @@ import type { PosLiveSession } from '../../model/pos-live-models';
 import type { RequestPhase } from '../../model/sale-requests';
 import { lazyView } from '../components/lazy-view';
 import { useAppEnv } from '../shell/app-env';
-import { sysColor } from './display-styles';
 import { ScreenSaverView } from './screen-saver-view';
 import { WelcomeView } from './welcome-view';
+import './customer-display-view.css';
 
 // Between sales the display needs only the welcome view and the screen saver; the sale's views
 // load beside the first snapshot.
@@ -99,7 +99,7 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   const step = welcomeSpellStep(mode, welcomeSince, now, props.screenSaverAfter);
   if (step.welcomeSince?.getTime() !== welcomeSince?.getTime()) setWelcomeSince(step.welcomeSince);
 
-  const blank = <div style={{ height: '100%', background: sysColor('surface') }} />;
+  const blank = <div className="customer-display-blank" />;
   // A sale's view still loading shows the page ground, not a Suspense fallback, whose reveal
   // React would hold back for up to 300 ms.
   const waiting = saleViews[step.view as keyof typeof saleViews]?.loaded === false;
