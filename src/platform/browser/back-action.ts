@@ -6,13 +6,27 @@ import type { BackActionPort } from '../device-ports';
  * button skip an entry added without a tap; history.back() and the hardware key of a kiosk shell
  * land on it.)
  */
+export interface BrowserBackAction extends BackActionPort {
+  /**
+   * Resolves once no step back of our own is under way: a navigation started while one is (a
+   * reload) would be cancelled by it.
+   */
+  settled(): Promise<void>;
+}
+
 export function createBrowserBackAction(
   win: Window | undefined = globalThis.window,
-): BackActionPort {
+): BrowserBackAction {
   const holds: { onBack?: () => void }[] = [];
   const marker = { quillaroBackHold: true };
   // The step back that takes our own entry away on release is not a back action of the user's.
   let ownSteps = 0;
+  let waiters: (() => void)[] = [];
+  const wake = () => {
+    const woken = waiters;
+    waiters = [];
+    woken.forEach((w) => w());
+  };
   const push = () => win?.history.pushState(marker, '');
   const onPop = () => {
     if (ownSteps > 0) {
@@ -20,6 +34,7 @@ export function createBrowserBackAction(
       // A hold taken before the step landed puts its entry back now.
       if (holds.length > 0) push();
       else if (ownSteps === 0) win?.removeEventListener('popstate', onPop);
+      if (ownSteps === 0) wake();
       return;
     }
     if (holds.length === 0) return;
@@ -27,6 +42,8 @@ export function createBrowserBackAction(
     holds[holds.length - 1].onBack?.();
   };
   return {
+    settled: () =>
+      ownSteps === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiters.push(resolve)),
     hold(onBack) {
       if (!win) return () => {};
       const hold = { onBack };

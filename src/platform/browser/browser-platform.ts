@@ -32,6 +32,7 @@ export interface BrowserPlatformSettings {
 export function browserPlatform(settings: BrowserPlatformSettings): Platform {
   const offlineShell = createServiceWorkerShell({ scriptUrl: settings.serviceWorkerUrl ?? '' });
   const network = createBrowserNetwork();
+  const backAction = createBrowserBackAction();
   return {
     edition: 'web',
     preferences: createBrowserPreferences(),
@@ -48,8 +49,8 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     installer: createNoInstaller(),
     exit: createBrowserExit(),
     // "Refresh" hands over to a newer offline copy when one waits.
-    pageReload: createBrowserPageReload(globalThis.window, offlineShell),
-    backAction: createBrowserBackAction(),
+    pageReload: createBrowserPageReload(globalThis.window, offlineShell, backAction.settled),
+    backAction,
     offlineShell,
     passcodeCrypto: createWebCryptoPasscode(),
     dispose: () => network.dispose(),

@@ -8,14 +8,22 @@ import type { OfflineShellPort, PageReloadPort } from '../device-ports';
 export function createBrowserPageReload(
   win: Window | undefined = globalThis.window,
   shell?: OfflineShellPort,
+  /** The back action's own step back (a dialog just closed) would cancel a reload: after it. */
+  backSettled: () => Promise<void> = () => Promise.resolve(),
 ): PageReloadPort {
+  const reload = () => {
+    if (shell?.updateWaiting.value) {
+      shell.applyUpdate().catch(() => win?.location.reload());
+      return;
+    }
+    win?.location.reload();
+  };
   return {
     reload() {
-      if (shell?.updateWaiting.value) {
-        shell.applyUpdate().catch(() => win?.location.reload());
-        return;
-      }
-      win?.location.reload();
+      // A step that never lands (no history to go back in) holds the reload back no longer.
+      void Promise.race([backSettled(), new Promise<void>((r) => setTimeout(r, 1_000))]).then(
+        reload,
+      );
     },
   };
 }
