@@ -1,71 +1,11 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import type { DynamicColor, DynamicScheme } from '@material/material-color-utilities';
 import { TavrinThemeMode } from '../tavrin-theme-mode';
-import { brandNavy, hex } from './palette';
-import { colorRoles, type ColorRole, type ColorScheme, type Theme } from './roles';
+import type { Theme } from './roles';
+import { seedSchemes } from './seed-schemes';
 import { m3TypeScale } from './type-scales';
 
-const roleSources: Record<ColorRole, DynamicColor> = {
-  primary: MaterialDynamicColors.primary,
-  'on-primary': MaterialDynamicColors.onPrimary,
-  'primary-container': MaterialDynamicColors.primaryContainer,
-  'on-primary-container': MaterialDynamicColors.onPrimaryContainer,
-  'inverse-primary': MaterialDynamicColors.inversePrimary,
-  secondary: MaterialDynamicColors.secondary,
-  'on-secondary': MaterialDynamicColors.onSecondary,
-  'secondary-container': MaterialDynamicColors.secondaryContainer,
-  'on-secondary-container': MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  'on-tertiary': MaterialDynamicColors.onTertiary,
-  'tertiary-container': MaterialDynamicColors.tertiaryContainer,
-  'on-tertiary-container': MaterialDynamicColors.onTertiaryContainer,
-  error: MaterialDynamicColors.error,
-  'on-error': MaterialDynamicColors.onError,
-  'error-container': MaterialDynamicColors.errorContainer,
-  'on-error-container': MaterialDynamicColors.onErrorContainer,
-  background: MaterialDynamicColors.background,
-  'on-background': MaterialDynamicColors.onBackground,
-  surface: MaterialDynamicColors.surface,
-  'on-surface': MaterialDynamicColors.onSurface,
-  'surface-variant': MaterialDynamicColors.surfaceVariant,
-  'on-surface-variant': MaterialDynamicColors.onSurfaceVariant,
-  'surface-dim': MaterialDynamicColors.surfaceDim,
-  'surface-bright': MaterialDynamicColors.surfaceBright,
-  'surface-container-lowest': MaterialDynamicColors.surfaceContainerLowest,
-  'surface-container-low': MaterialDynamicColors.surfaceContainerLow,
-  'surface-container': MaterialDynamicColors.surfaceContainer,
-  'surface-container-high': MaterialDynamicColors.surfaceContainerHigh,
-  'surface-container-highest': MaterialDynamicColors.surfaceContainerHighest,
-  'inverse-surface': MaterialDynamicColors.inverseSurface,
-  'inverse-on-surface': MaterialDynamicColors.inverseOnSurface,
-  outline: MaterialDynamicColors.outline,
-  'outline-variant': MaterialDynamicColors.outlineVariant,
-  shadow: MaterialDynamicColors.shadow,
-  scrim: MaterialDynamicColors.scrim,
-  'surface-tint': MaterialDynamicColors.surfaceTint,
-  'primary-fixed': MaterialDynamicColors.primaryFixed,
-  'primary-fixed-dim': MaterialDynamicColors.primaryFixedDim,
-  'on-primary-fixed': MaterialDynamicColors.onPrimaryFixed,
-  'on-primary-fixed-variant': MaterialDynamicColors.onPrimaryFixedVariant,
-  'secondary-fixed': MaterialDynamicColors.secondaryFixed,
-  'secondary-fixed-dim': MaterialDynamicColors.secondaryFixedDim,
-  'on-secondary-fixed': MaterialDynamicColors.onSecondaryFixed,
-  'on-secondary-fixed-variant': MaterialDynamicColors.onSecondaryFixedVariant,
-  'tertiary-fixed': MaterialDynamicColors.tertiaryFixed,
-  'tertiary-fixed-dim': MaterialDynamicColors.tertiaryFixedDim,
-  'on-tertiary-fixed': MaterialDynamicColors.onTertiaryFixed,
-  'on-tertiary-fixed-variant': MaterialDynamicColors.onTertiaryFixedVariant,
-};
-
-function schemeColors(scheme: DynamicScheme): ColorScheme {
-  const out = {} as Record<ColorRole, string>;
-  for (const role of colorRoles) out[role] = hex(roleSources[role].getArgb(scheme));
-  return out;
-}
-
-/** A Material 3 theme from the brand navy, tonal spot, standard contrast. */
-function materialTheme(mode: TavrinThemeMode, isDark: boolean): Theme {
-  const colors = schemeColors(new SchemeTonalSpot(Hct.fromInt(brandNavy), isDark, 0));
+/** A Material 3 theme: its colours come from the brand navy, worked out at build time. */
+function materialTheme(mode: 'light' | 'dark', isDark: boolean): Theme {
+  const colors = seedSchemes[mode];
   return {
     mode,
     isDark,
