@@ -79,7 +79,7 @@ export function tonalSpotScheme(isDark: boolean): ColorScheme {
   return out;
 }
 
-export const seedSchemesFile = join(import.meta.dirname, '../../src/model/theme/seed-schemes.ts');
+const seedSchemesFile = join(import.meta.dirname, '../../src/model/theme/seed-schemes.ts');
 
 async function seedSchemesSource(): Promise<string> {
   const schemes = Object.fromEntries(
