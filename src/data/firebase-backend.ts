@@ -102,7 +102,7 @@ export function createFirebaseBackend(
     firestore = undefined;
     await terminate(old);
     // A copy an earlier version kept on the disk goes too; another tab may still hold it open.
-    // Removed by name: the client's own clearing would bring its whole disk cache into the build.
+    // Removed by name: the client's own clearing would bring its IndexedDB code into the build.
     await device.localDatabases
       ?.remove(diskCacheDatabaseName(settings.firebase.projectId, theApp().name))
       .catch(() => {});
