@@ -103,6 +103,8 @@ export default defineConfig(({ command, mode }) => {
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1' },
     build: {
+      // The browsers served (a current Chromium WebView) preload modules themselves.
+      modulePreload: { polyfill: false },
       rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } },
     },
   };

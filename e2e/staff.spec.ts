@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO } from './support/local-backend';
+import { DEMO, settings } from './support/local-backend';
+import { diskCacheDatabaseName } from '../src/config/firebase-target';
 import {
   chooseSetting,
   openSettings,
@@ -155,7 +156,7 @@ test.describe('staff settings', () => {
     await expect(pairingScreen(page)).toBeVisible();
   });
 
-  test('"Sign out" shows the sign-in screen; the customer\'s data was never on the disk; signing in again, without a reload, returns to the same till', async ({
+  test('"Sign out" shows the sign-in screen; the customer\'s data was never on the disk, and an earlier version\'s copy there goes; signing in again, without a reload, returns to the same till', async ({
     page,
     till,
   }) => {
@@ -165,6 +166,18 @@ test.describe('staff settings', () => {
     await openSellingDisplay(page, till);
     // The database client keeps the document (the customer's name and address) in memory only.
     expect((await databaseNames()).filter((n) => n.startsWith('firestore/'))).toEqual([]);
+    // A copy an earlier version kept on the disk, as the database client names it.
+    const oldCopy = diskCacheDatabaseName(settings.firebase.projectId);
+    await page.evaluate(
+      (name) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open(name);
+          request.onsuccess = () => (request.result.close(), resolve());
+          request.onerror = () => reject(request.error);
+        }),
+      oldCopy,
+    );
+    expect(await databaseNames()).toContain(oldCopy);
     const sheet = await openSettings(page);
     await sheet.getByRole('button', { name: 'Sign out' }).click();
     await page

@@ -10,7 +10,6 @@ import { StaffLock } from '../services/staff-lock';
 import { DisplayTextScaleService } from '../services/text-scale-service';
 import { TavrinThemeService } from '../services/theme-service';
 import { updateAppId, type UpdateConfig } from '../model/update/update-config';
-import { updateEditions } from '../services/update-editions';
 import { UpdateService } from '../services/update-service';
 import type { AppEnv, ViewPorts } from '../views/shell/app-env';
 import { reloadOnDatabaseFailure } from './reload-on-database-failure';
@@ -79,7 +78,7 @@ export function composeApp<P extends Platform, B extends Backend>(
     theme: new TavrinThemeService(platform.preferences),
     textScale: new DisplayTextScaleService(platform.preferences),
     pairing,
-    updates: new UpdateService(platform, updateConfig(settings), updateEditions[platform.edition]),
+    updates: new UpdateService(platform, updateConfig(settings), platform.edition),
     staffLock: new StaffLock({
       preferences: platform.preferences,
       crypto: platform.passcodeCrypto,

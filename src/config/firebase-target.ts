@@ -3,6 +3,14 @@
 /** The named database of the live documents; part of the program, not of the build. */
 export const databaseId = 'quenmar-eu';
 
+/**
+ * The IndexedDB database in which the database client kept its copy on the disk (its own
+ * naming: app name, project id and the named database), as earlier versions of the display did.
+ */
+export function diskCacheDatabaseName(projectId: string, appName = '[DEFAULT]'): string {
+  return `firestore/${appName}/${projectId}.${databaseId}/main`;
+}
+
 /** Splits "host:port" (IPv6 in brackets allowed); throws on anything else so a bad setting is loud. */
 export function parseEmulatorHost(value: string): { host: string; port: number } {
   const m = /^(\[[^\]]+\]|[^:]+):(\d{1,5})$/.exec(value.trim());

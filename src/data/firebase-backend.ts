@@ -3,12 +3,11 @@ import {
   browserLocalPersistence,
   browserSessionPersistence,
   connectAuthEmulator,
-  getAuth,
   indexedDBLocalPersistence,
   initializeAuth,
+  type Auth,
 } from 'firebase/auth';
 import {
-  clearIndexedDbPersistence,
   connectFirestoreEmulator,
   initializeFirestore,
   memoryLocalCache,
@@ -16,10 +15,10 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { BuildSettings } from '../config/build-settings';
-import { databaseId, parseEmulatorHost } from '../config/firebase-target';
+import { databaseId, diskCacheDatabaseName, parseEmulatorHost } from '../config/firebase-target';
 import { watchDatabaseFailure } from './database-failure';
 import { observable } from '../model/observable';
-import type { TabLockPort } from '../platform/device-ports';
+import type { LocalDatabasesPort, TabLockPort } from '../platform/device-ports';
 import { createFirebaseAuthClient } from './auth-client';
 import type { AuthPort, Backend } from './backend-ports';
 import { PosLiveClient } from './pos-live-client';
@@ -51,7 +50,7 @@ export function createFirestore(app: FirebaseApp, emulatorHost: string): Firesto
  */
 export function createFirebaseBackend(
   settings: BuildSettings,
-  device: { tabLock: TabLockPort },
+  device: { tabLock: TabLockPort; localDatabases?: LocalDatabasesPort },
 ): FirebaseBackend {
   let app: FirebaseApp | undefined;
   let firestore: Firestore | undefined;
@@ -63,22 +62,33 @@ export function createFirebaseBackend(
     imageHosts: settings.imageHosts,
   };
 
+  let authInstance: Auth | undefined;
+  // getAuth's defaults without the popup and redirect helper: e-mail sign-in needs neither, and
+  // on mobile browsers it would load a Google script and frame that the release policy refuses.
+  // Kept here rather than asked of getAuth, whose defaults would bring that helper into the build.
+  const authDeps = {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  };
+
   const theApp = (): FirebaseApp => {
     if (app) return app;
-    // A module reload (dev server) finds the default app already made.
+    // A module reload (dev server) finds the default app, and its auth, already made.
     const existing = getApps().find((a) => a.name === '[DEFAULT]');
-    if (existing) return (app = existing);
+    if (existing) {
+      authInstance = initializeAuth(existing, authDeps);
+      return (app = existing);
+    }
     app = initializeApp(settings.firebase);
-    // getAuth's defaults without the popup and redirect helper: e-mail sign-in needs neither, and
-    // on mobile browsers it would load a Google script and frame that the release policy refuses.
-    initializeAuth(app, {
-      persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
-    });
+    authInstance = initializeAuth(app, authDeps);
     if (settings.authEmulatorUrl) {
       // Must happen before the first auth call; disableWarnings drops the emulator banner.
-      connectAuthEmulator(getAuth(app), settings.authEmulatorUrl, { disableWarnings: true });
+      connectAuthEmulator(authInstance, settings.authEmulatorUrl, { disableWarnings: true });
     }
     return app;
+  };
+  const theAuth = (): Auth => {
+    theApp();
+    return authInstance!;
   };
   const db = (): Firestore => {
     firestore ??= createFirestore(theApp(), settings.firestoreEmulatorHost);
@@ -92,10 +102,13 @@ export function createFirebaseBackend(
     firestore = undefined;
     await terminate(old);
     // A copy an earlier version kept on the disk goes too; another tab may still hold it open.
-    await clearIndexedDbPersistence(old).catch(() => {});
+    // Removed by name: the client's own clearing would bring its IndexedDB code into the build.
+    await device.localDatabases
+      ?.remove(diskCacheDatabaseName(settings.firebase.projectId, theApp().name))
+      .catch(() => {});
   };
 
-  const authClient = createFirebaseAuthClient(() => getAuth(theApp()));
+  const authClient = createFirebaseAuthClient(theAuth);
   const auth: AuthPort = {
     ...authClient,
     // The customers' names and addresses must not stay on the tablet; the pairing stays.

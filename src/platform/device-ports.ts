@@ -212,6 +212,12 @@ export interface PasscodeCryptoPort {
   ): Promise<Uint8Array>;
 }
 
+/** The browser's own databases (IndexedDB): a copy an earlier version kept is removed by name. */
+export interface LocalDatabasesPort {
+  /** Settles once the database is gone or never was; rejects when the browser refuses. */
+  remove(name: string): Promise<void>;
+}
+
 /**
  * One holder per browser for a named lock, for as long as the page lives (the database client's
  * offline copy serves one tab only).

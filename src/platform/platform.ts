@@ -18,6 +18,7 @@ import type {
   QrRendererPort,
   QrScannerPort,
   TabLockPort,
+  LocalDatabasesPort,
   UrlLauncherPort,
 } from './device-ports';
 
@@ -45,5 +46,6 @@ export interface Platform {
   /** Ends the listeners the ports keep for the whole run; idempotent. Absent where none do. */
   dispose?(): void;
   readonly tabLock: TabLockPort;
+  readonly localDatabases: LocalDatabasesPort;
   readonly page: PagePort;
 }

@@ -1,22 +1,17 @@
 // The one holder of what is known about releases: it checks the manifests at start and every four
 // hours, publishes the outcome, and lends the edition (update-editions) what it needs to update.
+// What a check and an update run (update-rules) loads with the first check, not at start.
 import { observable, type ReadonlyObservable } from '../model/observable';
-import { maxManifestBytes, decodeBody, parseManifest } from '../model/update/manifest-body';
 import type { RemoteVersionInfo } from '../model/update/remote-version-info';
 import {
   isSecureUpdateUrl,
   testVersionJsonUrl,
   versionJsonUrl,
+  type Edition,
   type UpdateConfig,
 } from '../model/update/update-config';
 import { notInstalledText, updateErrors } from '../model/update/update-texts';
-import {
-  compare,
-  detectTestBuild,
-  identityFromPackage,
-  pickNewest,
-  type LocalIdentity,
-} from '../model/update/version-rules';
+import type { LocalIdentity } from '../model/update/version-rules';
 import { UpdateStatus } from '../model/update-status';
 import type {
   AppExitPort,
@@ -29,8 +24,9 @@ import type {
   PreferencesStore,
   UrlLauncherPort,
 } from '../platform/device-ports';
-import { downloadAndOpen, UpdateFailure } from './update-download';
 import type { InstallerDownload, UpdateActions, UpdateEdition } from './update-editions';
+
+type UpdateRules = typeof import('./update-rules');
 
 /** What the strip, banner, dialogs and the manual check read and call. */
 export interface UpdateServiceApi {
@@ -88,13 +84,35 @@ export class UpdateService implements UpdateServiceApi {
   private _updating = false;
   private _checkTimer: ReturnType<typeof setInterval> | null = null;
   private _disposed = false;
+  private _rules: Promise<UpdateRules> | null = null;
+  /** Once loaded, used without a wait: a check or an update then starts as it is asked for. */
+  private _loaded: UpdateRules | null = null;
 
-  /** `config` is installed by `init`; until then no check runs. */
+  /**
+   * `config` is installed by `init`; until then no check runs. `edition` may be given by name:
+   * it comes then with the rules, which load with the first check.
+   */
   constructor(
     private readonly ports: UpdateServicePorts,
     private readonly buildConfig: UpdateConfig,
-    private readonly edition: UpdateEdition,
+    private readonly edition: UpdateEdition | Edition,
   ) {}
+
+  /** Loaded once; a failed load is asked again next time. */
+  private _loadRules(): Promise<UpdateRules> {
+    this._rules ??= import('./update-rules').then(
+      (rules) => (this._loaded = rules),
+      (e: unknown) => {
+        this._rules = null;
+        throw e;
+      },
+    );
+    return this._rules;
+  }
+
+  private _editionOf(rules: UpdateRules): UpdateEdition {
+    return typeof this.edition === 'string' ? rules.updateEditions[this.edition] : this.edition;
+  }
 
   /** Installs the configuration, loads the preference, checks once, then every four hours. */
   async init(): Promise<void> {
@@ -144,10 +162,12 @@ export class UpdateService implements UpdateServiceApi {
         this._preferences((store) => store.setNumber(pendingInstallKey, build)),
     };
     this._updating = true;
+    let rules: UpdateRules | null = null;
     try {
-      await this.edition.perform(actions);
+      rules = this._loaded ?? (await this._loadRules());
+      await this._editionOf(rules).perform(actions);
     } catch (e) {
-      this._error.set(updateErrors.failedPrefix + failureText(e));
+      this._error.set(updateErrors.failedPrefix + failureText(e, rules));
     } finally {
       this._updating = false;
     }
@@ -159,7 +179,8 @@ export class UpdateService implements UpdateServiceApi {
     if (pending === undefined) return;
     let installed: number;
     try {
-      installed = (await this._localIdentity()).buildNumber;
+      const rules = this._loaded ?? (await this._loadRules());
+      installed = (await this._localIdentity(rules)).buildNumber;
     } catch {
       return; // Asked again at the next start.
     }
@@ -191,49 +212,53 @@ export class UpdateService implements UpdateServiceApi {
     const config = this._config;
     if (!config) return;
     try {
-      const normal = await this._fetchRemoteOrNull(versionJsonUrl(config));
+      const rules = this._loaded ?? (await this._loadRules());
+      const normal = await this._fetchRemoteOrNull(rules, versionJsonUrl(config));
       const test = this._receiveTestBuilds.value
-        ? await this._fetchRemoteOrNull(testVersionJsonUrl(config))
+        ? await this._fetchRemoteOrNull(rules, testVersionJsonUrl(config))
         : undefined;
       if (!normal && !test) return;
-      const identity = await this._localIdentity();
+      const identity = await this._localIdentity(rules);
       const receive = this._receiveTestBuilds.value;
-      const { rule } = this.edition;
-      this._isTestBuild.set(detectTestBuild(normal, test, receive, identity, rule));
-      const chosen = pickNewest(normal, test, rule)!;
+      const { rule } = this._editionOf(rules);
+      this._isTestBuild.set(rules.detectTestBuild(normal, test, receive, identity, rule));
+      const chosen = rules.pickNewest(normal, test, rule)!;
       this._remote.set(chosen);
-      const { status, required } = compare(chosen, identity, rule);
+      const { status, required } = rules.compare(chosen, identity, rule);
       this._status.set(status);
       this._updateRequired.set(required);
     } catch {
-      // The identity lookup failed: the check ends and the members keep their values.
+      // The rules or the identity could not be had: the check ends and the members keep their values.
     }
   }
 
-  private async _fetchRemoteOrNull(url: string): Promise<RemoteVersionInfo | undefined> {
+  private async _fetchRemoteOrNull(
+    rules: UpdateRules,
+    url: string,
+  ): Promise<RemoteVersionInfo | undefined> {
     try {
-      return await this._fetchRemote(url);
+      return await this._fetchRemote(rules, url);
     } catch {
       return undefined;
     }
   }
 
-  private async _fetchRemote(url: string): Promise<RemoteVersionInfo> {
+  private async _fetchRemote(rules: UpdateRules, url: string): Promise<RemoteVersionInfo> {
     const response = await this.ports.http.get(url, {
       timeoutMs: manifestTimeoutMs,
-      maxBytes: maxManifestBytes,
+      maxBytes: rules.maxManifestBytes,
     });
     // A redirect may not take the manifest off https (an update address is judged the same way).
     if (!isSecureUpdateUrl(response.url, this._config?.allowLoopbackHttp ?? false)) {
       throw new Error('version.json was redirected to an address without https');
     }
     if (response.status !== 200) throw new Error(`version.json returned ${response.status}`);
-    return parseManifest(decodeBody(response.body, response.header('content-type')));
+    return rules.parseManifest(rules.decodeBody(response.body, response.header('content-type')));
   }
 
-  private async _localIdentity(): Promise<LocalIdentity> {
+  private async _localIdentity(rules: UpdateRules): Promise<LocalIdentity> {
     const info = await this.ports.packageInfo.load();
-    return identityFromPackage(info.versionName, info.buildNumber);
+    return rules.identityFromPackage(info.versionName, info.buildNumber);
   }
 
   private async _download({
@@ -243,11 +268,12 @@ export class UpdateService implements UpdateServiceApi {
     exitAfterOpening,
   }: InstallerDownload): Promise<void> {
     if (!url) return;
+    const rules = this._loaded ?? (await this._loadRules());
     const allowHttp = this._config?.allowLoopbackHttp ?? false;
-    if (!isSecureUpdateUrl(url, allowHttp)) throw new UpdateFailure(updateErrors.insecureUrl);
+    if (!isSecureUpdateUrl(url, allowHttp)) throw new rules.UpdateFailure(updateErrors.insecureUrl);
     this._progress.set(0);
     try {
-      await downloadAndOpen(this.ports.installer, this.ports.clock, {
+      await rules.downloadAndOpen(this.ports.installer, this.ports.clock, {
         url,
         fileName,
         sha256,
@@ -269,8 +295,8 @@ export class UpdateService implements UpdateServiceApi {
 }
 
 /** Our own failures read "Exception: …"; the platform's show their own description. */
-function failureText(e: unknown): string {
-  if (e instanceof UpdateFailure) return `Exception: ${e.message}`;
+function failureText(e: unknown, rules: UpdateRules | null): string {
+  if (rules && e instanceof rules.UpdateFailure) return `Exception: ${e.message}`;
   if (e instanceof Error) return e.message || e.name;
   // Capacitor plugins reject with plain { code, message } objects.
   if (

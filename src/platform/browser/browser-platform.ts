@@ -15,6 +15,7 @@ import { createBuildPackageInfo } from './package-info';
 import { createBrowserPreferences } from './preferences';
 import { qrRenderer } from './qr-renderer';
 import { createBrowserQrScanner } from './qr-scanner';
+import { createIndexedDbDatabases } from './local-databases';
 import { createWebTabLock } from './tab-lock';
 import { createBrowserUrlLauncher } from './url-launcher';
 
@@ -55,6 +56,7 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     passcodeCrypto: createWebCryptoPasscode(),
     dispose: () => network.dispose(),
     tabLock: createWebTabLock(),
+    localDatabases: createIndexedDbDatabases(),
     page: createBrowserPage(),
   };
 }

@@ -16,6 +16,7 @@ import { createMemoryPackageInfo, type MemoryPackageInfo } from './memory-packag
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createMemoryQrScanner, type MemoryQrScanner } from './memory-qr-scanner';
 import { createMemoryTabLock, type MemoryTabLock } from './memory-tab-lock';
+import { createMemoryLocalDatabases, type MemoryLocalDatabases } from './memory-local-databases';
 import { createMemoryUrlLauncher, type MemoryUrlLauncher } from './memory-url-launcher';
 import { createPatternQrRenderer, type PatternQrRenderer } from './pattern-qr-renderer';
 
@@ -38,6 +39,7 @@ export interface MemoryPlatform extends Platform {
   readonly backAction: MemoryBackAction;
   readonly offlineShell: MemoryOfflineShell;
   readonly tabLock: MemoryTabLock;
+  readonly localDatabases: MemoryLocalDatabases;
 }
 
 /** The in-memory platform; `overrides` swaps in other memory ports (prepared by a test). */
@@ -63,6 +65,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     // Node and jsdom carry the same Web Crypto as the browser.
     passcodeCrypto: createWebCryptoPasscode(),
     tabLock: createMemoryTabLock(),
+    localDatabases: createMemoryLocalDatabases(),
     // The views' tests lay out on jsdom's page and set its width there.
     page: createBrowserPage(),
     ...overrides,
