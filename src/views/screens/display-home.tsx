@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useRef } from 'react';
 import type { CustomerDisplayPairing } from '../../model/customer-display-pairing';
 import type { LiveFeedApi, LiveFeedState } from '../../services/live-feed';
 import { useAppEnv } from '../shell/app-env';
-import { afterPaint } from '../components/after-paint';
+import { afterPaintWhenIdle } from '../components/after-paint';
 import { Icon } from '../components/icon';
 import { lazyView } from '../components/lazy-view';
 import { useOverlay } from '../components/overlay-host';
@@ -138,6 +138,7 @@ export function DisplayHome() {
         aria-label="Display settings"
         onClick={() => void onGear()}
       >
+        <span className="display-gear__ring" aria-hidden="true" />
         <Icon name="settings" />
       </button>
     </div>
@@ -204,22 +205,13 @@ function usePreloadAfterFirstView(
       done.current = true;
       for (const load of loads) load().catch(() => {});
     };
-    const whenIdle = () => {
-      if (typeof requestIdleCallback === 'function') {
-        const id = requestIdleCallback(run, { timeout: 5_000 });
-        stops.push(() => cancelIdleCallback(id));
-      } else {
-        const timer = setTimeout(run, 2_000);
-        stops.push(() => clearTimeout(timer));
-      }
-    };
     let started = false;
     const start = () => {
       if (started) return;
       started = true;
       stops.forEach((stop) => stop());
       stops.length = 0;
-      stops.push(afterPaint(frames, whenIdle));
+      stops.push(afterPaintWhenIdle(frames, run, 5_000));
     };
     if (feed === null || firstViewShown(feed.state.value)) start();
     else {

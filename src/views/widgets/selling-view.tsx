@@ -7,7 +7,7 @@ import {
   type EmailProblem,
 } from '../../model/customer-email';
 import type { RequestPhase } from '../../model/sale-requests';
-import { afterPaint } from '../components/after-paint';
+import { afterPaintWhenIdle } from '../components/after-paint';
 import { lazyView } from '../components/lazy-view';
 import { useAppEnv } from '../shell/app-env';
 import { AutoFitCart } from './auto-fit-cart';
@@ -106,6 +106,9 @@ export function SellingView({
   );
 }
 
+// The longest the e-mail area waits for a quiet moment after the cart is painted.
+const EMAIL_AREA_WAIT_MS = 1_000;
+
 /** Whether the e-mail area's code is in; if not, it is loaded once this view has been painted. */
 function useEmailAreaAfterPaint(): boolean {
   const { frames } = useAppEnv();
@@ -113,13 +116,14 @@ function useEmailAreaAfterPaint(): boolean {
   useEffect(() => {
     if (EmailArea.loaded) return;
     let shown = true;
-    const stop = afterPaint(frames, () => {
+    const load = () => {
       // A failed fetch is tried again by the next sale's view.
       EmailArea.preload().then(
         () => shown && loaded(),
         () => {},
       );
-    });
+    };
+    const stop = afterPaintWhenIdle(frames, load, EMAIL_AREA_WAIT_MS);
     return () => {
       shown = false;
       stop();
