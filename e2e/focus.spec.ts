@@ -66,14 +66,37 @@ test('the settings sheet takes focus, is named by its heading, and gives focus b
   await expect.poll(() => sheet.evaluate((d) => d.matches(':focus-within'))).toBe(true);
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
-  await expect.poll(() => focusedThing(page)).toBe('md-icon-button: Display settings');
+  await expect.poll(() => focusedThing(page)).toBe('button: Display settings');
 
   // Closed by a tap outside, too.
   await page.keyboard.press('Enter');
   await expect(sheet).toBeVisible();
   await page.mouse.click(10, 10);
   await expect(sheet).toBeHidden();
-  await expect.poll(() => focusedThing(page)).toBe('md-icon-button: Display settings');
+  await expect.poll(() => focusedThing(page)).toBe('button: Display settings');
+});
+
+test('the gear is a 40 px disc with a 48 px touch target', async ({ page, till }) => {
+  await openPaired(page, till);
+  const box = (await gear(page).boundingBox())!;
+  expect([box.width, box.height]).toEqual([40, 40]);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  // 3 px outside the disc on every side still reaches it; 6 px does not.
+  const hit = (points: number[][]) =>
+    page.evaluate(
+      (ps) =>
+        ps.map(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.ariaLabel ?? null),
+      points,
+    );
+  const around = (d: number) => [
+    [box.x - d, cy],
+    [box.x + box.width + d, cy],
+    [cx, box.y - d],
+    [cx, box.y + box.height + d],
+  ];
+  expect(await hit(around(3))).toEqual(Array(4).fill('Display settings'));
+  expect(await hit(around(6))).not.toContain('Display settings');
 });
 
 test('the help dialog takes focus and gives it back to the gear', async ({ page, till }) => {
@@ -91,7 +114,7 @@ test('the help dialog takes focus and gives it back to the gear', async ({ page,
   await page.keyboard.press('Enter');
   await expect(help).toBeHidden();
   // The entry that opened it went with the sheet: focus goes to what opened the sheet.
-  await expect.poll(() => focusedThing(page)).toBe('md-icon-button: Display settings');
+  await expect.poll(() => focusedThing(page)).toBe('button: Display settings');
 });
 
 test('the till code dialog: the field has focus, Enter does nothing, Tab goes to "Pair"', async ({

@@ -1,7 +1,8 @@
 // @vitest-environment node
 // What index.html loads before the app can start (the entry chunk and every chunk it imports
-// statically, which the page preloads), from a real build: the colour library is not part of it,
-// since the themes' colours are computed at build time (tools/build/theme-colors.ts).
+// statically, which the page preloads), from a real build. The colour library is not part of it,
+// since the themes' colours are computed at build time (tools/build/theme-colors.ts); nor is any
+// UI-library element, as the first screens draw none and each costs start-up time on a slow tablet.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -66,6 +67,15 @@ describe('the first download', () => {
       ).toEqual([]);
       // A name only the library's role table has, in case it arrives copied into another module.
       expect(chunk.code, chunk.fileName).not.toContain('primary_palette_key_color');
+    }
+  });
+
+  it('defines no UI-library element', () => {
+    for (const chunk of initial) {
+      expect(
+        chunk.moduleIds.filter((id) => id.includes('/@material/web/')),
+        chunk.fileName,
+      ).toEqual([]);
     }
   });
 });

@@ -21,5 +21,13 @@ vi.mock('../src/views/components/lazy-view', async (importOriginal) => {
     }) satisfies typeof real.lazyView,
   };
 });
-beforeEach(() => Promise.all(everyLazyView.map((v) => v.preload())).then(() => {}));
+beforeEach(async () => {
+  // A view's code may make lazy views of its own (the selling view's e-mail area): load until no
+  // new one appears.
+  for (let loaded = 0; loaded < everyLazyView.length;) {
+    const batch = everyLazyView.slice(loaded);
+    loaded = everyLazyView.length;
+    await Promise.all(batch.map((v) => v.preload()));
+  }
+});
 afterEach(() => disposeTestEnvs());

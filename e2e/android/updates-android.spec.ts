@@ -71,7 +71,9 @@ test('"Update" shows the spinner and a rising percentage, then hands the file ov
     await expect(bar).toHaveText(/A new version is available to install\.\s*Update$/);
     const download = page.waitForEvent('download');
     await bar.getByRole('button', { name: 'Update' }).click();
-    await expect(bar.getByTestId('update-progress').locator('md-circular-progress')).toBeVisible();
+    await expect(
+      bar.getByTestId('update-progress').getByRole('progressbar', { name: 'Downloading' }),
+    ).toBeVisible();
     const seen = (await progressTexts(page)).map((t) => Number(/^(\d+)%$/.exec(t)![1]));
     expect(seen.length, `percentages seen: ${seen.join(', ')}`).toBeGreaterThanOrEqual(4);
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);

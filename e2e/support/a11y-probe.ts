@@ -227,7 +227,7 @@ async function graphicTargets(page: Page): Promise<GraphicTarget[]> {
       } else if (tag === 'svg' && !el.parentElement?.closest('svg')) {
         if (el.closest('md-circular-progress, md-icon')) continue;
         out.push({ what: `drawing ${name(el)}`, box: box(el), margin: 0 });
-      } else if (tag === 'md-circular-progress') {
+      } else if (tag === 'md-circular-progress' || el.classList.contains('spinner')) {
         out.push({ what: `spinner ${name(el)}`, box: box(el), margin: 0 });
       } else if (tag === 'md-radio' || tag === 'md-switch') {
         out.push({ what: `${tag} ${name(el)}`, box: box(el), margin: 4 });

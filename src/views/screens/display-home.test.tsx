@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pairingPayload } from '../../model/customer-display-pairing';
 import type { PosLiveSession } from '../../model/pos-live-models';
@@ -130,6 +131,29 @@ describe('DisplayHome', () => {
     expect(env.liveClients).toHaveLength(0);
   });
 
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])(
+    'the gear is a plain named button: Tab reaches it, %s opens the settings, focus comes back',
+    async (_key, press) => {
+      // The keyboard is driven as a user's, on real timers.
+      vi.useRealTimers();
+      const { env } = envWith();
+      renderWithEnv(<DisplayHome />, env);
+      const user = userEvent.setup();
+      const gear = await screen.findByRole('button', { name: 'Display settings' });
+      expect(gear).toHaveAttribute('type', 'button');
+      await user.tab();
+      expect(gear).toHaveFocus();
+      await user.keyboard(press);
+      expect(await screen.findByTestId('settings-sheet')).toBeInTheDocument();
+      await user.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByTestId('settings-sheet')).toBeNull());
+      expect(gear).toHaveFocus();
+    },
+  );
+
   it('shows a progress indicator until the preferences answer, with the gear already there', async () => {
     const { env } = envWith();
     let open!: () => void;
@@ -137,7 +161,7 @@ describe('DisplayHome', () => {
     env.preferences.open = () => new Promise((resolve) => (open = () => resolve(realOpen())));
     renderWithEnv(<DisplayHome />, env);
     await settle();
-    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.getByTitle('Display settings')).toBeInTheDocument();
     open();
     await settle();

@@ -1,17 +1,18 @@
-import '@material/web/iconbutton/icon-button.js';
-import '@material/web/progress/circular-progress.js';
 import { Suspense, useCallback, useEffect, useRef } from 'react';
 import type { CustomerDisplayPairing } from '../../model/customer-display-pairing';
-import type { LiveFeedApi } from '../../services/live-feed';
+import type { LiveFeedApi, LiveFeedState } from '../../services/live-feed';
 import { useAppEnv } from '../shell/app-env';
+import { afterPaintWhenIdle } from '../components/after-paint';
 import { Icon } from '../components/icon';
 import { lazyView } from '../components/lazy-view';
 import { useOverlay } from '../components/overlay-host';
+import { Spinner } from '../components/spinner';
 import { useObservable } from '../hooks/use-observable';
 import type { PairingOutcome } from '../widgets/pairing-scanner-view';
-import { preloadSaleViews } from '../widgets/customer-display-view';
+import { preloadSaleControls, preloadSaleViews } from '../widgets/customer-display-view';
 import { LinkMark } from '../widgets/link-mark';
 import { useUpdateCheck } from '../update/update-check';
+import { preloadForcedUpdateDialog } from '../update/update-overlays';
 import { LiveDisplay } from './live-display';
 import type { LeaveAction } from './staff-lock-dialogs';
 import {
@@ -59,7 +60,12 @@ export function DisplayHome() {
     };
   }, [display]);
 
-  usePreloadWhenIdle(preloadStaffOverlays);
+  usePreloadAfterFirstView(
+    pairing.loading ? undefined : feed,
+    preloadStaffOverlays,
+    preloadSaleControls,
+    preloadForcedUpdateDialog,
+  );
 
   const showHelp = useCallback(() => {
     showHelpDialog(overlay, { supportEmail: env.supportEmail });
@@ -124,14 +130,17 @@ export function DisplayHome() {
           <LinkMark status={feed.status} />
         </div>
       ) : null}
-      <md-icon-button
+      {/* A plain button: the first screen defines no UI library element. */}
+      <button
+        type="button"
         className="display-gear"
         title="Display settings"
         aria-label="Display settings"
         onClick={() => void onGear()}
       >
+        <span className="display-gear__ring" aria-hidden="true" />
         <Icon name="settings" />
-      </md-icon-button>
+      </button>
     </div>
   );
 }
@@ -166,24 +175,52 @@ function PairedBody({
 function Loading() {
   return (
     <div className="display-home__centre">
-      <md-circular-progress indeterminate aria-label="Loading" />
+      <Spinner label="Loading" />
     </div>
   );
 }
 
-/** Loads the staff sheets' code once the display has nothing else to do, so the gear opens at once. */
-function usePreloadWhenIdle(...loads: (() => Promise<void>)[]) {
+// Longest wait for the first view (a start with neither the server nor a cached state).
+const FIRST_VIEW_WAIT_MS = 10_000;
+
+/** The first live view is up: the first state of the till's document is in, or the link gave up. */
+const firstViewShown = (s: LiveFeedState) => s.session !== null || s.link.kind !== 'connecting';
+
+/**
+ * Loads what the first view does not draw (the staff sheets, the sale's controls, each with the
+ * UI library's elements) once that view is painted and the display has nothing else to do, so the
+ * first view comes sooner and the gear then opens at once. `feed` is undefined while the pairing
+ * is read, null while unpaired (the pairing screen is the first view).
+ */
+function usePreloadAfterFirstView(
+  feed: LiveFeedApi | null | undefined,
+  ...loads: (() => Promise<void>)[]
+) {
+  const { frames } = useAppEnv();
+  const done = useRef(false);
   useEffect(() => {
+    if (done.current || feed === undefined) return;
+    const stops: (() => void)[] = [];
     const run = () => {
+      done.current = true;
       for (const load of loads) load().catch(() => {});
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: 5_000 });
-      return () => cancelIdleCallback(id);
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      stops.forEach((stop) => stop());
+      stops.length = 0;
+      stops.push(afterPaintWhenIdle(frames, run, 5_000));
+    };
+    if (feed === null || firstViewShown(feed.state.value)) start();
+    else {
+      stops.push(feed.state.subscribe((s) => firstViewShown(s) && start()));
+      const timer = setTimeout(start, FIRST_VIEW_WAIT_MS);
+      stops.push(() => clearTimeout(timer));
     }
-    const timer = setTimeout(run, 2_000);
-    return () => clearTimeout(timer);
+    return () => stops.forEach((stop) => stop());
     // The loaders are module constants.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [feed, frames]);
 }

@@ -1,10 +1,10 @@
-import '@material/web/progress/circular-progress.js';
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { AuthUser } from '../../data/backend-ports';
 import { lazyView } from '../components/lazy-view';
+import { Spinner } from '../components/spinner';
 import { useAppEnv } from './app-env';
 
-// A display signs in once: its daily start never waits for the sign-in screen's code.
+// A display signs in once: its daily start never loads the sign-in screen's code.
 const LoginScreen = lazyView(() => import('../screens/login-screen').then((m) => m.LoginScreen));
 
 type GateState = { kind: 'waiting' } | { kind: 'signedOut' } | { kind: 'signedIn'; user: AuthUser };
@@ -18,15 +18,15 @@ export function AuthGate({ home: Home }: { home: ComponentType }) {
   const [state, setState] = useState<GateState>({ kind: 'waiting' });
 
   useEffect(() => {
-    // Loaded beside the auth state, and waited for: the sign-in screen then draws at once.
-    const login = LoginScreen.preload().catch(() => {});
     let live = true;
     let reports = 0;
     const report = (next: GateState) => {
       const n = ++reports;
-      if (next.kind !== 'signedOut' || LoginScreen.loaded) setState(next);
-      // A later report (a quick sign-in) wins over this one.
-      else void login.then(() => live && n === reports && setState(next));
+      if (next.kind !== 'signedOut' || LoginScreen.loaded) return setState(next);
+      // Fetched only once signed out, and waited for: the sign-in screen then draws at once. A
+      // later report (a quick sign-in) wins over this one; a failed fetch is tried again on drawing.
+      const settle = () => live && n === reports && setState(next);
+      LoginScreen.preload().then(settle, settle);
     };
     const stop = auth.subscribe(
       (user) => report(user ? { kind: 'signedIn', user } : { kind: 'signedOut' }),
@@ -41,7 +41,7 @@ export function AuthGate({ home: Home }: { home: ComponentType }) {
 
   const waiting = (
     <div className="app-progress-page" data-testid="auth-waiting">
-      <md-circular-progress indeterminate aria-label="Loading" />
+      <Spinner label="Loading" />
     </div>
   );
   if (state.kind === 'waiting') return waiting;

@@ -1,4 +1,3 @@
-import '@material/web/button/filled-button.js';
 import { bannerTexts, percentText } from '../../model/update/update-texts';
 import type { UpdateStatus } from '../../model/update-status';
 import { Dialog } from '../components/dialog';
@@ -6,18 +5,34 @@ import { useObservable } from '../hooks/use-observable';
 import { useAppEnv } from '../shell/app-env';
 import './update.css';
 
-/** Below the minimum build: nothing closes it; only updating leads on. */
-export function ForcedUpdateDialog({ status }: { status: UpdateStatus }) {
+/**
+ * Below the minimum build: nothing closes it; only updating leads on. `md-filled-button` must be
+ * defined before it is drawn (its definition is not in the first download); `plainButton` draws a
+ * plain one instead, for when that definition could not be loaded.
+ */
+export function ForcedUpdateDialog({
+  status,
+  plainButton = false,
+}: {
+  status: UpdateStatus;
+  plainButton?: boolean;
+}) {
   const { updates } = useAppEnv();
   const progress = useObservable(updates.progress);
+  const update = () => void updates.performUpdate();
+  const label = bannerTexts[status].action;
   return (
     <Dialog
       title="Update required"
       actions={
         progress === null ? (
-          <md-filled-button onClick={() => void updates.performUpdate()}>
-            {bannerTexts[status].action}
-          </md-filled-button>
+          plainButton ? (
+            <button type="button" className="update-forced-action" onClick={update}>
+              {label}
+            </button>
+          ) : (
+            <md-filled-button onClick={update}>{label}</md-filled-button>
+          )
         ) : (
           <span className="update-forced-progress">Downloading… {percentText(progress)}</span>
         )

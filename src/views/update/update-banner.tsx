@@ -1,8 +1,8 @@
-import '@material/web/progress/circular-progress.js';
 import { useEffect, useState } from 'react';
 import { bannerTexts, percentText } from '../../model/update/update-texts';
 import { UpdateStatus } from '../../model/update-status';
 import { Icon } from '../components/icon';
+import { Spinner } from '../components/spinner';
 import { useOverlay } from '../components/overlay-host';
 import { useObservable } from '../hooks/use-observable';
 import { useAppEnv } from '../shell/app-env';
@@ -65,7 +65,7 @@ function BannerBar({ status }: { status: UpdateStatus }) {
         </button>
       ) : (
         <span className="update-bar__progress" data-testid="update-progress">
-          <md-circular-progress indeterminate class="update-spinner" aria-label="Downloading" />
+          <Spinner label="Downloading" className="update-spinner" />
           <span>{percentText(progress)}</span>
         </span>
       )}

@@ -4,7 +4,23 @@ import type { OverlayApi, OverlayHandle } from '../components/overlay-host';
 
 // The update dialogs, each opened by one call. The manual check's come when first needed; the
 // forced one is in the first download, since a build too old to run may no longer find its chunks.
+// Only its button's definition comes later (the first screen defines no UI-library element): the
+// dialog waits for it, and opens with a plain button should that chunk be gone.
 import { ForcedUpdateDialog } from './forced-update-dialog';
+
+const ForcedDialog = lazyView<{ status: UpdateStatus }>(() =>
+  import('@material/web/button/filled-button.js').then(
+    () => ForcedUpdateDialog,
+    () => PlainForcedUpdateDialog,
+  ),
+);
+
+function PlainForcedUpdateDialog(props: { status: UpdateStatus }) {
+  return <ForcedUpdateDialog {...props} plainButton />;
+}
+
+/** Loads what the forced dialog waits for, so it opens at once when it must. */
+export const preloadForcedUpdateDialog = () => ForcedDialog.preload();
 
 const CheckingDialog = lazyView(() => import('./update-dialogs').then((m) => m.CheckingDialog));
 const UpdateAvailableDialog = lazyView(() =>
@@ -31,7 +47,7 @@ export function showForcedUpdateDialog(
   host: OverlayApi,
   props: { status: UpdateStatus; onClosed?: () => void },
 ): OverlayHandle {
-  return host.openDialog(() => <ForcedUpdateDialog status={props.status} />, {
+  return host.openDialog(() => <ForcedDialog status={props.status} />, {
     dismissible: false,
     onClosed: props.onClosed,
   });

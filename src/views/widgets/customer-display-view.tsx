@@ -8,7 +8,7 @@ import {
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import type { PosLiveSession } from '../../model/pos-live-models';
 import type { RequestPhase } from '../../model/sale-requests';
-import { lazyView } from '../components/lazy-view';
+import { lazyView, type LazyView } from '../components/lazy-view';
 import { useAppEnv } from '../shell/app-env';
 import { ScreenSaverView } from './screen-saver-view';
 import { WelcomeView } from './welcome-view';
@@ -21,9 +21,22 @@ const PaymentView = lazyView(() => import('./payment-view').then((m) => m.Paymen
 const PaidView = lazyView(() => import('./paid-view').then((m) => m.PaidView));
 const saleViews = { selling: SellingView, payment: PaymentView, paid: PaidView };
 
-/** Loads the sale's views ahead of the first snapshot that needs one. */
+/**
+ * Loads the selling and payment views ahead of the first snapshot that needs one: they draw no
+ * UI-library element, so a restart in the middle of a sale shows it soonest.
+ */
 export const preloadSaleViews = () =>
-  Promise.all([SellingView.preload(), PaymentView.preload(), PaidView.preload()]).then(() => {});
+  Promise.all([SellingView.preload(), PaymentView.preload()]).then(() => {});
+
+/**
+ * Loads the parts of a sale drawn with the UI library's elements (the paid view's button, the
+ * e-mail area): their definitions cost start-up time, so they come after the first live view.
+ */
+export const preloadSaleControls = () =>
+  Promise.all([
+    PaidView.preload(),
+    import('./selling-view').then((m) => m.preloadEmailArea()),
+  ]).then(() => {});
 
 /** How far the customer's requests for the sale on screen have got, as the server answered. */
 export interface CustomerRequests {
@@ -102,7 +115,19 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   const blank = <div className="customer-display-blank" />;
   // A sale's view still loading shows the page ground, not a Suspense fallback, whose reveal
   // React would hold back for up to 300 ms.
-  const waiting = saleViews[step.view as keyof typeof saleViews]?.loaded === false;
+  const saleView = saleViews[step.view as keyof typeof saleViews] as LazyView<never> | undefined;
+  const waiting = saleView?.loaded === false;
+  useEffect(() => {
+    if (!waiting) return;
+    let shown = true;
+    saleView!.preload().then(
+      () => shown && rebuild(),
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, [saleView, waiting]);
   return waiting ? (
     blank
   ) : (

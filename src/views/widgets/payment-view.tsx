@@ -1,9 +1,9 @@
-import '@material/web/progress/circular-progress.js';
 import type { PosLiveSession } from '../../model/pos-live-models';
 import { joinAnnouncement } from '../../model/announcements';
 import { money } from '../../model/money';
 import { useAnnounce } from '../components/announcer';
 import { Icon, type IconName } from '../components/icon';
+import { Spinner } from '../components/spinner';
 import { sysColor } from './display-styles';
 import './payment-view.css';
 
@@ -64,9 +64,8 @@ export function PaymentView({ session }: { session: PosLiveSession }) {
         </div>
       )}
       {c.progress && (
-        <md-circular-progress
-          indeterminate
-          aria-label="Processing payment"
+        <Spinner
+          label="Processing payment"
           data-testid="payment-progress"
           className="payment-view__progress"
         />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import type { PosLiveSession } from '../../model/pos-live-models';
 import {
@@ -7,15 +7,24 @@ import {
   type EmailProblem,
 } from '../../model/customer-email';
 import type { RequestPhase } from '../../model/sale-requests';
+import { afterPaintWhenIdle } from '../components/after-paint';
+import { lazyView } from '../components/lazy-view';
+import { useAppEnv } from '../shell/app-env';
 import { AutoFitCart } from './auto-fit-cart';
 import { CartList } from './cart-list';
-import { EmailArea } from './email-area';
 import { fireAndForget } from './fire-and-forget';
 import { SellingHeader } from './selling-header';
 import { SellingTotals } from './selling-totals';
 import { useCompactLayout } from './use-compact-layout';
 import { useSaleAnnouncements } from './use-sale-announcements';
 import './selling-view.css';
+
+// The e-mail area's field and buttons are the UI library's: their definitions come in a chunk of
+// their own, after the cart is on screen; the area keeps its place meanwhile.
+const EmailArea = lazyView(() => import('./email-area').then((m) => m.EmailArea));
+
+/** Loads the e-mail area, so that a sale's first frame draws it at once. */
+export const preloadEmailArea = () => EmailArea.preload();
 
 export interface SellingViewProps {
   session: PosLiveSession;
@@ -41,6 +50,7 @@ export function SellingView({
   const [emailProblem, setEmailProblem] = useState<EmailProblem | null>(null);
   // The customer is correcting an address already sent: the field is back, with that address.
   const [changing, setChanging] = useState(false);
+  const emailReady = useEmailAreaAfterPaint();
   const compact = useCompactLayout();
   const lines = [...session.items].reverse();
   useSaleAnnouncements(session);
@@ -78,16 +88,46 @@ export function SellingView({
       <footer className="selling-view__footer">
         <SellingTotals session={session} />
         <div className="selling-view__gap" />
-        <EmailArea
-          cartCustomerEmail={session.cartCustomerEmail}
-          phase={changing ? 'none' : email}
-          text={emailText}
-          problem={emailProblem && emailProblemText[emailProblem]}
-          onTextChange={changeEmail}
-          onSubmit={submitEmail}
-          onChangeAddress={changeAddress}
-        />
+        {emailReady ? (
+          <EmailArea
+            cartCustomerEmail={session.cartCustomerEmail}
+            phase={changing ? 'none' : email}
+            text={emailText}
+            problem={emailProblem && emailProblemText[emailProblem]}
+            onTextChange={changeEmail}
+            onSubmit={submitEmail}
+            onChangeAddress={changeAddress}
+          />
+        ) : (
+          <div className="selling-view__email-waiting" data-testid="email-area-waiting" />
+        )}
       </footer>
     </div>
   );
+}
+
+// The longest the e-mail area waits for a quiet moment after the cart is painted.
+const EMAIL_AREA_WAIT_MS = 1_000;
+
+/** Whether the e-mail area's code is in; if not, it is loaded once this view has been painted. */
+function useEmailAreaAfterPaint(): boolean {
+  const { frames } = useAppEnv();
+  const [, loaded] = useReducer(() => true, false);
+  useEffect(() => {
+    if (EmailArea.loaded) return;
+    let shown = true;
+    const load = () => {
+      // A failed fetch is tried again by the next sale's view.
+      EmailArea.preload().then(
+        () => shown && loaded(),
+        () => {},
+      );
+    };
+    const stop = afterPaintWhenIdle(frames, load, EMAIL_AREA_WAIT_MS);
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [frames]);
+  return EmailArea.loaded;
 }
