@@ -17,6 +17,7 @@ import type {
   PreferencesPort,
   QrRendererPort,
   QrScannerPort,
+  StartupMarksPort,
   TabLockPort,
   UrlLauncherPort,
 } from './device-ports';
@@ -46,4 +47,5 @@ export interface Platform {
   dispose?(): void;
   readonly tabLock: TabLockPort;
   readonly page: PagePort;
+  readonly startupMarks: StartupMarksPort;
 }

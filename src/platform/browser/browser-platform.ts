@@ -15,6 +15,7 @@ import { createBuildPackageInfo } from './package-info';
 import { createBrowserPreferences } from './preferences';
 import { qrRenderer } from './qr-renderer';
 import { createBrowserQrScanner } from './qr-scanner';
+import { performanceStartupMarks } from './startup-marks';
 import { createWebTabLock } from './tab-lock';
 import { createBrowserUrlLauncher } from './url-launcher';
 
@@ -56,5 +57,6 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     dispose: () => network.dispose(),
     tabLock: createWebTabLock(),
     page: createBrowserPage(),
+    startupMarks: performanceStartupMarks,
   };
 }

@@ -15,6 +15,7 @@ import { createMemoryOfflineShell, type MemoryOfflineShell } from './memory-offl
 import { createMemoryPackageInfo, type MemoryPackageInfo } from './memory-package-info';
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createMemoryQrScanner, type MemoryQrScanner } from './memory-qr-scanner';
+import { createMemoryStartupMarks, type MemoryStartupMarks } from './memory-startup-marks';
 import { createMemoryTabLock, type MemoryTabLock } from './memory-tab-lock';
 import { createMemoryUrlLauncher, type MemoryUrlLauncher } from './memory-url-launcher';
 import { createPatternQrRenderer, type PatternQrRenderer } from './pattern-qr-renderer';
@@ -38,6 +39,7 @@ export interface MemoryPlatform extends Platform {
   readonly backAction: MemoryBackAction;
   readonly offlineShell: MemoryOfflineShell;
   readonly tabLock: MemoryTabLock;
+  readonly startupMarks: MemoryStartupMarks;
 }
 
 /** The in-memory platform; `overrides` swaps in other memory ports (prepared by a test). */
@@ -65,6 +67,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     tabLock: createMemoryTabLock(),
     // The views' tests lay out on jsdom's page and set its width there.
     page: createBrowserPage(),
+    startupMarks: createMemoryStartupMarks(),
     ...overrides,
   };
 }

@@ -1,0 +1,18 @@
+// The start-up steps as the page's performance marks, in the order they happen, so a tablet's
+// start can be read in DevTools (Performance → Timings) and the cold-start bench can time them.
+export const startupMarks = [
+  /** The entry module's body runs: the main chunk is compiled and evaluated. */
+  'quillaro:entry-evaluated',
+  'quillaro:platform-chosen',
+  /** Services composed, the offline copy's turn over and the cloud app and database client set up. */
+  'quillaro:app-composed',
+  'quillaro:theme-and-text-scale-loaded',
+  'quillaro:first-render-committed',
+  /** The auth gate's first report: signed in or not. */
+  'quillaro:auth-state-known',
+  'quillaro:first-live-state',
+  /** The customer display drew a state of a live link (welcome or a sale's view). */
+  'quillaro:first-live-view',
+] as const;
+
+export type StartupMark = (typeof startupMarks)[number];
