@@ -4,6 +4,10 @@ import { startupMarks } from '../model/startup-marks';
 import { pairingKeys } from '../model/stored-pairing';
 import { createMemoryAuth } from '../testing/data/memory-auth';
 import { createMemoryPreferences } from '../testing/platform/memory-preferences';
+import {
+  createMemoryLiveSessionClient,
+  type MemoryLiveSessionClient,
+} from '../testing/data/memory-live-session-client';
 import { createPerformanceStartupMarks } from '../platform/browser/startup-marks';
 import { createTestEnv } from '../../test/test-env';
 import { liveSession, cartItem } from '../../test/live-session-fixtures';
@@ -20,21 +24,32 @@ const paired = {
 const composedOn = startupMarks.slice(startupMarks.indexOf('quillaro:app-composed'));
 
 describe('start-up marks', () => {
-  it('a signed-in, paired display marks each step in order, the live view once a state is drawn', async () => {
+  it('a signed-in, paired display marks each step in order, the live ones only from the server', async () => {
+    const clients: MemoryLiveSessionClient[] = [];
     const env = createTestEnv({
       auth: createMemoryAuth({ initialUser: { uid: 'u1', email: 'a@b.c' } }),
       preferences: createMemoryPreferences({ initial: paired }),
+      createLiveClient: (storeId, tillId) => {
+        const client = createMemoryLiveSessionClient(storeId, tillId);
+        // The database client's first answer: its own echo of the first beat, reported as from
+        // the server, before the till's document has arrived.
+        client.push(liveSession({ status: 'idle', updatedAt: null }), {
+          fromCache: false,
+          hasPendingWrites: true,
+        });
+        clients.push(client);
+        return client;
+      },
     });
     await runStartup({
       ...env.app.startup,
       showApp: () => render(<PosDisplayApp env={env.app.env} home={DisplayHome} />),
       showError: (reason) => expect.fail(reason),
     });
-    // The till's document does not exist yet: a state, but nothing of a live link to draw.
-    await vi.waitFor(() => expect(env.liveClients).toHaveLength(1));
-    expect(env.startupMarks.marks).toEqual(composedOn.slice(0, -1));
+    await screen.findByTestId('welcome-view');
+    expect(env.startupMarks.marks).toEqual(composedOn.slice(0, -2));
     act(() =>
-      env.liveClients[0]!.push(
+      clients[0]!.push(
         liveSession({
           status: 'selling',
           updatedAt: new Date(),

@@ -10,8 +10,9 @@ export const startupMarks = [
   'quillaro:first-render-committed',
   /** The auth gate's first report: signed in or not. */
   'quillaro:auth-state-known',
+  /** The first state of the till's document as the server has it (none of our writes pending). */
   'quillaro:first-live-state',
-  /** The customer display drew a state of a live link (welcome or a sale's view). */
+  /** The customer display committed that state on a live link (the sale, or welcome when idle). */
   'quillaro:first-live-view',
 ] as const;
 

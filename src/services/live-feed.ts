@@ -429,7 +429,10 @@ export class LiveFeed implements LiveFeedApi {
   }
 
   private _onState(doc: LiveDocState): void {
-    this._deps.startupMarks?.mark('quillaro:first-live-state');
+    // The server's own state: the client also reports its echo of the first beat as from the
+    // server before the till's document has arrived.
+    if (!doc.fromCache && !doc.hasPendingWrites)
+      this._deps.startupMarks?.mark('quillaro:first-live-state');
     const before = this._state.value;
     this._noDocument = doc.session === null;
     this._tracker = trackSale(this._tracker, doc.session);

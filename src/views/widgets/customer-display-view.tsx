@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { Suspense, useEffect, useReducer, useState } from 'react';
 import {
   DISPLAY_TICK_MS,
   modeFor,
@@ -67,7 +67,7 @@ export interface CustomerDisplayViewProps {
 
 export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   const { session } = props;
-  const { clock, qrRenderer, startupMarks } = useAppEnv();
+  const { clock, qrRenderer } = useAppEnv();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [welcomeSince, setWelcomeSince] = useState<Date | null>(null);
 
@@ -103,9 +103,6 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   // A sale's view still loading shows the page ground, not a Suspense fallback, whose reveal
   // React would hold back for up to 300 ms.
   const waiting = saleViews[step.view as keyof typeof saleViews]?.loaded === false;
-  useLayoutEffect(() => {
-    if (session && !waiting) startupMarks.mark('quillaro:first-live-view');
-  }, [session, waiting, startupMarks]);
   return waiting ? (
     blank
   ) : (
