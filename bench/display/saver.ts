@@ -5,7 +5,7 @@
 // seen on the page, and where the main thread spends its time (a short trace).
 import type { Browser, Page } from '@playwright/test';
 import { SCREEN_SAVER_STEP, SCREEN_SAVER_TICK_MS } from '../../src/model/screen-saver-motion';
-import { pad } from '../stats';
+import { median, pad } from '../stats';
 import { openDisplayPage, type BenchWindow, type HarnessServer } from './browser';
 import { CpuMeter } from './cpu';
 import { heading, type Findings } from './report';
@@ -79,8 +79,9 @@ const modeLabels: Record<Mode, string> = {
 
 /**
  * Replaces the saver's own animation on its element by the plainest one stepping at the same
- * rate: one transform animation, one step of the model's size every tick, corner to corner.
- * Run from here, so it serves any tree's harness page.
+ * rate: one transform animation, one step of the model's size every tick, corner to corner
+ * (25 s at the model's step, longer than a measurement). Run from here, so it serves any
+ * tree's harness page.
  */
 function playBareAnimation(page: Page) {
   return page.evaluate(
@@ -92,9 +93,13 @@ function playBareAnimation(page: Page) {
       const ticks = Math.round(1 / step);
       const w = area.clientWidth - el.offsetWidth;
       const h = area.clientHeight - el.offsetHeight;
+      // Shaped as the saver's own: stepped keyframes, one animation, held at its end.
       el.animate(
-        [{ transform: 'translate(0px, 0px)' }, { transform: `translate(${w}px, ${h}px)` }],
-        { duration: ticks * tickMs, easing: `steps(${ticks}, jump-end)`, iterations: Infinity },
+        [
+          { offset: 0, transform: 'translate(0px, 0px)', easing: `steps(${ticks}, jump-end)` },
+          { offset: 1, transform: `translate(${w}px, ${h}px)` },
+        ],
+        { duration: ticks * tickMs, fill: 'both' },
       );
     },
     { tickMs: SCREEN_SAVER_TICK_MS, step: SCREEN_SAVER_STEP },
@@ -107,6 +112,7 @@ async function measureView(
   meter: CpuMeter,
   mode: Mode,
   seconds: number,
+  traced = false,
 ) {
   const { context, page } = await openDisplayPage(browser, server);
   const view = await page.evaluate(
@@ -137,7 +143,7 @@ async function measureView(
   console.log(
     `    ${pad('', 17)}  apart: ${apart.map((g) => `${g} ${pct(share(g))}`).join(', ')}; over ${span.toFixed(1)} s`,
   );
-  const trace = mode === 'saver' ? await traceMainThread(page, 3) : [];
+  const trace = traced ? await traceMainThread(page, 3) : [];
   await context.close();
   return { view, own, mainTask, shares: Object.fromEntries(shares), tickRate, trace };
 }
@@ -158,43 +164,51 @@ export async function benchSaver(
     '  apart = the renderer’s other threads, the GPU process (draws the frames), the browser process',
   );
   const seconds = quick ? 5 : 10;
+  // Rounds that take turns (saver first, then bare first), so a busy spell of the machine does
+  // not fall on one side only; the medians are compared.
+  const rounds = quick ? 1 : 3;
   const meter = await CpuMeter.attach(browser);
   const out: Record<string, unknown> = {};
   try {
     for (const server of servers) {
       console.log(`  ${server.tree.label}: ${server.tree.describe}`);
-      const welcome = await measureView(browser, server, meter, 'welcome', seconds);
-      const saver = await measureView(browser, server, meter, 'saver', seconds);
-      const bare = await measureView(browser, server, meter, 'bare', seconds);
+      const runs: Record<Mode, Awaited<ReturnType<typeof measureView>>[]> = {
+        welcome: [],
+        saver: [],
+        bare: [],
+      };
+      for (let round = 0; round < rounds; round++) {
+        const order: Mode[] =
+          round % 2 === 0 ? ['welcome', 'saver', 'bare'] : ['welcome', 'bare', 'saver'];
+        for (const mode of order) {
+          const traced = mode === 'saver' && round === 0;
+          runs[mode].push(await measureView(browser, server, meter, mode, seconds, traced));
+        }
+      }
+      const own = (mode: Mode) => median(runs[mode].map((r) => r.own));
+      const gap = own('saver') - own('bare');
       console.log(
-        `    screen saver − bare animation: ${((saver.own - bare.own) * 100).toFixed(2)} % of one core`,
+        `    ${rounds > 1 ? `medians of ${rounds} rounds: ` : ''}welcome ${pct(own('welcome'))}, screen saver ${pct(own('saver'))}, bare animation ${pct(own('bare'))}; screen saver − bare animation ${(gap * 100).toFixed(2)} % of one core`,
       );
       console.log('    main thread of the screen saver, by trace event (inclusive ms per s):');
-      for (const t of saver.trace)
+      for (const t of runs.saver[0].trace)
         console.log(`      ${pad(t.msPerSecond.toFixed(2), 7)}  ${t.name}`);
-      out[server.tree.label] = { welcome, saver, bare };
+      out[server.tree.label] = runs;
       if (server.tree.label !== 'after') continue;
-      if (saver.view !== 'screen-saver-view')
-        findings.miss(`screen saver: expected screen-saver-view, saw ${saver.view}`);
-      if (
-        saver.tickRate === null ||
-        Math.abs(saver.tickRate - expectedTickRate) > expectedTickRate / 10
-      )
-        findings.miss(
-          `screen saver: ${saver.tickRate?.toFixed(1) ?? 'no'} ticks/s, expected ${expectedTickRate}`,
-        );
-      if (
-        bare.tickRate === null ||
-        Math.abs(bare.tickRate - expectedTickRate) > expectedTickRate / 10
-      )
-        findings.miss(
-          `bare animation: ${bare.tickRate?.toFixed(1) ?? 'no'} ticks/s, expected ${expectedTickRate}`,
-        );
+      for (const saver of runs.saver)
+        if (saver.view !== 'screen-saver-view')
+          findings.miss(`screen saver: expected screen-saver-view, saw ${saver.view}`);
+      for (const mode of ['saver', 'bare'] as const)
+        for (const { tickRate } of runs[mode])
+          if (tickRate === null || Math.abs(tickRate - expectedTickRate) > expectedTickRate / 10)
+            findings.miss(
+              `${modeLabels[mode]}: ${tickRate?.toFixed(1) ?? 'no'} ticks/s, expected ${expectedTickRate}`,
+            );
       // Any animation at 25 steps a second costs the compositor its frames: the saver's own
       // cost is what it takes beyond the plainest such animation.
       findings.target(
-        'screen saver beyond the bare animation, page CPU',
-        (saver.own - bare.own) * 100,
+        'screen saver beyond the bare animation, page CPU (medians)',
+        gap * 100,
         0.5,
         '% of one core',
       );
