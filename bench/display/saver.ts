@@ -182,7 +182,14 @@ export async function benchSaver(
           round % 2 === 0 ? ['welcome', 'saver', 'bare'] : ['welcome', 'bare', 'saver'];
         for (const mode of order) {
           const traced = mode === 'saver' && round === 0;
-          runs[mode].push(await measureView(browser, server, meter, mode, seconds, traced));
+          let run = await measureView(browser, server, meter, mode, seconds, traced);
+          // The bare animation needs no main-thread work, yet now and then a page of it kept its
+          // main thread busy (about 4 % of a core, cause not found): such a run is no floor.
+          for (let retry = 0; mode === 'bare' && run.mainTask > 0.01 && retry < 2; retry++) {
+            console.log('    (main thread busy under the bare animation: measured again)');
+            run = await measureView(browser, server, meter, mode, seconds);
+          }
+          runs[mode].push(run);
         }
       }
       const own = (mode: Mode) => median(runs[mode].map((r) => r.own));
