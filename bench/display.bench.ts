@@ -1,7 +1,8 @@
 // Benchmarks of the customer display in headless Chromium: the latency the display adds to a
 // snapshot, the end-to-end path from a till write to the line on screen beside a bare SDK
-// listener, the screen saver's CPU time, memory and handles after 10,000 snapshots, the
-// download, and the cold start of a production build. One module each under bench/display/.
+// listener on the display's own client, the screen saver's CPU time beside a bare animation,
+// memory and handles after 10,000 snapshots, the download, and the cold start of a production
+// build with the app's start-up marks. One module each under bench/display/.
 // Where it can, each measures this tree and the code it started from ("before": the merge base
 // with main, or --baseline=<ref>; --baseline=none for this tree alone) in the same run.
 // Run: npx tsx bench/display.bench.ts [--only=size,latency,saver,memory,e2e,cold] [--quick]

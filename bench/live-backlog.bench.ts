@@ -15,7 +15,8 @@ const arg = (name: string, fallback: number) => {
 };
 const seconds = arg('seconds', 120);
 const rate = arg('rate', 45);
-// The local cache of both clients: the display's own (persistent) or memory, to compare.
+// The cache of the bare listener's own client: on the disk (persistent) or in memory, as the
+// display's own client keeps it.
 const cacheArg = process.argv.find((a) => a.startsWith('--cache='))?.split('=')[1] ?? 'persistent';
 if (cacheArg !== 'persistent' && cacheArg !== 'memory') {
   console.error('--cache is persistent or memory');
@@ -49,8 +50,8 @@ async function main() {
       storeId: demo.storeId,
       tillId: demo.tillId,
       shopName: 'Bench Shop',
-      bareCache: cache,
-      displayCache: cache,
+      bareClient: 'own',
+      ownCache: cache,
     } as const);
     await page.waitForFunction(
       () => (window as unknown as BenchWindow).liveBench.view() === 'selling-view',
@@ -59,7 +60,7 @@ async function main() {
     );
     await page.evaluate(() => (window as unknown as BenchWindow).liveBench.lags());
     console.log(
-      `Till rewriting its document ${rate} times a second for ${seconds} s, ${cache} cache:`,
+      `Till rewriting its document ${rate} times a second for ${seconds} s, bare listener's cache ${cache}:`,
     );
     let writes = 0;
     let failed = 0;

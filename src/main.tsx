@@ -8,6 +8,10 @@ import { viteBuildSettings } from './app/vite-build-settings';
 import { createFirebaseBackend } from './data/firebase-backend';
 import { PosDisplayApp } from './views/shell/pos-display-app';
 import { DisplayHome } from './views/screens/display-home';
+import { performanceStartupMarks } from './platform/browser/startup-marks';
+
+// Runs once every static import has been evaluated: the main chunk's own cost.
+performanceStartupMarks.mark('quillaro:entry-evaluated');
 
 const settings = viteBuildSettings();
 const root = createRoot(document.getElementById('root')!);
@@ -21,6 +25,7 @@ function showError(reason: string, retry: () => void) {
 
 choosePlatform(settings).then(
   (platform) => {
+    platform.startupMarks.mark('quillaro:platform-chosen');
     const app = composeApp({
       platform,
       backend: createFirebaseBackend(settings, platform),

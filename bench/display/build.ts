@@ -56,6 +56,8 @@ export async function buildTree(
       '--emptyOutDir',
       '--logLevel',
       'warn',
+      // Which chunks each module needs (.vite/manifest.json), for the signed-in path's size.
+      ...(kind === 'release' ? ['--manifest'] : []),
     ],
     tree.root,
     env,

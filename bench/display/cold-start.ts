@@ -2,9 +2,12 @@
 // loaded ten times into a fresh browser profile per load: time to the sign-in screen with
 // nothing stored, and to the first live view (the till's cart) of a signed-in, paired display
 // whose storage is restored but whose HTTP cache and service worker are empty. Each also with
-// the CPU slowed 4×. The trees' loads take turns, so both meet the same machine load.
+// the CPU slowed 4×. The trees' loads take turns, so both meet the same machine load. Each load
+// also reads the app's start-up marks (src/model/startup-marks.ts) and the first contentful
+// paint from the page's performance timeline.
 import { rmSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { startupMarks, type StartupMark } from '../../src/model/startup-marks';
 import { pairingKeys } from '../../src/model/stored-pairing';
 import type { Backend } from '../../tools/local/backend.mjs';
 import { median, pad } from '../stats';
@@ -25,6 +28,19 @@ const screens: Record<Screen, { label: string; selector: string }> = {
   },
 };
 const rates = [1, 4];
+
+const stepLabels: Record<StartupMark, string> = {
+  'quillaro:entry-evaluated': 'entry script evaluated',
+  'quillaro:platform-chosen': 'platform chosen',
+  'quillaro:app-composed': 'app composed (+ Firebase set-up)',
+  'quillaro:theme-and-text-scale-loaded': 'theme and text scale loaded',
+  'quillaro:first-render-committed': 'first React render committed',
+  'quillaro:auth-state-known': 'auth state known',
+  'quillaro:first-live-state': 'first live state from the database',
+  'quillaro:first-live-view': 'first live view rendered (DOM)',
+};
+const fcp = 'first-contentful-paint';
+type Step = StartupMark | typeof fcp;
 
 /**
  * In the page: for each screen, when its element is first in the DOM, when the frame after that
@@ -53,6 +69,11 @@ interface Mark {
   text: number;
 }
 
+/** One load: the screen's marks and the page's own timeline (ms since navigation start). */
+interface Sample extends Mark {
+  steps: Partial<Record<Step, number>>;
+}
+
 type MarkWindow = Window & { __coldMarks: Partial<Record<Screen, Mark>> };
 
 interface Resource {
@@ -70,7 +91,7 @@ async function timedLoad(
   rate: number,
   storageState: Awaited<ReturnType<BrowserContext['storageState']>> | undefined,
   traced = false,
-): Promise<{ mark: Mark; resources: Resource[]; mainThread?: Record<string, number> }> {
+): Promise<{ mark: Sample; resources: Resource[]; mainThread?: Record<string, number> }> {
   const context = await browser.newContext({ viewport, storageState });
   try {
     await context.addInitScript({ content: markScript });
@@ -88,6 +109,19 @@ async function timedLoad(
       (s) => (window as unknown as MarkWindow).__coldMarks[s]!,
       screen,
     );
+    const steps = await page.evaluate(
+      ([names, paint]) => {
+        const out: Record<string, number> = {};
+        for (const e of [
+          ...performance.getEntriesByType('mark'),
+          ...performance.getEntriesByName(paint, 'paint'),
+        ])
+          if ((names.includes(e.name) || e.name === paint) && !(e.name in out))
+            out[e.name] = e.startTime;
+        return out as Partial<Record<Step, number>>;
+      },
+      [startupMarks as readonly string[], fcp] as const,
+    );
     const resources = await page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
         name: new URL(r.name).pathname,
@@ -98,7 +132,7 @@ async function timedLoad(
       })),
     );
     const mainThread = await trace?.stop(mark.text);
-    return { mark, resources, mainThread };
+    return { mark: { ...mark, steps }, resources, mainThread };
   } finally {
     await context.close();
   }
@@ -132,6 +166,43 @@ async function pairedProfile(browser: Browser, url: string, backend: Backend) {
 
 const sec = (v: number) => `${(v / 1000).toFixed(2)} s`;
 
+const stepTimes = (samples: readonly Sample[], step: Step) =>
+  samples.flatMap((s) => (s.steps[step] === undefined ? [] : [s.steps[step]]));
+
+/**
+ * One table of medians: each start-up mark, the first contentful paint and the screen itself, per
+ * screen, for each tree at each CPU rate. A tree that does not mark a step prints "—".
+ */
+function printSteps(samples: ReadonlyMap<string, readonly Sample[]>, trees: readonly CodeTree[]) {
+  type Column = { rate: number; tree: CodeTree['label'] };
+  const columns: Column[] = rates.flatMap((rate) => trees.map((t) => ({ rate, tree: t.label })));
+  const cell = (v: number) => pad(Number.isFinite(v) ? v.toFixed(0) : '—', 11);
+  console.log(
+    '  start-up steps, median ms since navigation (— = not marked by that tree, or not reached)',
+  );
+  console.log(`  ${''.padEnd(44)}${columns.map((c) => pad(`${c.rate}× ${c.tree}`, 11)).join('')}`);
+  for (const screen of Object.keys(screens) as Screen[]) {
+    console.log(`  ${screens[screen].label}:`);
+    const of = (c: Column) => samples.get(`${c.tree} ${screen} ${c.rate}x`) ?? [];
+    const shown = screen === 'live' ? 'first live view' : 'sign-in screen';
+    const rows: { label: string; value: (c: Column) => number }[] = [
+      ...startupMarks.map((m) => ({
+        label: stepLabels[m],
+        value: (c: Column) => median(stepTimes(of(c), m)),
+      })),
+      { label: 'first contentful paint', value: (c) => median(stepTimes(of(c), fcp)) },
+      { label: `${shown}: in the DOM`, value: (c) => median(of(c).map((m) => m.dom)) },
+      { label: `${shown}: painted with its fonts`, value: (c) => median(of(c).map((m) => m.text)) },
+    ];
+    for (const { label, value } of rows) {
+      const values = columns.map(value);
+      // A step no tree reaches on this screen (the live steps on the sign-in screen).
+      if (values.every((v) => !Number.isFinite(v))) continue;
+      console.log(`    ${label.padEnd(42)}${values.map(cell).join('')}`);
+    }
+  }
+}
+
 export async function benchColdStart(
   browser: Browser,
   backend: Backend,
@@ -161,7 +232,7 @@ export async function benchColdStart(
     const profiles = new Map<CodeTree, Awaited<ReturnType<typeof pairedProfile>>>();
     for (const s of served) profiles.set(s.tree, await pairedProfile(browser, s.url, backend));
 
-    const samples = new Map<string, Mark[]>();
+    const samples = new Map<string, Sample[]>();
     const lastResources = new Map<string, Resource[]>();
     for (const screen of Object.keys(screens) as Screen[]) {
       for (const rate of rates) {
@@ -203,6 +274,7 @@ export async function benchColdStart(
         );
       }
     }
+    printSteps(samples, trees);
     console.log(
       '  largest resources of one load (1× CPU): encoded / decoded KiB, requested → done',
     );
@@ -235,6 +307,18 @@ export async function benchColdStart(
       'first live view at 4× CPU, median',
       median(live4.map((m) => m.text)),
       800,
+      'ms',
+    );
+    findings.target(
+      'first contentful paint, signed in + paired, at 4× CPU, median',
+      median(stepTimes(live4, fcp)),
+      300,
+      'ms',
+    );
+    findings.target(
+      'sign-in screen on a fresh profile at 4× CPU, median',
+      median((samples.get('after signIn 4x') ?? []).map((m) => m.text)),
+      600,
       'ms',
     );
   } finally {

@@ -1,5 +1,8 @@
 // 2. End to end: the till simulator writes from Node, and the live harness page times when the
-// real display home and a bare SDK listener on the same document each see the new line.
+// real display home and a bare SDK listener on the same document each see the new line. Like
+// against like, the bare listener is on the display's own database client: a client of its own
+// has a connection of its own, whose 40–60 ms tail on some snapshots is not the display's
+// (printed below it for comparison).
 import type { Browser } from '@playwright/test';
 import type { Backend } from '../../tools/local/backend.mjs';
 import type { LiveStart } from '../harness/bench-api';
@@ -9,9 +12,8 @@ import { openLivePage, type BenchWindow, type HarnessServer } from './browser';
 import { heading, type Findings } from './report';
 
 const pairings = [
-  { displayCache: 'persistent', bareCache: 'persistent' },
-  { displayCache: 'persistent', bareCache: 'memory' },
-  { displayCache: 'memory', bareCache: 'memory' },
+  { bareClient: 'shared', label: "bare listener on the display's own client" },
+  { bareClient: 'own', label: 'bare listener on a client of its own (memory cache)' },
 ] as const;
 
 export async function benchEndToEnd(
@@ -28,8 +30,7 @@ export async function benchEndToEnd(
   const out: Record<string, unknown> = {};
   try {
     await sim.newSale();
-    for (const { displayCache, bareCache } of pairings) {
-      const label = `display ${displayCache} / bare ${bareCache}`;
+    for (const { bareClient, label } of pairings) {
       const { context, page } = await openLivePage(browser, server);
       const start: LiveStart = {
         // The till signs in with the store's account, the display with the display-only one.
@@ -38,8 +39,7 @@ export async function benchEndToEnd(
         storeId: demo.storeId,
         tillId: demo.tillId,
         shopName: 'Bench Shop',
-        bareCache,
-        displayCache,
+        bareClient,
       };
       await page.evaluate((o) => (window as unknown as BenchWindow).liveBench.start(o), start);
       await page.waitForFunction(
@@ -58,7 +58,7 @@ export async function benchEndToEnd(
           await sim.newSale();
           await page.waitForTimeout(300);
         }
-        const marker = `E2E-${displayCache}-${bareCache}-${i}-line`;
+        const marker = `E2E-${bareClient}-${i}-line`;
         await page.evaluate((m) => (window as unknown as BenchWindow).liveBench.arm(m), marker);
         const seen = page.evaluate(
           (t) => (window as unknown as BenchWindow).liveBench.seen(t),
@@ -90,7 +90,7 @@ export async function benchEndToEnd(
         diffP95: p95(diff),
       };
       out[label] = row;
-      console.log(`  ${label} cache, n=${row.n}${lost ? `, ${lost} not seen within 10 s` : ''}`);
+      console.log(`  ${label}, n=${row.n}${lost ? `, ${lost} not seen within 10 s` : ''}`);
       console.log(
         `    write → bare listener: median ${ms(row.bareMedian)}, p95 ${ms(row.bareP95)}`,
       );
@@ -102,9 +102,9 @@ export async function benchEndToEnd(
       );
       if (lost > 0)
         findings.miss(`end to end (${label}): ${lost} writes not seen by both within 10 s`);
-      // Like against like: with the same cache the difference is what the display's code adds.
-      if (bareCache === displayCache)
-        findings.target(`display adds (p95 of display − bare, ${label})`, row.diffP95, 16, 'ms');
+      // On one client both hear each state in the same dispatch: the rest is the display's own.
+      if (bareClient === 'shared')
+        findings.target('display adds (p95 of display − bare, same client)', row.diffP95, 16, 'ms');
     }
   } finally {
     await closeTill();

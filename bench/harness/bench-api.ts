@@ -30,14 +30,14 @@ export interface LiveStart {
   storeId: string;
   tillId: string;
   shopName: string;
-  /** The bare listener's cache: the display's own setting ("persistent") or the SDK's memory cache. */
-  bareCache: 'persistent' | 'memory';
   /**
-   * The display's cache: "persistent" is the app's own `db()`; "memory" gives its PosLiveClient
-   * a memory-cache client of its own, signed in with the same account, to tell the SDK's
-   * persistence from the views.
+   * Where the bare listener listens: "shared" on the display's own database client (the app's
+   * `db()`), so both see each state in the same dispatch and the difference is the display's own
+   * work; "own" on a Firebase app of its own, whose connection has a timing of its own.
    */
-  displayCache: 'persistent' | 'memory';
+  bareClient: 'shared' | 'own';
+  /** The cache of an own client (the display's own client keeps its cache in memory). */
+  ownCache?: 'persistent' | 'memory';
 }
 
 export interface LiveBenchApi {

@@ -1,6 +1,7 @@
-// Bench page: the real display home (real PosLiveClient on the emulator, signed in, paired)
-// beside a bare SDK listener on the same document from its own Firebase app. The Node side
-// writes as the till and asks this page when each of the two saw the write.
+// Bench page: the real display home (the app composed with the real Firebase backend on the
+// emulator, signed in, paired) beside a bare SDK listener on the same document, on the app's own
+// database client or on a Firebase app of its own. The Node side writes as the till and asks
+// this page when each of the two saw the write.
 import '../../src/views/shell/fonts.css';
 import { doc, onSnapshot, type Firestore, type Timestamp } from 'firebase/firestore';
 import { createRoot } from 'react-dom/client';
@@ -8,7 +9,6 @@ import { viteBuildSettings as buildSettings } from '../../src/app/vite-build-set
 import { createFirebaseBackend } from '../../src/data/firebase-backend';
 import { createWebTabLock } from '../../src/platform/browser/browser-platform';
 import { openEmulatorClient, type EmulatorClient } from '../../src/data/emulator-client';
-import { PosLiveClient } from '../../src/data/pos-live-client';
 import { liveDocumentPath } from '../../src/model/pos-live-wire';
 import { createMemoryPreferences } from '../../src/testing/platform/memory-preferences';
 import { AppEnvProvider } from '../../src/views/shell/app-env';
@@ -34,7 +34,7 @@ const checkDone = () => {
   }
 };
 
-let bare: { client: EmulatorClient; stop: () => void } | null = null;
+let bare: { client: EmulatorClient | null; stop: () => void } | null = null;
 let lagsSeen = { bare: [] as number[], display: [] as number[], links: [] as string[] };
 /** Records the age of each new "updatedAt" on arrival. */
 function lagMeter(into: () => number[]) {
@@ -60,13 +60,12 @@ function emulatorClient(name: string, cache: 'persistent' | 'memory', options: L
   });
 }
 
-async function startBare(options: LiveStart) {
-  const client = await emulatorClient(
-    `bare-listener-${options.bareCache}`,
-    options.bareCache,
-    options,
-  );
-  const ref = doc(client.firestore, ...liveDocumentPath(options.storeId, options.tillId));
+/** On `shared` (the display's own client) when given, else on a client of its own. */
+async function startBare(options: LiveStart, shared: Firestore | null) {
+  const cache = options.ownCache ?? 'memory';
+  const client = shared ? null : await emulatorClient(`bare-listener-${cache}`, cache, options);
+  const firestore = shared ?? client!.firestore;
+  const ref = doc(firestore, ...liveDocumentPath(options.storeId, options.tillId));
   const bareLag = lagMeter(() => lagsSeen.bare);
   const stop = onSnapshot(ref, (snap) => {
     const stamp: unknown = snap.get('updatedAt');
@@ -89,11 +88,10 @@ async function startBare(options: LiveStart) {
 
 async function start(options: LiveStart): Promise<string> {
   const firebase = createFirebaseBackend(buildSettings(), { tabLock: createWebTabLock() });
+  await firebase.start();
   await firebase.auth.signIn(options.email, options.password);
-  await startBare(options);
-  let displayFirestore: Firestore | null = null;
-  if (options.displayCache === 'memory')
-    displayFirestore = (await emulatorClient('display-memory-cache', 'memory', options)).firestore;
+  // Registered first, so on a shared client it hears each state just before the display does.
+  await startBare(options, options.bareClient === 'shared' ? firebase.db() : null);
   const composed = benchEnv({
     platform: {
       preferences: createMemoryPreferences({
@@ -104,11 +102,8 @@ async function start(options: LiveStart): Promise<string> {
         },
       }),
     },
-    backend: {
-      ...firebase,
-      createLiveClient: (storeId, tillId) =>
-        new PosLiveClient(storeId, tillId, displayFirestore ?? firebase.db()),
-    },
+    // The app's own backend: its live clients listen on firebase.db().
+    backend: firebase,
   });
   const displayLag = lagMeter(() => lagsSeen.display);
   // Each feed the paired display opens is followed from its first state on.
@@ -135,7 +130,7 @@ async function start(options: LiveStart): Promise<string> {
       </AppearanceFrame>
     </AppEnvProvider>,
   );
-  return options.bareCache;
+  return options.bareClient;
 }
 
 /** Arms both watchers for the line titled `marker`; resolves once both have seen it. */
@@ -173,7 +168,7 @@ async function stop(): Promise<void> {
   text?.disconnect();
   if (bare) {
     bare.stop();
-    await bare.client.close();
+    await bare.client?.close();
     bare = null;
   }
 }

@@ -54,6 +54,7 @@ function viewPorts({
   qrScanner,
   backAction,
   page,
+  startupMarks,
 }: Platform): ViewPorts {
   return {
     packageInfo,
@@ -64,6 +65,7 @@ function viewPorts({
     qrScanner,
     backAction,
     page,
+    startupMarks,
   };
 }
 
@@ -72,7 +74,11 @@ export function composeApp<P extends Platform, B extends Backend>(
 ): ComposedApp<P, B> {
   const { platform, backend, settings } = parts;
   const openLiveFeed = (client: LiveSessionClient): LiveFeedApi =>
-    new LiveFeed(client, { clock: platform.clock, otherTabOpen: backend.otherTabOpen });
+    new LiveFeed(client, {
+      clock: platform.clock,
+      otherTabOpen: backend.otherTabOpen,
+      startupMarks: platform.startupMarks,
+    });
   const pairing = new PairingStore(platform.preferences);
   const services: AppServices = {
     theme: new TavrinThemeService(platform.preferences),
@@ -116,6 +122,7 @@ export function composeApp<P extends Platform, B extends Backend>(
       startUpdates: () => services.updates.init(),
       loadTheme: () => services.theme.init(),
       loadTextScale: () => services.textScale.init(),
+      mark: (name) => platform.startupMarks.mark(name),
     },
     openLiveFeed,
     dispose: () => {

@@ -1,3 +1,5 @@
+import type { StartupMark } from '../model/startup-marks';
+
 export interface StartupSteps {
   /**
    * The offline copy of the app (web edition); a newer copy that waits takes over here by
@@ -12,6 +14,8 @@ export interface StartupSteps {
   loadTextScale(): Promise<void>;
   showApp(): void;
   showError(reason: string, retry: () => void): void;
+  /** Marks a step reached on the page's timeline. */
+  mark?(name: StartupMark): void;
 }
 
 export function reasonOf(error: unknown): string {
@@ -32,8 +36,10 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
     steps.showError(reasonOf(error), () => void runStartup(steps));
     return;
   }
+  steps.mark?.('quillaro:app-composed');
   steps.startUpdates?.().catch(() => {});
   await steps.loadTheme().catch(() => {});
   await steps.loadTextScale().catch(() => {});
+  steps.mark?.('quillaro:theme-and-text-scale-loaded');
   steps.showApp();
 }

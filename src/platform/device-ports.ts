@@ -1,6 +1,7 @@
 // What the device gives the app, one small port each. Every platform implements all of them
 // (browser/, memory/); nothing outside the platform layer reaches the device itself.
 import type { ReadonlyObservable, Unsubscribe } from '../model/observable';
+import type { StartupMark } from '../model/startup-marks';
 
 /** Key-value preferences. Reads are synchronous once the store is open. */
 export interface PreferencesStore {
@@ -235,4 +236,9 @@ export interface PagePort {
   onResize(listener: () => void): () => void;
   /** Lets a custom property animate as a colour; nothing where the page cannot. */
   registerColorProperty(name: string): void;
+}
+
+/** The page's timeline of start-up steps; each step is marked once, the first time it is reached. */
+export interface StartupMarksPort {
+  mark(name: StartupMark): void;
 }

@@ -17,6 +17,7 @@ import type {
   PreferencesPort,
   QrRendererPort,
   QrScannerPort,
+  StartupMarksPort,
   TabLockPort,
   LocalDatabasesPort,
   UrlLauncherPort,
@@ -48,4 +49,5 @@ export interface Platform {
   readonly tabLock: TabLockPort;
   readonly localDatabases: LocalDatabasesPort;
   readonly page: PagePort;
+  readonly startupMarks: StartupMarksPort;
 }

@@ -46,7 +46,7 @@ import {
   restartClockEstimate,
   wallClockJumped,
 } from '../model/server-clock';
-import type { ClockPort } from '../platform/device-ports';
+import type { ClockPort, StartupMarksPort } from '../platform/device-ports';
 
 export interface LiveFeedState {
   /** The latest reading; none for a missing document, an unreadable state or a broken listen. */
@@ -88,6 +88,8 @@ export interface LiveFeedApi {
 export interface LiveFeedDeps {
   readonly clock: ClockPort;
   readonly otherTabOpen: ReadonlyObservable<boolean>;
+  /** The app's start-up timeline, where the first state's arrival is marked. */
+  readonly startupMarks?: StartupMarksPort;
 }
 
 /**
@@ -427,6 +429,10 @@ export class LiveFeed implements LiveFeedApi {
   }
 
   private _onState(doc: LiveDocState): void {
+    // The server's own state: the client also reports its echo of the first beat as from the
+    // server before the till's document has arrived.
+    if (!doc.fromCache && !doc.hasPendingWrites)
+      this._deps.startupMarks?.mark('quillaro:first-live-state');
     const before = this._state.value;
     this._noDocument = doc.session === null;
     this._tracker = trackSale(this._tracker, doc.session);

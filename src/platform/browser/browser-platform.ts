@@ -16,6 +16,7 @@ import { createBrowserPreferences } from './preferences';
 import { qrRenderer } from './qr-renderer';
 import { createBrowserQrScanner } from './qr-scanner';
 import { createIndexedDbDatabases } from './local-databases';
+import { performanceStartupMarks } from './startup-marks';
 import { createWebTabLock } from './tab-lock';
 import { createBrowserUrlLauncher } from './url-launcher';
 
@@ -58,5 +59,6 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     tabLock: createWebTabLock(),
     localDatabases: createIndexedDbDatabases(),
     page: createBrowserPage(),
+    startupMarks: performanceStartupMarks,
   };
 }

@@ -15,6 +15,7 @@ import { createMemoryOfflineShell, type MemoryOfflineShell } from './memory-offl
 import { createMemoryPackageInfo, type MemoryPackageInfo } from './memory-package-info';
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createMemoryQrScanner, type MemoryQrScanner } from './memory-qr-scanner';
+import { createMemoryStartupMarks, type MemoryStartupMarks } from './memory-startup-marks';
 import { createMemoryTabLock, type MemoryTabLock } from './memory-tab-lock';
 import { createMemoryLocalDatabases, type MemoryLocalDatabases } from './memory-local-databases';
 import { createMemoryUrlLauncher, type MemoryUrlLauncher } from './memory-url-launcher';
@@ -40,6 +41,7 @@ export interface MemoryPlatform extends Platform {
   readonly offlineShell: MemoryOfflineShell;
   readonly tabLock: MemoryTabLock;
   readonly localDatabases: MemoryLocalDatabases;
+  readonly startupMarks: MemoryStartupMarks;
 }
 
 /** The in-memory platform; `overrides` swaps in other memory ports (prepared by a test). */
@@ -68,6 +70,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     localDatabases: createMemoryLocalDatabases(),
     // The views' tests lay out on jsdom's page and set its width there.
     page: createBrowserPage(),
+    startupMarks: createMemoryStartupMarks(),
     ...overrides,
   };
 }

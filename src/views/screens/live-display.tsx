@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { displayLimits } from '../../model/display-mode';
 import { showsSale } from '../../model/live-link';
 import { buildBranding } from '../../model/pos-display-branding';
@@ -29,6 +29,11 @@ export function LiveDisplay({
   // The till may write dozens of states a second; the customer sees the latest of each frame.
   const state = useObservablePerFrame(feed.state, env.frames);
   const { sale, requests } = state;
+  // After the views below have committed: the server's own state is on the page.
+  const live = state.link.kind === 'live' && state.confirmed === state.session;
+  useLayoutEffect(() => {
+    if (live) env.startupMarks.mark('quillaro:first-live-view');
+  }, [live, env.startupMarks]);
 
   // A cart or a payment prompt the server is not confirming must not look live.
   const session = showsSale(state.link) ? state.session : null;

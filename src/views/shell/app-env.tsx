@@ -21,6 +21,8 @@ export type ViewPorts = Pick<
   | 'backAction'
   // The page they lay out on: its title, width and animated colours.
   | 'page'
+  // Where the start-up steps the views reach are marked.
+  | 'startupMarks'
 >;
 
 /** Everything a view may reach outside itself; the composition root builds it. */

@@ -14,13 +14,14 @@ type GateState = { kind: 'waiting' } | { kind: 'signedOut' } | { kind: 'signedIn
  * theme change re-renders the frame around it but never restarts the home screen.
  */
 export function AuthGate({ home: Home }: { home: ComponentType }) {
-  const { auth } = useAppEnv();
+  const { auth, startupMarks } = useAppEnv();
   const [state, setState] = useState<GateState>({ kind: 'waiting' });
 
   useEffect(() => {
     let live = true;
     let reports = 0;
     const report = (next: GateState) => {
+      startupMarks.mark('quillaro:auth-state-known');
       const n = ++reports;
       if (next.kind !== 'signedOut' || LoginScreen.loaded) return setState(next);
       // Fetched only once signed out, and waited for: the sign-in screen then draws at once. A
@@ -37,7 +38,7 @@ export function AuthGate({ home: Home }: { home: ComponentType }) {
       live = false;
       stop();
     };
-  }, [auth]);
+  }, [auth, startupMarks]);
 
   const waiting = (
     <div className="app-progress-page" data-testid="auth-waiting">

@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { AnnouncerProvider } from '../components/announcer';
 import { OverlayHost } from '../components/overlay-host';
 import { AppEnvProvider, type AppEnv } from './app-env';
@@ -15,6 +15,10 @@ export const appTitle = 'Quillaro';
  */
 export function PosDisplayApp({ env, home }: { env: AppEnv; home: ComponentType }) {
   useEffect(() => env.page.setTitle(appTitle, 'en-US'), [env.page]);
+  useLayoutEffect(
+    () => env.startupMarks.mark('quillaro:first-render-committed'),
+    [env.startupMarks],
+  );
   return (
     <AppEnvProvider env={env}>
       <AppearanceFrame>
