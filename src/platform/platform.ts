@@ -4,6 +4,7 @@ import type {
   AppLifecyclePort,
   BackActionPort,
   ClockPort,
+  FirstPaintPort,
   FramePort,
   HttpPort,
   InstallerFilesPort,
@@ -46,4 +47,6 @@ export interface Platform {
   dispose?(): void;
   readonly tabLock: TabLockPort;
   readonly page: PagePort;
+  // The picture the start script painted, and what it paints next time.
+  readonly paintedStart: FirstPaintPort;
 }

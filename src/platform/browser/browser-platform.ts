@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { createBrowserLifecycle } from './app-lifecycle';
 import { browserClock, browserFrames } from './clock';
 import { createBrowserExit } from './exit';
+import { createBrowserFirstPaint } from './first-paint';
 import { createFetchHttp } from './http';
 import { createBrowserKeepAwake } from './keep-awake';
 import { createBrowserNetwork } from './network';
@@ -56,5 +57,6 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     dispose: () => network.dispose(),
     tabLock: createWebTabLock(),
     page: createBrowserPage(),
+    paintedStart: createBrowserFirstPaint(),
   };
 }

@@ -4,6 +4,7 @@ import type { Platform } from '../../platform/platform';
 import { createMemoryClock, type MemoryClock } from './memory-clock';
 import { createMemoryFrames, type MemoryFrames } from './memory-frames';
 import { createMemoryExit, type MemoryExit } from './memory-exit';
+import { createMemoryFirstPaint, type MemoryFirstPaint } from './memory-first-paint';
 import { createMemoryHttp, type MemoryHttp } from './memory-http';
 import { createMemoryInstaller, type MemoryInstaller } from './memory-installer';
 import { createMemoryKeepAwake, type MemoryKeepAwake } from './memory-keep-awake';
@@ -38,6 +39,7 @@ export interface MemoryPlatform extends Platform {
   readonly backAction: MemoryBackAction;
   readonly offlineShell: MemoryOfflineShell;
   readonly tabLock: MemoryTabLock;
+  readonly paintedStart: MemoryFirstPaint;
 }
 
 /** The in-memory platform; `overrides` swaps in other memory ports (prepared by a test). */
@@ -65,6 +67,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     tabLock: createMemoryTabLock(),
     // The views' tests lay out on jsdom's page and set its width there.
     page: createBrowserPage(),
+    paintedStart: createMemoryFirstPaint(),
     ...overrides,
   };
 }
