@@ -51,6 +51,8 @@ interface Mark {
   dom: number;
   frame: number;
   text: number;
+  /** The page's first contentful paint (Chromium's paint timing), ms. */
+  fcp?: number;
 }
 
 type MarkWindow = Window & { __coldMarks: Partial<Record<Screen, Mark>> };
@@ -85,7 +87,10 @@ async function timedLoad(
       { timeout: 30_000, polling: 100 },
     );
     const mark = await page.evaluate(
-      (s) => (window as unknown as MarkWindow).__coldMarks[s]!,
+      (s) => ({
+        ...(window as unknown as MarkWindow).__coldMarks[s]!,
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      }),
       screen,
     );
     const resources = await page.evaluate(() =>
@@ -182,7 +187,7 @@ export async function benchColdStart(
       `  ${loads} loads each; "text" = first frame with the screen's element and its fonts painted`,
     );
     console.log(
-      `  ${pad('screen', 36)} ${pad('CPU', 4)} ${trees.map((t) => pad(`${t.label} text median [min–max]`, 30)).join(' ')}  frame median`,
+      `  ${pad('screen', 36)} ${pad('CPU', 4)} ${trees.map((t) => pad(`${t.label} text median [min–max]`, 30)).join(' ')}  frame median; first contentful paint median`,
     );
     for (const screen of Object.keys(screens) as Screen[]) {
       for (const rate of rates) {
@@ -198,8 +203,14 @@ export async function benchColdStart(
           (t) =>
             `${t.label} ${sec(median((samples.get(`${t.label} ${screen} ${rate}x`) ?? []).map((m) => m.frame)))}`,
         );
+        const fcps = trees.map((t) => {
+          const v = (samples.get(`${t.label} ${screen} ${rate}x`) ?? []).flatMap((m) =>
+            m.fcp === undefined ? [] : [m.fcp],
+          );
+          return `${t.label} ${v.length ? sec(median(v)) : '–'}`;
+        });
         console.log(
-          `  ${pad(screens[screen].label, 36)} ${pad(`${rate}×`, 4)} ${cells.join(' ')}  ${frames.join(', ')}`,
+          `  ${pad(screens[screen].label, 36)} ${pad(`${rate}×`, 4)} ${cells.join(' ')}  ${frames.join(', ')}; FCP ${fcps.join(', ')}`,
         );
       }
     }
