@@ -100,6 +100,17 @@ describe('PosDisplayApp', () => {
     expect(signedOut.paintedStart.handOvers).toBeGreaterThan(0);
   });
 
+  it('hands over when a dialog is up before any first screen (the forced update)', async () => {
+    const env = renderApp(
+      createTestEnv({ auth: createMemoryAuth({ initialUser: { uid: 'u1', email: 'a@b.c' } }) }),
+    );
+    await act(async () => {});
+    expect(env.paintedStart.handOvers).toBe(0);
+    act(() => screen.getByText('home').click());
+    expect(await screen.findByText('Over the page')).toBeInTheDocument();
+    expect(env.paintedStart.handOvers).toBeGreaterThan(0);
+  });
+
   it('sets the title and language', () => {
     renderApp();
     expect(document.title).toBe('Quillaro');
