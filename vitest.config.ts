@@ -43,6 +43,8 @@ export default defineConfig({
           testTimeout: 30000,
           hookTimeout: 90000,
           fileParallelism: false,
+          // The composed app keeps the theme's tokens for the next start's first picture.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
     ],
