@@ -28,7 +28,7 @@ const layerElements = [
   ['services', 'src/services/**'],
   ['views', 'src/views/**'],
   ['app', 'src/app/**'],
-  // What is left of src/: the entry (main.tsx).
+  // What is left of src/: the entry (main.tsx) and the page's start script (first-paint*.ts).
   ['entry', 'src'],
 ].map(([type, pattern]) => ({ type, pattern, partialMatch: false }));
 const production = layerElements.map((e) => e.type).filter((t) => t !== 'testing');
@@ -188,6 +188,7 @@ export default tseslint.config(
       'src/testing/**',
       'src/platform/**',
       'src/main.tsx',
+      'src/first-paint-start.ts',
       'src/model/**',
       'src/config/**',
       'src/views/**',

@@ -5,6 +5,7 @@ import { readBuildSettings } from './src/config/build-settings.ts';
 import { contentSecurityPolicy, isEmulatorBuild } from './src/config/content-security-policy.ts';
 import { assertReleaseBuild, isReleaseBuild } from './src/config/release-build.ts';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstPaintScript } from './tools/build/first-paint-script.ts';
 
 // A release build (every `vite build` but --mode test or development) carries real options and
 // nothing of the local run: emulator hosts, demo values and plain http to this machine stop it
@@ -90,6 +91,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
+      firstPaintScript(),
       refuseLocalSettingsInRelease(env),
       contentSecurityPolicyMeta(env, command, isReleaseBuild(command, mode)),
       // The Android shell carries its files inside the app: no service worker, no web manifest.

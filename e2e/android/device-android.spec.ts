@@ -128,3 +128,31 @@ test('the screen is kept on while the display home exists and let go at sign-out
   await expect(signInScreen(page)).toBeVisible();
   await expect.poll(wakeLog).toEqual(['request', 'release']);
 });
+
+test("a reload of a paired display paints the kept welcome before the app, from the WebView's own storage", async ({
+  page,
+}) => {
+  await seedPreferences(page, {
+    [pairingKeys.storeId]: DEMO.storeId,
+    [pairingKeys.tillId]: DEMO.tillId,
+    [pairingKeys.shopName]: DEMO.tillName,
+  });
+  await page.goto('/');
+  await signIn(page, DEMO);
+  const welcome = page.getByTestId('welcome-view');
+  await expect(welcome.getByText(DEMO.tillName)).toBeVisible();
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const title = document.querySelector('#first-paint .welcome-view__title');
+      if (!title) return;
+      (window as unknown as { __painted: string | null }).__painted = title.textContent;
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.reload();
+  await expect(welcome.getByText(DEMO.tillName)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __painted?: string }).__painted)).toBe(
+    DEMO.tillName,
+  );
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+});

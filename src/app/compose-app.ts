@@ -3,6 +3,7 @@
 import type { BuildSettings } from '../config/build-settings';
 import type { Backend, LiveSessionClient } from '../data/backend-ports';
 import type { Platform } from '../platform/platform';
+import { FirstPaint } from '../services/first-paint';
 import { LiveFeed, type LiveFeedApi } from '../services/live-feed';
 import { PairedDisplay } from '../services/paired-display';
 import { PairingStore } from '../services/pairing-store';
@@ -29,6 +30,7 @@ export interface AppServices {
   readonly updates: UpdateService;
   readonly staffLock: StaffLock;
   readonly pairedDisplay: PairedDisplay;
+  readonly firstPaint: FirstPaint;
 }
 
 export interface ComposedApp<
@@ -80,9 +82,12 @@ export function composeApp<P extends Platform, B extends Backend>(
       startupMarks: platform.startupMarks,
     });
   const pairing = new PairingStore(platform.preferences);
+  const theme = new TavrinThemeService(platform.preferences);
+  const textScale = new DisplayTextScaleService(platform.preferences);
+  const firstPaint = new FirstPaint({ port: platform.paintedStart, theme, textScale });
   const services: AppServices = {
-    theme: new TavrinThemeService(platform.preferences),
-    textScale: new DisplayTextScaleService(platform.preferences),
+    theme,
+    textScale,
     pairing,
     updates: new UpdateService(platform, updateConfig(settings), platform.edition),
     staffLock: new StaffLock({
@@ -96,7 +101,9 @@ export function composeApp<P extends Platform, B extends Backend>(
       openFeed: openLiveFeed,
       keepAwake: platform.keepAwake,
       lifecycle: platform.lifecycle,
+      firstPaint,
     }),
+    firstPaint,
   };
   const env: AppEnv = {
     auth: backend.auth,
@@ -107,6 +114,7 @@ export function composeApp<P extends Platform, B extends Backend>(
     updates: services.updates,
     staffLock: services.staffLock,
     pairedDisplay: services.pairedDisplay,
+    firstPaint,
     supportEmail: settings.supportEmail,
   };
   return {
@@ -115,9 +123,11 @@ export function composeApp<P extends Platform, B extends Backend>(
     env,
     startup: {
       startOfflineShell: () => platform.offlineShell.start(),
-      startCloud: () => {
+      startCloud: async () => {
         reloadOnDatabaseFailure(backend.databaseFailed, platform);
-        return backend.start();
+        await backend.start();
+        // A shop's name must not greet the next start once nobody is signed in.
+        firstPaint.follow(backend.auth);
       },
       startUpdates: () => services.updates.init(),
       loadTheme: () => services.theme.init(),
@@ -129,6 +139,7 @@ export function composeApp<P extends Platform, B extends Backend>(
       services.pairedDisplay.dispose();
       services.updates.dispose();
       services.staffLock.dispose();
+      firstPaint.dispose();
       platform.dispose?.();
     },
   };

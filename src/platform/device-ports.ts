@@ -1,5 +1,6 @@
 // What the device gives the app, one small port each. Every platform implements all of them
 // (browser/, memory/); nothing outside the platform layer reaches the device itself.
+import type { FirstPaintRecord } from '../model/first-paint';
 import type { ReadonlyObservable, Unsubscribe } from '../model/observable';
 import type { StartupMark } from '../model/startup-marks';
 
@@ -241,4 +242,17 @@ export interface PagePort {
 /** The page's timeline of start-up steps; each step is marked once, the first time it is reached. */
 export interface StartupMarksPort {
   mark(name: StartupMark): void;
+}
+
+/**
+ * The picture the page draws before the app's code runs (the start script reads what is kept
+ * here), and its hand-over to the app's first screen.
+ */
+export interface FirstPaintPort {
+  /** What is kept; none when nothing is, when it does not read, or without storage. */
+  read(): FirstPaintRecord | null;
+  /** Kept for the next start; none forgets it. A storage failure is dropped. */
+  keep(record: FirstPaintRecord | null): void;
+  /** The app has drawn its first screen: the painted picture goes (later calls do nothing). */
+  handOver(): void;
 }

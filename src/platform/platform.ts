@@ -4,6 +4,7 @@ import type {
   AppLifecyclePort,
   BackActionPort,
   ClockPort,
+  FirstPaintPort,
   FramePort,
   HttpPort,
   InstallerFilesPort,
@@ -50,4 +51,6 @@ export interface Platform {
   readonly localDatabases: LocalDatabasesPort;
   readonly page: PagePort;
   readonly startupMarks: StartupMarksPort;
+  // The picture the start script painted, and what it paints next time.
+  readonly paintedStart: FirstPaintPort;
 }

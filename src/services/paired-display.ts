@@ -4,6 +4,7 @@ import { showsSaleMode } from '../model/display-mode';
 import { showsSale } from '../model/live-link';
 import { observable, type ReadonlyObservable, type Unsubscribe } from '../model/observable';
 import type { AppLifecyclePort, KeepAwakePort } from '../platform/device-ports';
+import type { FirstPaint } from './first-paint';
 import type { LiveFeedApi } from './live-feed';
 import type { PairingStoreApi } from './pairing-store';
 
@@ -42,6 +43,8 @@ export interface PairedDisplayDeps {
   readonly openFeed: (client: LiveSessionClient) => LiveFeedApi;
   readonly keepAwake: KeepAwakePort;
   readonly lifecycle: AppLifecyclePort;
+  /** Told each pairing read; gives the logo the last welcome drew for the same till. */
+  readonly firstPaint?: Pick<FirstPaint, 'pairingLoaded'>;
 }
 
 interface Live {
@@ -133,9 +136,10 @@ export class PairedDisplay implements PairedDisplayApi {
     const stored = await this._deps.pairingStore.load();
     if (visit !== this._visit) return;
     this._endLive();
-    this._logoUrl.set(null);
     // A client is never reused: every load makes a new one, with its own feed.
     const till = stored.till;
+    // The painted welcome's logo stays while the store's is fetched again.
+    this._logoUrl.set(this._deps.firstPaint?.pairingLoaded(till) ?? null);
     const live = till ? this._startLive(till.storeId, till.tillId) : null;
     this._state.set({ loading: false, shopName: stored.shopName, feed: live?.feed ?? null });
     if (live) this._fetchLogo(live.client);

@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { createBrowserLifecycle } from './app-lifecycle';
 import { browserClock, browserFrames } from './clock';
 import { createBrowserExit } from './exit';
+import { createBrowserFirstPaint } from './first-paint';
 import { createFetchHttp } from './http';
 import { createBrowserKeepAwake } from './keep-awake';
 import { createBrowserNetwork } from './network';
@@ -60,5 +61,6 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     localDatabases: createIndexedDbDatabases(),
     page: createBrowserPage(),
     startupMarks: performanceStartupMarks,
+    paintedStart: createBrowserFirstPaint(),
   };
 }

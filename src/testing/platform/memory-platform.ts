@@ -4,6 +4,7 @@ import type { Platform } from '../../platform/platform';
 import { createMemoryClock, type MemoryClock } from './memory-clock';
 import { createMemoryFrames, type MemoryFrames } from './memory-frames';
 import { createMemoryExit, type MemoryExit } from './memory-exit';
+import { createMemoryFirstPaint, type MemoryFirstPaint } from './memory-first-paint';
 import { createMemoryHttp, type MemoryHttp } from './memory-http';
 import { createMemoryInstaller, type MemoryInstaller } from './memory-installer';
 import { createMemoryKeepAwake, type MemoryKeepAwake } from './memory-keep-awake';
@@ -42,6 +43,7 @@ export interface MemoryPlatform extends Platform {
   readonly tabLock: MemoryTabLock;
   readonly localDatabases: MemoryLocalDatabases;
   readonly startupMarks: MemoryStartupMarks;
+  readonly paintedStart: MemoryFirstPaint;
 }
 
 /** The in-memory platform; `overrides` swaps in other memory ports (prepared by a test). */
@@ -71,6 +73,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     // The views' tests lay out on jsdom's page and set its width there.
     page: createBrowserPage(),
     startupMarks: createMemoryStartupMarks(),
+    paintedStart: createMemoryFirstPaint(),
     ...overrides,
   };
 }

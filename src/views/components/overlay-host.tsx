@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { useAppEnv } from '../shell/app-env';
+import { FirstScreenShown } from '../shell/first-screen';
 import { BottomSheet } from './bottom-sheet';
 import { activeElement, focusInto, focusedElement, onPageKey, returnFocus } from './focus-moves';
 import { Snackbar, defaultSnackbarMs } from './snackbar';
@@ -75,6 +76,8 @@ function OverlayContent({ entry, layer }: { entry: Entry; layer: RefObject<HTMLE
     <Suspense>
       {entry.render(entry.close)}
       <FocusIn layer={layer} />
+      {/* A dialog up before the first screen (the forced update) must not wait under the picture. */}
+      <FirstScreenShown />
     </Suspense>
   );
 }

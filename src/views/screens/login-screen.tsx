@@ -4,6 +4,7 @@ import '@material/web/textfield/outlined-text-field.js';
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { AuthServiceError, authErrorText, signInFailedText } from '../../model/auth-service-error';
 import { useAppEnv } from '../shell/app-env';
+import { useFirstScreenShown } from '../shell/first-screen';
 import { Icon } from '../components/icon';
 import './login-screen.css';
 
@@ -33,6 +34,7 @@ const fieldValue = (e: FormEvent<HTMLElement>) => (e.currentTarget as HTMLInputE
 
 /** Shown while nobody is signed in; success is seen only through the auth state the gate follows. */
 export function LoginScreen() {
+  useFirstScreenShown();
   const { auth } = useAppEnv();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthPort } from '../../data/backend-ports';
 import type { Platform } from '../../platform/platform';
+import type { FirstPaintApi } from '../../services/first-paint';
 import type { PairedDisplayApi } from '../../services/paired-display';
 import type { PairingStoreApi } from '../../services/pairing-store';
 import type { StaffLockApi } from '../../services/staff-lock';
@@ -30,6 +31,8 @@ export interface AppEnv extends ViewPorts {
   readonly auth: AuthPort;
   /** The pairing and its live side: the display home reads it and calls it. */
   readonly pairedDisplay: PairedDisplayApi;
+  /** The picture painted before the app ran: what it keeps, and its hand-over. */
+  readonly firstPaint: FirstPaintApi;
   readonly themeService: ThemeServiceApi;
   readonly textScaleService: TextScaleServiceApi;
   readonly pairingStore: PairingStoreApi;

@@ -2,6 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { createTestEnv, publishRelease } from '../../../test/test-env';
 import { createMemoryAuth } from '../../testing/data/memory-auth';
+import { createMemoryPreferences } from '../../testing/platform/memory-preferences';
+import { pairingKeys } from '../../model/stored-pairing';
+import { DisplayHome } from '../screens/display-home';
 import { Dialog } from '../components/dialog';
 import { useOverlay } from '../components/overlay-host';
 import { PosDisplayApp } from './pos-display-app';
@@ -66,6 +69,46 @@ describe('PosDisplayApp', () => {
     expect(frame.style.getPropertyValue('--md-sys-color-surface')).toBe('#ffffff');
     expect(frame.style.getPropertyValue('--md-sys-typescale-body-large-size')).toBe('28px');
     expect(frame.style.transition).toContain('200ms');
+  });
+
+  it('hands the painted picture over at the first screen of its own, never at a progress indicator', async () => {
+    const env = createTestEnv({
+      auth: createMemoryAuth({ initialUser: { uid: 'u1', email: 'a@b.c' } }),
+      preferences: createMemoryPreferences({
+        initial: { [pairingKeys.storeId]: 's1', [pairingKeys.tillId]: 't1' },
+      }),
+    });
+    let openStore = () => {};
+    const open = env.preferences.open;
+    env.preferences.open = () => new Promise<void>((go) => (openStore = go)).then(open);
+    const paired = render(<PosDisplayApp env={env} home={DisplayHome} />);
+    expect(screen.getByTestId('auth-waiting')).toBeInTheDocument();
+    await act(async () => {});
+    // Signed in; the home's own progress indicator while the pairing is read.
+    expect(screen.getByTestId('display-home')).toBeInTheDocument();
+    expect(env.paintedStart.handOvers).toBe(0);
+    await act(async () => openStore());
+    expect(screen.getByTestId('welcome-view')).toBeInTheDocument();
+    expect(env.paintedStart.handOvers).toBeGreaterThan(0);
+    paired.unmount();
+
+    const signedOut = createTestEnv();
+    render(<PosDisplayApp env={signedOut} home={DisplayHome} />);
+    expect(signedOut.paintedStart.handOvers).toBe(0);
+    await act(async () => {});
+    expect(screen.getByText('Customer Display')).toBeInTheDocument();
+    expect(signedOut.paintedStart.handOvers).toBeGreaterThan(0);
+  });
+
+  it('hands over when a dialog is up before any first screen (the forced update)', async () => {
+    const env = renderApp(
+      createTestEnv({ auth: createMemoryAuth({ initialUser: { uid: 'u1', email: 'a@b.c' } }) }),
+    );
+    await act(async () => {});
+    expect(env.paintedStart.handOvers).toBe(0);
+    act(() => screen.getByText('home').click());
+    expect(await screen.findByText('Over the page')).toBeInTheDocument();
+    expect(env.paintedStart.handOvers).toBeGreaterThan(0);
   });
 
   it('sets the title and language', () => {

@@ -10,6 +10,7 @@ import type { PosLiveSession } from '../../model/pos-live-models';
 import type { RequestPhase } from '../../model/sale-requests';
 import { lazyView, type LazyView } from '../components/lazy-view';
 import { useAppEnv } from '../shell/app-env';
+import { FirstScreenShown } from '../shell/first-screen';
 import { ScreenSaverView } from './screen-saver-view';
 import { WelcomeView } from './welcome-view';
 import './customer-display-view.css';
@@ -131,7 +132,10 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   return waiting ? (
     blank
   ) : (
-    <Suspense fallback={blank}>{<ViewFor {...props} view={step.view} />}</Suspense>
+    <Suspense fallback={blank}>
+      <FirstScreenShown />
+      <ViewFor {...props} view={step.view} />
+    </Suspense>
   );
 }
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomerDisplayPairing, parseTypedCode } from '../../model/customer-display-pairing';
 import type { DetectedCode, ScannerState } from '../../platform/device-ports';
 import { useAppEnv } from '../shell/app-env';
+import { useFirstScreenShown } from '../shell/first-screen';
 import { Icon } from '../components/icon';
 import { useOverlay } from '../components/overlay-host';
 import { showManualEntryDialog } from './pairing-overlays';
@@ -25,6 +26,7 @@ const refusedTillMessage = "This display's account can't follow that till.";
 const tillKey = (p: CustomerDisplayPairing) => JSON.stringify([p.storeId, p.tillId]);
 
 export function PairingScannerView({ onPaired, tillRefused = false }: PairingScannerViewProps) {
+  useFirstScreenShown();
   const overlay = useOverlay();
   // Set once a pairing has been handed on, and no rerender; a refused till clears it again.
   const busy = useRef(false);

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useAnnouncer } from '../components/announcer';
+import { useAppEnv } from '../shell/app-env';
 import { NetworkImage } from '../components/network-image';
 import { argbToCss, type PosDisplayBranding } from '../../model/pos-display-branding';
 import { Icon } from '../components/icon';
@@ -11,6 +12,13 @@ export function WelcomeView({ branding }: { branding: PosDisplayBranding }) {
   // The last sale's words ("Printing at the counter…") must not be read over the welcome.
   const { clear } = useAnnouncer();
   useEffect(() => clear(), [clear]);
+  // The next start paints this screen before the app has run.
+  const { firstPaint } = useAppEnv();
+  const { title, accent, logoUrl } = branding;
+  useEffect(
+    () => firstPaint.welcomeShown({ title, accent, logoUrl }),
+    [firstPaint, title, accent, logoUrl],
+  );
   return (
     <div
       data-testid="welcome-view"
