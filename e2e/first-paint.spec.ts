@@ -5,16 +5,15 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { firstPaintStorageKey, readFirstPaint } from '../src/model/first-paint';
-import { pairingKeys } from '../src/model/stored-pairing';
-import { openSettings, seedPreferences, signIn, signInScreen } from './support/display';
+import {
+  demoPairing,
+  openSettings,
+  seedPreferences,
+  signIn,
+  signInScreen,
+} from './support/display';
 import { expect, test } from './support/fixtures';
 import { DEMO } from './support/local-backend';
-
-const paired = {
-  [pairingKeys.storeId]: DEMO.storeId,
-  [pairingKeys.tillId]: DEMO.tillId,
-  [pairingKeys.shopName]: DEMO.tillName,
-};
 
 interface Watch {
   painted?: { title: string | null; rootEmpty: boolean };
@@ -103,10 +102,10 @@ function differing(a: Buffer, b: Buffer) {
   return { count, box: count ? box : null };
 }
 
-test('a reload of a paired display paints the kept welcome first and hands over to the app without the progress page', async ({
+test('a reload of a demoPairing display paints the kept welcome first and hands over to the app without the progress page', async ({
   page,
 }) => {
-  await seedPreferences(page, paired);
+  await seedPreferences(page, demoPairing);
   await page.goto('/');
   await signIn(page, DEMO);
   await expect(page.getByTestId('welcome-view').getByText(DEMO.tillName)).toBeVisible();
@@ -134,7 +133,7 @@ for (const { theme, scale } of [
     page,
   }) => {
     await seedPreferences(page, {
-      ...paired,
+      ...demoPairing,
       tavrin_theme_mode: theme,
       display_text_scale: scale,
     });
@@ -163,7 +162,7 @@ for (const { theme, scale } of [
 test('unpairing and signing out forget the shop: the next start paints the neutral frame', async ({
   page,
 }) => {
-  await seedPreferences(page, paired);
+  await seedPreferences(page, demoPairing);
   await page.goto('/');
   await signIn(page, DEMO);
   await expect(page.getByTestId('welcome-view').getByText(DEMO.tillName)).toBeVisible();
@@ -183,7 +182,7 @@ test('unpairing and signing out forget the shop: the next start paints the neutr
   // Paired again, then signed out.
   await page.evaluate((entries) => {
     for (const [k, v] of entries) localStorage.setItem(`quillaro.${k}`, JSON.stringify(v));
-  }, Object.entries(paired));
+  }, Object.entries(demoPairing));
   await page.reload();
   await expect(page.getByTestId('welcome-view').getByText(DEMO.tillName)).toBeVisible();
   await expect.poll(async () => (await kept(page))?.shop?.title).toBe(DEMO.tillName);

@@ -3,7 +3,7 @@
 // listeners, the screen wake lock is the browser's, recorded by a stand-in).
 import type { Page } from '@playwright/test';
 import { DEMO } from '../support/local-backend';
-import { openSettings, seedPreferences, signIn, signInScreen } from '../support/display';
+import { openSettings, demoPairing, seedPreferences, signIn, signInScreen } from '../support/display';
 import { expect, test } from '../support/fixtures';
 import { clearPublished, forcedDialog, publish, releaseTarget } from '../support/releases';
 import { pairingKeys } from '../../src/model/stored-pairing';
@@ -132,11 +132,7 @@ test('the screen is kept on while the display home exists and let go at sign-out
 test("a reload of a paired display paints the kept welcome before the app, from the WebView's own storage", async ({
   page,
 }) => {
-  await seedPreferences(page, {
-    [pairingKeys.storeId]: DEMO.storeId,
-    [pairingKeys.tillId]: DEMO.tillId,
-    [pairingKeys.shopName]: DEMO.tillName,
-  });
+  await seedPreferences(page, demoPairing);
   await page.goto('/');
   await signIn(page, DEMO);
   const welcome = page.getByTestId('welcome-view');

@@ -1,22 +1,7 @@
-import type { BrowserContext } from '@playwright/test';
-import { pairingKeys } from '../../src/model/stored-pairing';
-import { seedPreferences, signIn } from '../support/display';
+import { demoPairing, seedPreferences, signIn } from '../support/display';
 import { expect, test } from '../support/fixtures';
-import { DEMO, settings } from '../support/local-backend';
-
-const emulatorHosts = [
-  settings.firestoreEmulatorHost,
-  new URL(settings.authEmulatorUrl).host,
-  new URL(settings.storageRestHost).host,
-];
-
-async function cutOff(context: BrowserContext) {
-  await context.setOffline(true);
-  await context.route(
-    (url) => emulatorHosts.includes(url.host),
-    (route) => route.abort('connectionrefused'),
-  );
-}
+import { cutOff } from '../support/offline';
+import { DEMO } from '../support/local-backend';
 
 /** Records the start script's picture as it first appears, before the app has drawn anything. */
 const watchScript = () => {
@@ -35,11 +20,7 @@ test("the built page runs its start script apart from the app's chunks, and its 
   page,
   context,
 }) => {
-  await seedPreferences(page, {
-    [pairingKeys.storeId]: DEMO.storeId,
-    [pairingKeys.tillId]: DEMO.tillId,
-    [pairingKeys.shopName]: DEMO.tillName,
-  });
+  await seedPreferences(page, demoPairing);
   await page.goto('/');
   // A classic script of its own, before the app's module runs; not inlined (the policy refuses).
   const scripts = await page.evaluate(() =>

@@ -2,8 +2,7 @@
 // could not be installed, and screenshots of the fullscreen look (artifacts/screens/installed/).
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { pairingKeys } from '../../src/model/stored-pairing';
-import { seedPreferences, signIn } from '../support/display';
+import { demoPairing, seedPreferences, signIn } from '../support/display';
 import { expect, test } from '../support/fixtures';
 import { DEMO, repoRoot } from '../support/local-backend';
 
@@ -22,11 +21,7 @@ async function asInstalledApp(page: Page) {
 }
 
 test('installs as a fullscreen app with its own icons, and looks it', async ({ page, till }) => {
-  await seedPreferences(page, {
-    [pairingKeys.storeId]: DEMO.storeId,
-    [pairingKeys.tillId]: DEMO.tillId,
-    [pairingKeys.shopName]: DEMO.tillName,
-  });
+  await seedPreferences(page, demoPairing);
   await page.goto('/');
   await signIn(page, DEMO);
   await expect(page.getByTestId('welcome-view')).toBeVisible();

@@ -1,23 +1,8 @@
 import type { BrowserContext } from '@playwright/test';
-import { pairingKeys } from '../../src/model/stored-pairing';
-import { seedPreferences, signIn } from '../support/display';
+import { demoPairing, seedPreferences, signIn } from '../support/display';
 import { expect, test } from '../support/fixtures';
-import { DEMO, settings } from '../support/local-backend';
-
-const emulatorHosts = [
-  settings.firestoreEmulatorHost,
-  new URL(settings.authEmulatorUrl).host,
-  new URL(settings.storageRestHost).host,
-];
-
-/** The network down and, to be sure, every emulator refusing the page. */
-async function cutOff(context: BrowserContext) {
-  await context.setOffline(true);
-  await context.route(
-    (url) => emulatorHosts.includes(url.host),
-    (route) => route.abort('connectionrefused'),
-  );
-}
+import { cutOff } from '../support/offline';
+import { DEMO } from '../support/local-backend';
 
 async function reconnect(context: BrowserContext) {
   await context.unrouteAll();
@@ -29,11 +14,7 @@ test('a paired display starts from its offline copy and picks up the sale when t
   context,
   till,
 }) => {
-  await seedPreferences(page, {
-    [pairingKeys.storeId]: DEMO.storeId,
-    [pairingKeys.tillId]: DEMO.tillId,
-    [pairingKeys.shopName]: DEMO.tillName,
-  });
+  await seedPreferences(page, demoPairing);
   await page.goto('/');
   await signIn(page, DEMO);
   const welcome = page.getByTestId('welcome-view');

@@ -7,6 +7,8 @@ import {
   passcodeIterations,
   passcodeSaltBytes,
 } from '../../src/model/staff-passcode';
+import { pairingKeys } from '../../src/model/stored-pairing';
+import { DEMO } from './local-backend';
 
 export interface Account {
   email: string;
@@ -30,6 +32,13 @@ export async function seedPreferences(page: Page, values: Record<string, unknown
     { prefix: preferencePrefix, entries: Object.entries(values) },
   );
 }
+
+/** The demo till's pairing as a display that has paired with it keeps it (for `seedPreferences`). */
+export const demoPairing = {
+  [pairingKeys.storeId]: DEMO.storeId,
+  [pairingKeys.tillId]: DEMO.tillId,
+  [pairingKeys.shopName]: DEMO.tillName,
+};
 
 export async function readPreference(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), preferencePrefix + key);
