@@ -52,10 +52,15 @@ export interface ClockPort {
   monotonicNow(): number;
 }
 
-/** The screen's refresh: `next` runs a callback before the next frame is drawn. */
+/**
+ * The screen's refresh: `next` runs a callback before the next frame is drawn; `whenIdle` once
+ * the page has a moment to spare (at most `timeoutMs` later).
+ */
 export interface FramePort {
   /** Gives a function that cancels the callback if it has not run yet. */
   next(callback: () => void): () => void;
+  /** Gives a function that cancels the callback if it has not run yet. */
+  whenIdle(callback: () => void, timeoutMs: number): () => void;
 }
 
 /** Square module matrix of a QR symbol, row-major; true is a dark module. */

@@ -10,4 +10,13 @@ export const browserFrames = {
     const id = requestAnimationFrame(() => callback());
     return () => cancelAnimationFrame(id);
   },
+  whenIdle(callback, timeoutMs) {
+    // Without idle callbacks (older WebViews) the task after this one has to do.
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(callback, 0);
+      return () => clearTimeout(timer);
+    }
+    const id = requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  },
 } satisfies FramePort;

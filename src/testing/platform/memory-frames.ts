@@ -19,6 +19,11 @@ export function createMemoryFrames({ held = false } = {}): MemoryFrames {
       queue.add(run);
       return () => queue.delete(run);
     },
+    // A page in memory is always idle.
+    whenIdle(callback) {
+      callback();
+      return () => {};
+    },
     flush() {
       const due = [...queue];
       queue.clear();

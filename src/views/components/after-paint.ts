@@ -11,16 +11,15 @@ export function afterPaintWhenIdle(
   idleTimeoutMs: number,
 ): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let idle: number | undefined;
+  let stopIdle: (() => void) | undefined;
   const stopFrame = frames.next(() => {
     timer = setTimeout(() => {
-      if (typeof requestIdleCallback !== 'function') return run();
-      idle = requestIdleCallback(run, { timeout: idleTimeoutMs });
+      stopIdle = frames.whenIdle(run, idleTimeoutMs);
     }, 0);
   });
   return () => {
     stopFrame();
     clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
+    stopIdle?.();
   };
 }
