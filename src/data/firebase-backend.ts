@@ -118,11 +118,12 @@ export function createFirebaseBackend(
     },
   };
 
+  const failureWatch = watchDatabaseFailure();
   return {
     app: theApp,
     db,
     otherTabOpen,
-    databaseFailed: watchDatabaseFailure(),
+    databaseFailed: failureWatch.failed,
     // Taking the client fixes its settings (its local cache) before any read, listen or write.
     async start() {
       if (!firestore) {
@@ -137,5 +138,6 @@ export function createFirebaseBackend(
     createLiveClient: (storeId, tillId) => new PosLiveClient(storeId, tillId, db(), reader),
     checkTillAccess: (storeId, tillId) =>
       new PosLiveClient(storeId, tillId, db(), reader).checkAccess(),
+    dispose: () => failureWatch.stop(),
   };
 }

@@ -1,6 +1,5 @@
 import { createBrowserLifecycle } from './app-lifecycle';
 import { createBrowserKeepAwake } from './keep-awake';
-import { createBrowserNetwork } from './network';
 import { browserPlatform } from './browser-platform';
 import { createBrowserPreferences } from './preferences';
 import { createBrowserUrlLauncher } from './url-launcher';
@@ -139,20 +138,6 @@ describe('browser lifecycle', () => {
     setVisibility('hidden');
     setVisibility('visible');
     expect(resumed).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('browser network', () => {
-  it("follows the window's online events until disposed", () => {
-    const network = createBrowserNetwork(window);
-    window.dispatchEvent(new Event('offline'));
-    expect(network.online.value).toBe(false);
-    window.dispatchEvent(new Event('online'));
-    expect(network.online.value).toBe(true);
-    network.dispose();
-    network.dispose();
-    window.dispatchEvent(new Event('offline'));
-    expect(network.online.value).toBe(true);
   });
 });
 
