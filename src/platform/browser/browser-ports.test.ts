@@ -6,9 +6,13 @@ import { createBrowserUrlLauncher } from './url-launcher';
 import { preferenceKeys } from '../../model/preference-keys';
 import { pairingKeys } from '../../model/stored-pairing';
 import { staffPasscodeKeys } from '../../model/staff-passcode';
-import { autoFitCartKey, textScaleKey } from '../../services/text-scale-service';
-import { themeModeKey } from '../../services/theme-service';
-import { pendingInstallKey, receiveTestBuildsKey } from '../../services/update-service';
+import {
+  autoFitCartKey,
+  pendingInstallKey,
+  receiveTestBuildsKey,
+  textScaleKey,
+  themeModeKey,
+} from '../../model/preference-keys';
 
 function setVisibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
