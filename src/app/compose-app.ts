@@ -26,7 +26,6 @@ export interface AppParts<P extends Platform = Platform, B extends Backend = Bac
 export interface AppServices {
   readonly theme: TavrinThemeService;
   readonly textScale: DisplayTextScaleService;
-  readonly pairing: PairingStore;
   readonly updates: UpdateService;
   readonly staffLock: StaffLock;
   readonly pairedDisplay: PairedDisplay;
@@ -88,6 +87,7 @@ export function composeApp<P extends Platform, B extends Backend>(
   const { platform, backend, settings } = parts;
   // What the start-up subscribes to, ended by dispose().
   const startupStops: (() => void)[] = [];
+  // Only the paired display stores a pairing, after the till's access check.
   const pairing = new PairingStore(platform.preferences);
   const theme = new TavrinThemeService(platform.preferences);
   const textScale = new DisplayTextScaleService(platform.preferences);
@@ -95,7 +95,6 @@ export function composeApp<P extends Platform, B extends Backend>(
   const services: AppServices = {
     theme,
     textScale,
-    pairing,
     updates: new UpdateService(platform, updateConfig(settings), platform.edition),
     staffLock: new StaffLock({
       preferences: platform.preferences,
