@@ -1,10 +1,4 @@
-import {
-  disableNetwork,
-  doc,
-  getDoc,
-  setDoc,
-  Timestamp,
-} from 'firebase/firestore';
+import { disableNetwork, doc, getDoc, setDoc, Timestamp } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { StreamEvent } from '../model/observable';
 import { LiveSessionFormatError, PosLiveSession, PosLiveStatus } from '../model/pos-live-models';
