@@ -1,7 +1,8 @@
 // The start script's drawing (run by src/first-paint-start.ts, a classic script of its own that
 // the page runs before the app's module): the last shop's welcome screen from the one kept record,
-// with the welcome view's own classes and the theme's tokens, or an empty frame in the theme's
-// colours. It stays until the app's first screen takes over (FirstPaintPort.handOver).
+// drawn from the welcome view's own picture (views/widgets/welcome-picture.ts) in the theme's
+// tokens, or an empty frame in the theme's colours. It stays until the app's first screen takes
+// over (FirstPaintPort.handOver).
 import {
   firstPaintElementId,
   firstPaintStorageKey,
@@ -11,6 +12,7 @@ import {
 } from './model/first-paint';
 import { shownText } from './model/shown-text';
 import { iconGlyphs } from './views/components/icon-glyphs';
+import { welcomePicture, type WelcomeNode } from './views/widgets/welcome-picture';
 
 /** Should the app never take over (its code failed to load), the page beneath shows after this. */
 export const firstPaintLimitMs = 10_000;
@@ -21,41 +23,44 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, classN
   return e;
 }
 
-function welcome(doc: Document, shop: FirstPaintShop): HTMLElement {
-  const view = el(doc, 'div', 'welcome-view');
-  view.style.background = shop.accent;
-  const content = el(doc, 'div', 'welcome-view__content');
-  if (shop.logoUrl) {
-    const box = el(doc, 'div', 'welcome-view__logo');
-    const img = el(doc, 'img', 'welcome-view__logo-image');
-    img.alt = '';
-    img.src = shop.logoUrl;
-    // As in the app: a logo that fails keeps its place, empty.
-    img.addEventListener('error', () => (img.style.visibility = 'hidden'));
-    box.append(img);
-    content.append(box);
-  } else {
-    const icon = el(doc, 'span', 'material-symbols-outlined');
-    icon.style.cssText =
-      'font-size: 120px; width: 120px; height: 120px; color: rgba(255, 255, 255, 0.9);';
-    icon.textContent = iconGlyphs.storefront;
-    content.append(icon);
+/** The welcome view's own picture, drawn with the DOM (the view draws it with React). */
+function draw(doc: Document, node: WelcomeNode): Node {
+  switch (node.kind) {
+    case 'box': {
+      const e = el(doc, node.tag, node.className);
+      if (node.background !== undefined) e.style.background = node.background;
+      e.append(...node.children.map((child) => draw(doc, child)));
+      return e;
+    }
+    case 'logo': {
+      const box = el(doc, 'div', 'welcome-view__logo');
+      const img = el(doc, 'img', 'welcome-view__logo-image');
+      img.alt = '';
+      img.src = node.url;
+      // As in the app: a logo that fails keeps its place, empty.
+      img.addEventListener('error', () => (img.style.visibility = 'hidden'));
+      box.append(img);
+      return box;
+    }
+    case 'icon': {
+      const icon = el(doc, 'span', 'material-symbols-outlined');
+      const size = `${node.size}px`;
+      Object.assign(icon.style, { fontSize: size, width: size, height: size, color: node.color });
+      icon.textContent = iconGlyphs[node.name];
+      return icon;
+    }
+    case 'tillText': {
+      const bdi = el(doc, 'bdi');
+      bdi.textContent = shownText(node.text);
+      return bdi;
+    }
+    case 'text':
+      return doc.createTextNode(node.text);
   }
-  const title = el(doc, 'h1', 'welcome-view__title');
-  const bdi = el(doc, 'bdi');
-  bdi.textContent = shownText(shop.title);
-  title.append(bdi);
-  const greeting = el(doc, 'div', 'welcome-view__greeting');
-  greeting.textContent = 'Welcome';
-  content.append(
-    el(doc, 'div', 'welcome-view__gap-32'),
-    title,
-    el(doc, 'div', 'welcome-view__gap-12'),
-    greeting,
-  );
-  view.append(content);
-  return view;
 }
+
+const welcome = (doc: Document, shop: FirstPaintShop) =>
+  draw(doc, welcomePicture({ title: shop.title, background: shop.accent, logoUrl: shop.logoUrl }));
 
 /**
  * Draws the kept picture over the page and returns it. Whatever the record holds, this draws

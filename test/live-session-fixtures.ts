@@ -6,7 +6,6 @@ import {
   PrintRequest,
   type PosLiveSessionFields,
 } from '../src/model/pos-live-models';
-import { liveReceiptKeys } from '../src/model/pos-live-wire';
 
 export type SessionFields = Required<PosLiveSessionFields>;
 
@@ -58,9 +57,4 @@ export function receiptWithUrl(orderStatusUrl: string | null): PosLiveReceipt {
     orderStatusUrl,
     thermal: false,
   });
-}
-
-/** A receipt as the till writes it: the eleven keys in the order of the wire format. */
-export function receiptToJson(receipt: PosLiveReceipt): Record<string, unknown> {
-  return Object.fromEntries(liveReceiptKeys.map((key) => [key, receipt[key]]));
 }

@@ -3,7 +3,7 @@
 // (its Firebase backend with the offline copy, its live feed); the till is a second client.
 import { doc, getDocFromServer, waitForPendingWrites, type DocumentData } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { composeApp } from '../src/app/compose-app';
+import { composeApp, liveFeedOpener } from '../src/app/compose-app';
 import { viteBuildSettings } from '../src/app/vite-build-settings';
 import { createFirebaseBackend } from '../src/data/firebase-backend';
 import { needsLinkMark } from '../src/model/live-link';
@@ -60,7 +60,7 @@ beforeAll(async () => {
   const app = composeApp({ platform, backend, settings });
   await app.startup.startCloud();
   await backend.auth.signIn(user.email, user.password);
-  feed = app.openLiveFeed(backend.createLiveClient(storeId, tillId));
+  feed = liveFeedOpener(app)(backend.createLiveClient(storeId, tillId));
   feed.start();
 }, 120_000);
 

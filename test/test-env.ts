@@ -8,7 +8,6 @@ import type { MemoryAuth } from '../src/testing/data/memory-auth';
 import { memoryBackend, type MemoryBackend } from '../src/testing/data/memory-backend';
 import type { MemoryLiveSessionClient } from '../src/testing/data/memory-live-session-client';
 import { memoryPlatform, type MemoryPlatform } from '../src/testing/platform/memory-platform';
-import type { PairingStore } from '../src/services/pairing-store';
 import type { StaffLock } from '../src/services/staff-lock';
 import type { DisplayTextScaleService } from '../src/services/text-scale-service';
 import type { TavrinThemeService } from '../src/services/theme-service';
@@ -27,7 +26,6 @@ export type TestEnv = AppEnv &
     readonly auth: MemoryAuth;
     readonly themeService: TavrinThemeService;
     readonly textScaleService: DisplayTextScaleService;
-    readonly pairingStore: PairingStore;
     readonly updates: UpdateService;
     readonly staffLock: StaffLock;
     /** Every live client the backend made, in order. */
@@ -70,7 +68,6 @@ export function createTestEnv(overrides: TestEnvOverrides = {}): TestEnv {
     auth: theBackend.auth,
     themeService: app.services.theme,
     textScaleService: app.services.textScale,
-    pairingStore: app.services.pairing,
     updates: app.services.updates,
     staffLock: app.services.staffLock,
     liveClients: backend.liveClients,

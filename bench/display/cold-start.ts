@@ -203,6 +203,77 @@ function printSteps(samples: ReadonlyMap<string, readonly Sample[]>, trees: read
   }
 }
 
+/** Each screen's time to its text at each CPU rate, per tree. */
+function printTextTable(
+  samples: ReadonlyMap<string, Sample[]>,
+  trees: readonly CodeTree[],
+  loads: number,
+) {
+  console.log(
+    `  ${loads} loads each; "text" = first frame with the screen's element and its fonts painted`,
+  );
+  console.log(
+    `  ${pad('screen', 36)} ${pad('CPU', 4)} ${trees.map((t) => pad(`${t.label} text median [min–max]`, 30)).join(' ')}  frame median`,
+  );
+  for (const screen of Object.keys(screens) as Screen[]) {
+    for (const rate of rates) {
+      const cells = trees.map((t) => {
+        const marks = samples.get(`${t.label} ${screen} ${rate}x`) ?? [];
+        const text = marks.map((m) => m.text);
+        return pad(
+          `${sec(median(text))} [${sec(Math.min(...text))}–${sec(Math.max(...text))}]`,
+          30,
+        );
+      });
+      const frames = trees.map(
+        (t) =>
+          `${t.label} ${sec(median((samples.get(`${t.label} ${screen} ${rate}x`) ?? []).map((m) => m.frame)))}`,
+      );
+      console.log(
+        `  ${pad(screens[screen].label, 36)} ${pad(`${rate}×`, 4)} ${cells.join(' ')}  ${frames.join(', ')}`,
+      );
+    }
+  }
+}
+
+/** The largest files of one load at 1× CPU, per tree and screen. */
+function printResources(
+  lastResources: ReadonlyMap<string, Resource[]>,
+  trees: readonly CodeTree[],
+) {
+  console.log('  largest resources of one load (1× CPU): encoded / decoded KiB, requested → done');
+  for (const t of trees) {
+    for (const screen of Object.keys(screens) as Screen[]) {
+      const resources = lastResources.get(`${t.label} ${screen} 1x`) ?? [];
+      const total = resources.reduce((sum, r) => sum + r.encoded, 0);
+      console.log(
+        `    ${t.label}, ${screens[screen].label}: ${resources.length} requests, ${(total / 1024).toFixed(0)} KiB encoded`,
+      );
+      for (const r of [...resources].sort((a, b) => b.encoded - a.encoded).slice(0, 5))
+        console.log(
+          `      ${pad((r.encoded / 1024).toFixed(1), 7)} / ${pad((r.decoded / 1024).toFixed(1), 7)}  ${pad(r.start.toFixed(0), 5)} → ${pad(r.end.toFixed(0), 5)} ms  ${r.name.split('/').pop()}`,
+        );
+    }
+  }
+}
+
+function checkTargets(samples: ReadonlyMap<string, Sample[]>, findings: Findings) {
+  const live4 = samples.get('after live 4x') ?? [];
+  findings.target('first live view at 4× CPU, median', median(live4.map((m) => m.text)), 800, 'ms');
+  findings.target(
+    'first contentful paint, signed in + paired, at 4× CPU, median',
+    median(stepTimes(live4, fcp)),
+    300,
+    'ms',
+  );
+  findings.target(
+    'sign-in screen on a fresh profile at 4× CPU, median',
+    median((samples.get('after signIn 4x') ?? []).map((m) => m.text)),
+    600,
+    'ms',
+  );
+}
+
 export async function benchColdStart(
   browser: Browser,
   backend: Backend,
@@ -249,48 +320,9 @@ export async function benchColdStart(
       }
     }
 
-    console.log(
-      `  ${loads} loads each; "text" = first frame with the screen's element and its fonts painted`,
-    );
-    console.log(
-      `  ${pad('screen', 36)} ${pad('CPU', 4)} ${trees.map((t) => pad(`${t.label} text median [min–max]`, 30)).join(' ')}  frame median`,
-    );
-    for (const screen of Object.keys(screens) as Screen[]) {
-      for (const rate of rates) {
-        const cells = trees.map((t) => {
-          const marks = samples.get(`${t.label} ${screen} ${rate}x`) ?? [];
-          const text = marks.map((m) => m.text);
-          return pad(
-            `${sec(median(text))} [${sec(Math.min(...text))}–${sec(Math.max(...text))}]`,
-            30,
-          );
-        });
-        const frames = trees.map(
-          (t) =>
-            `${t.label} ${sec(median((samples.get(`${t.label} ${screen} ${rate}x`) ?? []).map((m) => m.frame)))}`,
-        );
-        console.log(
-          `  ${pad(screens[screen].label, 36)} ${pad(`${rate}×`, 4)} ${cells.join(' ')}  ${frames.join(', ')}`,
-        );
-      }
-    }
+    printTextTable(samples, trees, loads);
     printSteps(samples, trees);
-    console.log(
-      '  largest resources of one load (1× CPU): encoded / decoded KiB, requested → done',
-    );
-    for (const t of trees) {
-      for (const screen of Object.keys(screens) as Screen[]) {
-        const resources = lastResources.get(`${t.label} ${screen} 1x`) ?? [];
-        const total = resources.reduce((sum, r) => sum + r.encoded, 0);
-        console.log(
-          `    ${t.label}, ${screens[screen].label}: ${resources.length} requests, ${(total / 1024).toFixed(0)} KiB encoded`,
-        );
-        for (const r of [...resources].sort((a, b) => b.encoded - a.encoded).slice(0, 5))
-          console.log(
-            `      ${pad((r.encoded / 1024).toFixed(1), 7)} / ${pad((r.decoded / 1024).toFixed(1), 7)}  ${pad(r.start.toFixed(0), 5)} → ${pad(r.end.toFixed(0), 5)} ms  ${r.name.split('/').pop()}`,
-          );
-      }
-    }
+    printResources(lastResources, trees);
     console.log('  main thread of one more load to the first live view at 4× (traced), ms:');
     for (const s of served) {
       await sim.touch();
@@ -302,25 +334,7 @@ export async function benchColdStart(
       out[`${s.tree.label} live 4x traced`] = traced.mainThread;
     }
     for (const [key, marks] of samples) out[key] = marks;
-    const live4 = samples.get('after live 4x') ?? [];
-    findings.target(
-      'first live view at 4× CPU, median',
-      median(live4.map((m) => m.text)),
-      800,
-      'ms',
-    );
-    findings.target(
-      'first contentful paint, signed in + paired, at 4× CPU, median',
-      median(stepTimes(live4, fcp)),
-      300,
-      'ms',
-    );
-    findings.target(
-      'sign-in screen on a fresh profile at 4× CPU, median',
-      median((samples.get('after signIn 4x') ?? []).map((m) => m.text)),
-      600,
-      'ms',
-    );
+    checkTargets(samples, findings);
   } finally {
     for (const s of served) await s.close();
     for (const dir of builds) rmSync(dir, { recursive: true, force: true });

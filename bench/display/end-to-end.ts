@@ -3,7 +3,8 @@
 // against like, the bare listener is on the display's own database client: a client of its own
 // has a connection of its own, whose 40–60 ms tail on some snapshots is not the display's
 // (printed below it for comparison).
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import type { TillSimulator } from '../../tools/till-sim/till-sim';
 import type { Backend } from '../../tools/local/backend.mjs';
 import type { LiveStart } from '../harness/bench-api';
 import { median, ms, p95 } from '../stats';
@@ -16,6 +17,45 @@ const pairings = [
   { bareClient: 'own', label: 'bare listener on a client of its own (memory cache)' },
 ] as const;
 
+const nodeNow = () => performance.timeOrigin + performance.now();
+
+/** Rings up one marked line at a time and times when the bare listener and the display see it. */
+async function sample(
+  page: Page,
+  sim: TillSimulator,
+  bareClient: (typeof pairings)[number]['bareClient'],
+  quick: boolean,
+) {
+  const warmup = 5;
+  const samples = quick ? 20 : 60;
+  const bare: number[] = [];
+  const display: number[] = [];
+  const diff: number[] = [];
+  let lost = 0;
+  for (let i = 0; i < warmup + samples; i++) {
+    if (sim.state.lines.length >= 20) {
+      await sim.newSale();
+      await page.waitForTimeout(300);
+    }
+    const marker = `E2E-${bareClient}-${i}-line`;
+    await page.evaluate((m) => (window as unknown as BenchWindow).liveBench.arm(m), marker);
+    const seen = page.evaluate((t) => (window as unknown as BenchWindow).liveBench.seen(t), 10_000);
+    const wroteAt = nodeNow();
+    await sim.ringUp({ productTitle: marker, unitPrice: 1.5 });
+    const s = await seen;
+    if (s.bare === null || s.display === null) {
+      lost += 1;
+      continue;
+    }
+    if (i < warmup) continue;
+    bare.push(s.bare - wroteAt);
+    display.push(s.display - wroteAt);
+    diff.push(s.display - s.bare);
+    await page.waitForTimeout(50);
+  }
+  return { bare, display, diff, lost };
+}
+
 export async function benchEndToEnd(
   browser: Browser,
   server: HarnessServer,
@@ -26,7 +66,6 @@ export async function benchEndToEnd(
   heading('2. End to end: till write (Node) → line on the display, beside a bare SDK listener');
   const { demo } = backend.info;
   const { sim, close: closeTill } = await openBenchTill(backend, 'bench-till');
-  const nodeNow = () => performance.timeOrigin + performance.now();
   const out: Record<string, unknown> = {};
   try {
     await sim.newSale();
@@ -47,36 +86,7 @@ export async function benchEndToEnd(
         undefined,
         { timeout: 30_000 },
       );
-      const warmup = 5;
-      const samples = quick ? 20 : 60;
-      const bare: number[] = [];
-      const display: number[] = [];
-      const diff: number[] = [];
-      let lost = 0;
-      for (let i = 0; i < warmup + samples; i++) {
-        if (sim.state.lines.length >= 20) {
-          await sim.newSale();
-          await page.waitForTimeout(300);
-        }
-        const marker = `E2E-${bareClient}-${i}-line`;
-        await page.evaluate((m) => (window as unknown as BenchWindow).liveBench.arm(m), marker);
-        const seen = page.evaluate(
-          (t) => (window as unknown as BenchWindow).liveBench.seen(t),
-          10_000,
-        );
-        const wroteAt = nodeNow();
-        await sim.ringUp({ productTitle: marker, unitPrice: 1.5 });
-        const s = await seen;
-        if (s.bare === null || s.display === null) {
-          lost += 1;
-          continue;
-        }
-        if (i < warmup) continue;
-        bare.push(s.bare - wroteAt);
-        display.push(s.display - wroteAt);
-        diff.push(s.display - s.bare);
-        await page.waitForTimeout(50);
-      }
+      const { bare, display, diff, lost } = await sample(page, sim, bareClient, quick);
       await page.evaluate(() => (window as unknown as BenchWindow).liveBench.stop());
       await context.close();
       const row = {

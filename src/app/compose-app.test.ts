@@ -1,5 +1,6 @@
 import { pairingKeys } from '../model/stored-pairing';
 import { versionJsonUrl } from '../model/update/update-config';
+import { memoryBackend } from '../testing/data/memory-backend';
 import { memoryPlatform } from '../testing/platform/memory-platform';
 import { createMemoryPreferences } from '../testing/platform/memory-preferences';
 import { choosePlatform } from './choose-platform';
@@ -65,17 +66,26 @@ describe('the composition root and self-update', () => {
         initial: { [pairingKeys.storeId]: 's', [pairingKeys.tillId]: 't' },
       });
       const platform = memoryPlatform({ preferences });
-      const app = composeMemoryApp({ platform });
+      const backend = memoryBackend();
+      const app = composeMemoryApp({ platform, backend });
+      await app.startup.startCloud();
       await app.startup.startUpdates!();
       app.services.pairedDisplay.show();
       await vi.advanceTimersByTimeAsync(0);
       // The four-hourly check, the heartbeat and the feed's own sale check.
       expect(vi.getTimerCount()).toBeGreaterThanOrEqual(3);
+      expect(backend.auth.activeSubscriptions).toBeGreaterThan(0);
       app.dispose();
       app.dispose();
       expect(vi.getTimerCount()).toBe(0);
       expect(platform.lifecycle.listenerCount).toBe(0);
       expect(platform.keepAwake.enabled).toBe(false);
+      expect(backend.auth.activeSubscriptions).toBe(0);
+      expect(backend.disposeCalls).toBe(2);
+      // The start-up's reload on a failed database client no longer listens.
+      backend.databaseFailed.set(true);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(platform.pageReload.reloads).toBe(0);
     } finally {
       vi.useRealTimers();
     }

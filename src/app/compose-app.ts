@@ -26,7 +26,6 @@ export interface AppParts<P extends Platform = Platform, B extends Backend = Bac
 export interface AppServices {
   readonly theme: TavrinThemeService;
   readonly textScale: DisplayTextScaleService;
-  readonly pairing: PairingStore;
   readonly updates: UpdateService;
   readonly staffLock: StaffLock;
   readonly pairedDisplay: PairedDisplay;
@@ -41,9 +40,7 @@ export interface ComposedApp<
   readonly env: AppEnv;
   /** The start-up order's steps; the caller adds how the app and a failure are shown. */
   readonly startup: Omit<StartupSteps, 'showApp' | 'showError'>;
-  /** The live side of one client, as the paired display opens it (for tools and tests). */
-  openLiveFeed(client: LiveSessionClient): LiveFeedApi;
-  /** Ends the services' and the platform's timers and listeners; idempotent. */
+  /** Ends the services' timers and listeners and what the start-up subscribed to; idempotent. */
   dispose(): void;
 }
 
@@ -71,16 +68,26 @@ function viewPorts({
   };
 }
 
-export function composeApp<P extends Platform, B extends Backend>(
-  parts: AppParts<P, B>,
-): ComposedApp<P, B> {
-  const { platform, backend, settings } = parts;
-  const openLiveFeed = (client: LiveSessionClient): LiveFeedApi =>
+/** How the paired display opens the live side of each client it makes. */
+export function liveFeedOpener({
+  platform,
+  backend,
+}: Pick<AppParts, 'platform' | 'backend'>): (client: LiveSessionClient) => LiveFeedApi {
+  return (client) =>
     new LiveFeed(client, {
       clock: platform.clock,
       otherTabOpen: backend.otherTabOpen,
       startupMarks: platform.startupMarks,
     });
+}
+
+export function composeApp<P extends Platform, B extends Backend>(
+  parts: AppParts<P, B>,
+): ComposedApp<P, B> {
+  const { platform, backend, settings } = parts;
+  // What the start-up subscribes to, ended by dispose().
+  const startupStops: (() => void)[] = [];
+  // Only the paired display stores a pairing, after the till's access check.
   const pairing = new PairingStore(platform.preferences);
   const theme = new TavrinThemeService(platform.preferences);
   const textScale = new DisplayTextScaleService(platform.preferences);
@@ -88,7 +95,6 @@ export function composeApp<P extends Platform, B extends Backend>(
   const services: AppServices = {
     theme,
     textScale,
-    pairing,
     updates: new UpdateService(platform, updateConfig(settings), platform.edition),
     staffLock: new StaffLock({
       preferences: platform.preferences,
@@ -98,7 +104,7 @@ export function composeApp<P extends Platform, B extends Backend>(
     pairedDisplay: new PairedDisplay({
       pairingStore: pairing,
       backend,
-      openFeed: openLiveFeed,
+      openFeed: liveFeedOpener(parts),
       keepAwake: platform.keepAwake,
       lifecycle: platform.lifecycle,
       firstPaint,
@@ -110,7 +116,6 @@ export function composeApp<P extends Platform, B extends Backend>(
     ...viewPorts(platform),
     themeService: services.theme,
     textScaleService: services.textScale,
-    pairingStore: services.pairing,
     updates: services.updates,
     staffLock: services.staffLock,
     pairedDisplay: services.pairedDisplay,
@@ -124,7 +129,7 @@ export function composeApp<P extends Platform, B extends Backend>(
     startup: {
       startOfflineShell: () => platform.offlineShell.start(),
       startCloud: async () => {
-        reloadOnDatabaseFailure(backend.databaseFailed, platform);
+        startupStops.push(reloadOnDatabaseFailure(backend.databaseFailed, platform));
         await backend.start();
         // A shop's name must not greet the next start once nobody is signed in.
         firstPaint.follow(backend.auth);
@@ -134,13 +139,13 @@ export function composeApp<P extends Platform, B extends Backend>(
       loadTextScale: () => services.textScale.init(),
       mark: (name) => platform.startupMarks.mark(name),
     },
-    openLiveFeed,
     dispose: () => {
       services.pairedDisplay.dispose();
       services.updates.dispose();
       services.staffLock.dispose();
       firstPaint.dispose();
-      platform.dispose?.();
+      for (const stop of startupStops.splice(0)) stop();
+      backend.dispose();
     },
   };
 }

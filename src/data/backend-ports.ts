@@ -72,4 +72,6 @@ export interface Backend {
   createLiveClient(storeId: string, tillId: string): LiveSessionClient;
   /** Asks the server before a pairing is stored; never rejects. */
   checkTillAccess(storeId: string, tillId: string): Promise<TillAccess>;
+  /** Ends what the backend follows for the whole run (the database client's log); idempotent. */
+  dispose(): void;
 }

@@ -19,14 +19,20 @@ describe('the database client failing for good', () => {
     expect(isDatabaseFailure({ type, message })).toBe(expected);
   });
 
-  it('is seen in what the SDK logs', () => {
+  it('is seen in what the SDK logs until the watch stops', () => {
     // As in the app: the SDK's logger exists (from its import) before the watch starts.
     const firestoreLog = new Logger('@firebase/firestore');
     firestoreLog.logHandler = () => {};
-    const failed = watchDatabaseFailure();
+    const watch = watchDatabaseFailure();
     firestoreLog.error('Could not reach Cloud Firestore backend.');
-    expect(failed.value).toBe(false);
+    expect(watch.failed.value).toBe(false);
     firestoreLog.error(assertion);
-    expect(failed.value).toBe(true);
+    expect(watch.failed.value).toBe(true);
+
+    const later = watchDatabaseFailure();
+    later.stop();
+    later.stop();
+    firestoreLog.error(assertion);
+    expect(later.failed.value).toBe(false);
   });
 });

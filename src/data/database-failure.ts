@@ -8,8 +8,14 @@ export function isDatabaseFailure(log: { type: string; message: string }): boole
   return log.type === '@firebase/firestore' && log.message.includes('INTERNAL ASSERTION FAILED');
 }
 
-/** Becomes true, once, when the database client reports such a failure. */
-export function watchDatabaseFailure(): ReadonlyObservable<boolean> {
+export interface DatabaseFailureWatch {
+  /** Becomes true, once, when the database client reports such a failure. */
+  readonly failed: ReadonlyObservable<boolean>;
+  /** Stops reading the SDK's log; idempotent. */
+  stop(): void;
+}
+
+export function watchDatabaseFailure(): DatabaseFailureWatch {
   const failed = observable(false);
   onLog(
     (log) => {
@@ -17,5 +23,6 @@ export function watchDatabaseFailure(): ReadonlyObservable<boolean> {
     },
     { level: 'error' },
   );
-  return failed;
+  // The SDK keeps one log handler for the app; this is it.
+  return { failed, stop: () => onLog(null) };
 }

@@ -44,32 +44,17 @@ export function createFirestore(app: FirebaseApp, emulatorHost: string): Firesto
   return firestore;
 }
 
-/**
- * The Firebase backend. A second tab of the display holds no tab lock: both tabs would beat and
- * take the customer's requests, so staff are told.
- */
-export function createFirebaseBackend(
-  settings: BuildSettings,
-  device: { tabLock: TabLockPort; localDatabases?: LocalDatabasesPort },
-): FirebaseBackend {
+// getAuth's defaults without the popup and redirect helper: e-mail sign-in needs neither, and
+// on mobile browsers it would load a Google script and frame that the release policy refuses.
+// Kept here rather than asked of getAuth, whose defaults would bring that helper into the build.
+const authDeps = {
+  persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+};
+
+/** The default cloud app and its auth, made on first use from the build's options. */
+function lazyCloudApp(settings: BuildSettings) {
   let app: FirebaseApp | undefined;
-  let firestore: Firestore | undefined;
-  let tabLock: Promise<boolean> | undefined;
-  const otherTabOpen = observable(false);
-  // Only emulator builds load the local static host's http images; the build may list image hosts.
-  const reader = {
-    allowLoopbackHttp: settings.firestoreEmulatorHost !== '',
-    imageHosts: settings.imageHosts,
-  };
-
   let authInstance: Auth | undefined;
-  // getAuth's defaults without the popup and redirect helper: e-mail sign-in needs neither, and
-  // on mobile browsers it would load a Google script and frame that the release policy refuses.
-  // Kept here rather than asked of getAuth, whose defaults would bring that helper into the build.
-  const authDeps = {
-    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
-  };
-
   const theApp = (): FirebaseApp => {
     if (app) return app;
     // A module reload (dev server) finds the default app, and its auth, already made.
@@ -90,6 +75,27 @@ export function createFirebaseBackend(
     theApp();
     return authInstance!;
   };
+  return { theApp, theAuth };
+}
+
+/**
+ * The Firebase backend. A second tab of the display holds no tab lock: both tabs would beat and
+ * take the customer's requests, so staff are told.
+ */
+export function createFirebaseBackend(
+  settings: BuildSettings,
+  device: { tabLock: TabLockPort; localDatabases?: LocalDatabasesPort },
+): FirebaseBackend {
+  let firestore: Firestore | undefined;
+  let tabLock: Promise<boolean> | undefined;
+  const otherTabOpen = observable(false);
+  // Only emulator builds load the local static host's http images; the build may list image hosts.
+  const reader = {
+    allowLoopbackHttp: settings.firestoreEmulatorHost !== '',
+    imageHosts: settings.imageHosts,
+  };
+
+  const { theApp, theAuth } = lazyCloudApp(settings);
   const db = (): Firestore => {
     firestore ??= createFirestore(theApp(), settings.firestoreEmulatorHost);
     return firestore;
@@ -118,11 +124,12 @@ export function createFirebaseBackend(
     },
   };
 
+  const failureWatch = watchDatabaseFailure();
   return {
     app: theApp,
     db,
     otherTabOpen,
-    databaseFailed: watchDatabaseFailure(),
+    databaseFailed: failureWatch.failed,
     // Taking the client fixes its settings (its local cache) before any read, listen or write.
     async start() {
       if (!firestore) {
@@ -137,5 +144,6 @@ export function createFirebaseBackend(
     createLiveClient: (storeId, tillId) => new PosLiveClient(storeId, tillId, db(), reader),
     checkTillAccess: (storeId, tillId) =>
       new PosLiveClient(storeId, tillId, db(), reader).checkAccess(),
+    dispose: () => failureWatch.stop(),
   };
 }

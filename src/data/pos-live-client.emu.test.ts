@@ -1,13 +1,4 @@
-import {
-  deleteDoc,
-  deleteField,
-  disableNetwork,
-  doc,
-  getDoc,
-  setDoc,
-  Timestamp,
-  type Firestore,
-} from 'firebase/firestore';
+import { disableNetwork, doc, getDoc, setDoc, Timestamp } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { StreamEvent } from '../model/observable';
 import { LiveSessionFormatError, PosLiveSession, PosLiveStatus } from '../model/pos-live-models';
@@ -24,7 +15,7 @@ import {
   type TestUser,
 } from '../../test/emulator';
 import type { LiveDocState, LiveSessionClient } from './backend-ports';
-import { InvalidDocumentIdError, PosLiveClient } from './pos-live-client';
+import { PosLiveClient } from './pos-live-client';
 
 type Event = StreamEvent<LiveDocState>;
 
@@ -312,132 +303,5 @@ describe('PosLiveClient against the emulator', () => {
     expect(valueOf(events[1])?.status).toBe(PosLiveStatus.payment);
     expect(a.events).toHaveLength(1);
     b.stop();
-  });
-});
-
-describe('fetchLogoUrl', () => {
-  it.each([
-    ['a text', { logoUrl: 'http://127.0.0.1:8198/logo.svg' }, 'http://127.0.0.1:8198/logo.svg'],
-    ['no "logoUrl"', { shopName: 'Shop' }, null],
-    ['"logoUrl" empty', { logoUrl: '' }, null],
-    ['"logoUrl" a number', { logoUrl: 42 }, null],
-    ['"logoUrl" null', { logoUrl: null }, null],
-  ])('%s', async (_name, config, expected) => {
-    const { client, configRef } = setup();
-    await setDoc(configRef, config);
-    expect(await client.fetchLogoUrl()).toBe(expected);
-  });
-
-  it('with image hosts listed, only a logo from one of them', async () => {
-    const { tillId, configRef } = setup();
-    const client = new PosLiveClient(storeId, tillId, displayBackend().db(), {
-      imageHosts: ['https://cdn.shop.example'],
-    });
-    await setDoc(configRef, { logoUrl: 'https://cdn.shop.example/logo.svg' });
-    expect(await client.fetchLogoUrl()).toBe('https://cdn.shop.example/logo.svg');
-    await setDoc(configRef, { logoUrl: 'https://elsewhere.example/logo.svg' });
-    expect(await client.fetchLogoUrl()).toBeNull();
-  });
-
-  it('gives null for a missing configuration document', async () => {
-    const { client, configRef } = setup();
-    await deleteDoc(configRef);
-    expect(await client.fetchLogoUrl()).toBeNull();
-  });
-
-  it('gives null once the key is removed', async () => {
-    const { client, configRef } = setup();
-    await setDoc(configRef, { logoUrl: 'http://127.0.0.1:8198/logo.svg' });
-    await setDoc(configRef, { logoUrl: deleteField() }, { merge: true });
-    expect(await client.fetchLogoUrl()).toBeNull();
-  });
-
-  it('gives null without a network and without a cached copy', async () => {
-    await setDoc(doc(till.firestore, 'stores', storeId, '_config', 'main'), {
-      logoUrl: 'http://x/logo.svg',
-    });
-    // Nothing listens on port 1; the client cannot reach any server.
-    const offline = await secondClient(undefined, {
-      firestoreHost: '127.0.0.1:1',
-      name: 'offline',
-    });
-    try {
-      expect(await new PosLiveClient(storeId, 'till', offline.firestore).fetchLogoUrl()).toBeNull();
-    } finally {
-      await offline.close();
-    }
-  });
-
-  it('gives null when the rules refuse the read (not signed in)', async () => {
-    await setDoc(doc(till.firestore, 'stores', storeId, '_config', 'main'), {
-      logoUrl: 'http://x/logo.svg',
-    });
-    const anonymous = await secondClient(undefined, { name: 'anonymous' });
-    try {
-      expect(
-        await new PosLiveClient(storeId, 'till', anonymous.firestore).fetchLogoUrl(),
-      ).toBeNull();
-    } finally {
-      await anonymous.close();
-    }
-  });
-});
-
-describe('ids that name no document', () => {
-  it.each([
-    ['store id with "/"', 'a/b', 'till'],
-    ['till id with "/"', 'store', 'x/y'],
-    ['empty store id', '', 'till'],
-    ['empty till id', 'store', ''],
-  ])(
-    '%s: no synchronous throw; one error event, writes reject, logo null',
-    async (_n, storeId, tillId) => {
-      const client = displayBackend().createLiveClient(storeId, tillId);
-      const rec = recorder<Event>();
-      let stop: () => void = () => {};
-      expect(() => {
-        stop = client.watch().subscribe((e) => rec.push(e));
-      }).not.toThrow();
-      const [event] = await rec.waitFor(1);
-      expect(event.kind === 'error' && event.error).toBeInstanceOf(InvalidDocumentIdError);
-      await new Promise((r) => setTimeout(r, 50));
-      expect(rec.events).toHaveLength(1);
-      stop();
-
-      await expect(client.markDisplaySeen()).rejects.toBeInstanceOf(InvalidDocumentIdError);
-      await expect(client.requestPrint('1', null)).rejects.toBeInstanceOf(InvalidDocumentIdError);
-      await expect(client.setCustomerEmail('a@b.c', null)).rejects.toBeInstanceOf(
-        InvalidDocumentIdError,
-      );
-      const logo = await client.fetchLogoUrl();
-      expect(logo).toBeNull();
-    },
-  );
-
-  it('a store id with "/" never reaches a document of another store', async () => {
-    // "s/pos_live/t" + "u" would otherwise be stores/s/pos_live/t/pos_live/u, a real path.
-    const client = displayBackend().createLiveClient(`${storeId}/pos_live/t`, 'u');
-    await expect(client.markDisplaySeen()).rejects.toThrow();
-    const path = `stores/${storeId}/pos_live/t/pos_live/u`;
-    expect((await getDoc(doc(till.firestore, path))).exists()).toBe(false);
-  });
-});
-
-describe('listen errors', () => {
-  it('pass through as error events (rules refuse a client that is not signed in)', async () => {
-    const anonymous = await secondClient(undefined, { name: 'anonymous' });
-    try {
-      const client = new PosLiveClient(uniqueId('store'), 'till', anonymous.firestore as Firestore);
-      const w = watchInto(client);
-      const [event] = await w.waitFor(1);
-      expect(event.kind).toBe('error');
-      expect(event.kind === 'error' && (event.error as { code?: string }).code).toBe(
-        'permission-denied',
-      );
-      w.stop();
-      await expect(client.markDisplaySeen()).rejects.toMatchObject({ code: 'permission-denied' });
-    } finally {
-      await anonymous.close();
-    }
   });
 });

@@ -1,6 +1,6 @@
 // What the page paints before the app's code has run: the last shop's welcome screen, or an empty
 // frame in the theme's colours. The running app keeps it; the start script (src/first-paint.ts)
-// reads it back with `readFirstPaint` and draws it with the welcome view's own classes.
+// reads it back with `readFirstPaint` and draws it from the welcome view's own picture.
 
 /** The element the start script draws, above the app's root until the app's first screen. */
 export const firstPaintElementId = 'first-paint';

@@ -7,7 +7,7 @@ import {
 } from './pos-live-models';
 import { FakeTimestamp, formatErrorOf } from '../testing/pos-live-test-helpers';
 
-describe('PosLiveSession.fromMap', () => {
+describe('PosLiveSession.fromMap: defaults and fields', () => {
   it('reads a document holding only "status": "selling" with every default', () => {
     const s = PosLiveSession.fromMap({ status: 'selling' });
     expect(s).toEqual(
@@ -125,7 +125,9 @@ describe('PosLiveSession.fromMap', () => {
   ])('paymentStage %j gives %s', (text, stage) => {
     expect(PosLiveSession.fromMap({ paymentStage: text }).paymentStage).toBe(stage);
   });
+});
 
+describe('PosLiveSession.fromMap: structural keys of the wrong kind', () => {
   it.each([
     ['a list', [{ customerName: 'Ada' }]],
     ['text', 'cart'],
@@ -183,7 +185,9 @@ describe('PosLiveSession.fromMap', () => {
     cart.customerName = 'Ada';
     expect(PosLiveSession.fromMap({ cart }).customerName).toBe('Ada');
   });
+});
 
+describe('PosLiveSession.fromMap: typed keys of the wrong type', () => {
   it.each<[string, DocMap, string]>([
     ['status as a number', { status: 3 }, 'status'],
     ['status as a flag', { status: true }, 'status'],

@@ -7,6 +7,7 @@ import {
   type AddressRules,
 } from './outside-address';
 import { isExactInteger, isPlainMap, WireFields, type DocMap } from './wire-reading';
+import { liveReceiptKeys } from './pos-live-wire';
 import type {
   LiveCartWire,
   LiveDocumentWire,
@@ -66,6 +67,18 @@ function _lookup<T>(table: Readonly<Record<string, T>>, text: string | null): T 
   return text !== null && Object.hasOwn(table, text) ? table[text]! : null;
 }
 
+/**
+ * The base of a record whose fields are listed once, in its fields interface: the constructor
+ * copies them, and the class adds only what is derived.
+ */
+function _fieldsRecord<F extends object>(): new (fields: F) => Readonly<F> {
+  return class {
+    constructor(fields: F) {
+      Object.assign(this, fields);
+    }
+  } as new (fields: F) => Readonly<F>;
+}
+
 /** Whole pence of a unit price in pounds; 0 for a price that is not finite, so no row shows "£NaN". */
 export function unitPenceOf(unitPrice: number): number {
   if (!Number.isFinite(unitPrice)) return 0;
@@ -83,21 +96,7 @@ export interface PosLiveItemFields {
   readonly imageUrl: string | null;
 }
 
-export class PosLiveItem implements PosLiveItemFields {
-  readonly productTitle: string;
-  readonly variantTitle: string;
-  readonly unitPrice: number;
-  readonly quantity: number;
-  readonly imageUrl: string | null;
-
-  constructor(fields: PosLiveItemFields) {
-    this.productTitle = fields.productTitle;
-    this.variantTitle = fields.variantTitle;
-    this.unitPrice = fields.unitPrice;
-    this.quantity = fields.quantity;
-    this.imageUrl = fields.imageUrl;
-  }
-
+export class PosLiveItem extends _fieldsRecord<PosLiveItemFields>() {
   static fromMap(map: DocMap, options: LiveReaderOptions = {}): PosLiveItem {
     return _readItem(new WireFields<LiveItemWire>(map, ''), _rules(options));
   }
@@ -141,35 +140,19 @@ export interface PosLiveReceiptFields {
   readonly thermal: boolean;
 }
 
-export class PosLiveReceipt implements PosLiveReceiptFields {
-  readonly orderName: string;
-  readonly orderId: string | null;
-  readonly paymentMethodLabel: string;
-  readonly cardDisplay: string | null;
-  readonly salePence: number;
-  readonly tipPence: number;
-  readonly totalPence: number;
-  readonly tenderedPence: number;
-  readonly changePence: number;
-  readonly orderStatusUrl: string | null;
-  readonly thermal: boolean;
+/** The receipt as the till writes it: its eleven keys in the wire format's order. */
+export type PosLiveReceiptJson = {
+  [K in (typeof liveReceiptKeys)[number]]: PosLiveReceiptFields[K];
+};
 
-  constructor(fields: PosLiveReceiptFields) {
-    this.orderName = fields.orderName;
-    this.orderId = fields.orderId;
-    this.paymentMethodLabel = fields.paymentMethodLabel;
-    this.cardDisplay = fields.cardDisplay;
-    this.salePence = fields.salePence;
-    this.tipPence = fields.tipPence;
-    this.totalPence = fields.totalPence;
-    this.tenderedPence = fields.tenderedPence;
-    this.changePence = fields.changePence;
-    this.orderStatusUrl = fields.orderStatusUrl;
-    this.thermal = fields.thermal;
-  }
-
+export class PosLiveReceipt extends _fieldsRecord<PosLiveReceiptFields>() {
   static fromMap(map: DocMap, options: LiveReaderOptions = {}): PosLiveReceipt {
     return _readReceipt(new WireFields<LiveReceiptWire>(map, ''), _rules(options));
+  }
+
+  /** The record as the document holds it; `fromMap` of it gives an equal record. Nothing here calls it. */
+  toJson(): PosLiveReceiptJson {
+    return Object.fromEntries(liveReceiptKeys.map((key) => [key, this[key]])) as PosLiveReceiptJson;
   }
 }
 
@@ -182,17 +165,9 @@ export interface PrintRequestFields {
   readonly sessionId?: string | null;
 }
 
-export class PrintRequest {
-  readonly id: string | null;
-  readonly requestedAt: Date | null;
-  readonly fulfilledAt: Date | null;
-  readonly sessionId: string | null;
-
+export class PrintRequest extends _fieldsRecord<Required<PrintRequestFields>>() {
   constructor(fields: PrintRequestFields) {
-    this.id = fields.id;
-    this.requestedAt = fields.requestedAt;
-    this.fulfilledAt = fields.fulfilledAt;
-    this.sessionId = fields.sessionId ?? null;
+    super({ ...fields, sessionId: fields.sessionId ?? null });
   }
 
   static fromMap(map: DocMap): PrintRequest {
@@ -224,43 +199,17 @@ export interface PosLiveSessionFields {
   readonly printRequest?: PrintRequest | null;
 }
 
-export class PosLiveSession {
-  readonly status: PosLiveStatus;
-  readonly items: readonly PosLiveItem[];
-  readonly subtotalPence: number;
-  readonly saleTotalPence: number;
-  readonly amountDuePence: number;
+export class PosLiveSession extends _fieldsRecord<Required<PosLiveSessionFields>>() {
   readonly hasDiscount: boolean;
-  readonly receipt: PosLiveReceipt | null;
-  readonly customerEmail: string | null;
-  readonly customerName: string | null;
-  readonly cartCustomerEmail: string | null;
-  readonly paymentStage: PosPaymentStage | null;
-  readonly paymentMethod: string | null;
-  readonly tillName: string | null;
-  readonly updatedAt: Date | null;
-  readonly sessionId: string | null;
-  readonly customerEmailSessionId: string | null;
-  readonly printRequest: PrintRequest | null;
 
   constructor(fields: PosLiveSessionFields) {
-    this.status = fields.status;
-    this.items = fields.items;
-    this.subtotalPence = fields.subtotalPence;
-    this.saleTotalPence = fields.saleTotalPence;
-    this.amountDuePence = fields.amountDuePence;
+    super({
+      ...fields,
+      sessionId: fields.sessionId ?? null,
+      customerEmailSessionId: fields.customerEmailSessionId ?? null,
+      printRequest: fields.printRequest ?? null,
+    });
     this.hasDiscount = fields.saleTotalPence < fields.subtotalPence;
-    this.receipt = fields.receipt;
-    this.customerEmail = fields.customerEmail;
-    this.customerName = fields.customerName;
-    this.cartCustomerEmail = fields.cartCustomerEmail;
-    this.paymentStage = fields.paymentStage;
-    this.paymentMethod = fields.paymentMethod;
-    this.tillName = fields.tillName;
-    this.updatedAt = fields.updatedAt;
-    this.sessionId = fields.sessionId ?? null;
-    this.customerEmailSessionId = fields.customerEmailSessionId ?? null;
-    this.printRequest = fields.printRequest ?? null;
   }
 
   /**

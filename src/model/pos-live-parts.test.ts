@@ -1,5 +1,5 @@
 // The reader's smaller records: lines, receipts, print requests, timestamps, staleness.
-import { liveSession, receiptToJson } from '../../test/live-session-fixtures';
+import { liveSession } from '../../test/live-session-fixtures';
 import {
   PosLiveItem,
   PosLiveReceipt,
@@ -160,7 +160,7 @@ describe('readTimestamp', () => {
 
 describe('PosLiveReceipt', () => {
   it('as JSON, a receipt read from an empty map gives the eleven keys in order', () => {
-    const json = receiptToJson(PosLiveReceipt.fromMap({}));
+    const json = PosLiveReceipt.fromMap({}).toJson();
     expect(Object.entries(json)).toEqual([
       ['orderName', ''],
       ['orderId', null],
@@ -191,7 +191,7 @@ describe('PosLiveReceipt', () => {
       thermal: true,
     });
     expect(r.changePence).toBe(850);
-    expect(PosLiveReceipt.fromMap(receiptToJson(r))).toEqual(r);
+    expect(PosLiveReceipt.fromMap(r.toJson())).toEqual(r);
   });
 });
 

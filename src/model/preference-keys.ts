@@ -3,13 +3,21 @@
 import { pairingKeys } from './stored-pairing';
 import { staffPasscodeKeys } from './staff-passcode';
 
+export const textScaleKey = 'display_text_scale';
+export const autoFitCartKey = 'display_auto_fit_cart';
+export const themeModeKey = 'tavrin_theme_mode';
+/** Read only: staff's test builds switch. */
+export const receiveTestBuildsKey = 'tavrin_receive_test_builds';
+/** The build an APK handed to the installer carries, until the next start confirms it. */
+export const pendingInstallKey = 'tavrin_pending_install_build';
+
 export const preferenceKeys: ReadonlySet<string> = new Set([
   ...Object.values(pairingKeys),
-  'display_text_scale',
-  'display_auto_fit_cart',
-  'tavrin_theme_mode',
-  'tavrin_receive_test_builds',
-  'tavrin_pending_install_build',
+  textScaleKey,
+  autoFitCartKey,
+  themeModeKey,
+  receiveTestBuildsKey,
+  pendingInstallKey,
   ...Object.values(staffPasscodeKeys),
 ]);
 

@@ -133,11 +133,6 @@ export interface HttpPort {
   get(url: string, options: HttpGetOptions): Promise<HttpResponse>;
 }
 
-export interface NetworkPort {
-  /** The device's own idea of whether it has a network; it cannot tell that a host is reachable. */
-  readonly online: ReadonlyObservable<boolean>;
-}
-
 export type OpenFileResultKind =
   'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
 

@@ -9,7 +9,6 @@ import type {
   HttpPort,
   InstallerFilesPort,
   KeepAwakePort,
-  NetworkPort,
   PageReloadPort,
   PasscodeCryptoPort,
   OfflineShellPort,
@@ -38,15 +37,12 @@ export interface Platform {
   readonly qrRenderer: QrRendererPort;
   readonly qrScanner: QrScannerPort;
   readonly http: HttpPort;
-  readonly network: NetworkPort;
   readonly installer: InstallerFilesPort;
   readonly exit: AppExitPort;
   readonly pageReload: PageReloadPort;
   readonly backAction: BackActionPort;
   readonly offlineShell: OfflineShellPort;
   readonly passcodeCrypto: PasscodeCryptoPort;
-  /** Ends the listeners the ports keep for the whole run; idempotent. Absent where none do. */
-  dispose?(): void;
   readonly tabLock: TabLockPort;
   readonly localDatabases: LocalDatabasesPort;
   readonly page: PagePort;

@@ -1,6 +1,7 @@
 import { createMemoryPreferences } from '../testing/platform/memory-preferences';
-import { DisplayTextScaleService, autoFitCartKey, textScaleKey } from './text-scale-service';
-import { TavrinThemeService, themeModeKey } from './theme-service';
+import { autoFitCartKey, textScaleKey, themeModeKey } from '../model/preference-keys';
+import { DisplayTextScaleService } from './text-scale-service';
+import { TavrinThemeService } from './theme-service';
 
 describe('TavrinThemeService', () => {
   it.each([

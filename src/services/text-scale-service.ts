@@ -1,9 +1,7 @@
 import { clampScale } from '../model/display-text-scale';
 import { observable, type ReadonlyObservable } from '../model/observable';
+import { autoFitCartKey, textScaleKey } from '../model/preference-keys';
 import type { PreferencesPort, PreferencesStore } from '../platform/device-ports';
-
-export const textScaleKey = 'display_text_scale';
-export const autoFitCartKey = 'display_auto_fit_cart';
 
 export interface TextScaleServiceApi {
   readonly scale: ReadonlyObservable<number>;

@@ -1,8 +1,7 @@
 import { observable, type ReadonlyObservable } from '../model/observable';
+import { themeModeKey } from '../model/preference-keys';
 import { TavrinThemeMode, TavrinThemeModeX } from '../model/tavrin-theme-mode';
 import type { PreferencesPort, PreferencesStore } from '../platform/device-ports';
-
-export const themeModeKey = 'tavrin_theme_mode';
 
 export interface ThemeServiceApi {
   readonly mode: ReadonlyObservable<TavrinThemeMode>;

@@ -13,7 +13,8 @@ import {
   windowsEdition,
   type UpdateEdition,
 } from './update-editions';
-import { exitAfterLaunchMs, pendingInstallKey, UpdateService } from './update-service';
+import { pendingInstallKey } from '../model/preference-keys';
+import { exitAfterLaunchMs, UpdateService } from './update-service';
 
 const config: UpdateConfig = {
   appId: 'pos_display',

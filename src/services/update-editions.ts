@@ -1,5 +1,5 @@
 // Each edition's way of updating: the rule that finds a newer release for it, and what "Update"
-// does with that release. The composition root picks one by the platform's edition; a new
+// does with that release. The update service takes the one the platform's edition names; a new
 // edition or delivery channel is one more entry here.
 import type { RemoteVersionInfo } from '../model/update/remote-version-info';
 import { AndroidUpdateChannel, type UpdateConfig } from '../model/update/update-config';

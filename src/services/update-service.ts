@@ -2,6 +2,7 @@
 // hours, publishes the outcome, and lends the edition (update-editions) what it needs to update.
 // What a check and an update run (update-rules) loads with the first check, not at start.
 import { observable, type ReadonlyObservable } from '../model/observable';
+import { pendingInstallKey, receiveTestBuildsKey } from '../model/preference-keys';
 import type { RemoteVersionInfo } from '../model/update/remote-version-info';
 import {
   isSecureUpdateUrl,
@@ -57,9 +58,6 @@ export interface UpdateServicePorts {
   clock: ClockPort;
 }
 
-export const receiveTestBuildsKey = 'tavrin_receive_test_builds';
-/** The build an APK handed to the installer carries, until the next start confirms it. */
-export const pendingInstallKey = 'tavrin_pending_install_build';
 export const checkIntervalMs = 4 * 60 * 60 * 1000;
 export const manifestTimeoutMs = 10_000;
 export const exitAfterLaunchMs = 1000;

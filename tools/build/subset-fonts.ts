@@ -107,38 +107,8 @@ export async function symbolCodePoints(fontFile: string, names: readonly string[
   return out;
 }
 
-async function main() {
-  const dir = join(repoRoot, fontsDir);
-  mkdirSync(dir, { recursive: true });
-  const drawn = drawnCodePoints(repoRoot);
-  const latin = toRanges([...inRanges(latinRanges), ...[...drawn].filter((c) => c < 0xe000)]);
-  const latinText = String.fromCodePoint(...inRanges(latin));
-  const extText = String.fromCodePoint(...inRanges([latinExtRange]));
-  const written: string[] = [];
-  const write = (name: string, data: Buffer) => {
-    writeFileSync(join(dir, name), data);
-    written.push(`${name} ${(data.length / 1024).toFixed(1)} KiB`);
-  };
-  for (const w of weights) {
-    write(
-      `roboto-latin-${w}.woff2`,
-      await subsetFont(readFileSync(roboto('latin', w)), latinText, { targetFormat: 'woff2' }),
-    );
-    write(
-      `roboto-latin-ext-${w}.woff2`,
-      await subsetFont(readFileSync(roboto('latin-ext', w)), extText, { targetFormat: 'woff2' }),
-    );
-  }
-  const points = await symbolCodePoints(symbolsFont, iconNames);
-  write(
-    'material-symbols-subset.woff2',
-    await subsetFont(readFileSync(symbolsFont), String.fromCodePoint(...points.values()), {
-      targetFormat: 'woff2',
-      // The outlined style only: the fill axis is fixed at 0.
-      variationAxes: { FILL: 0 },
-    }),
-  );
-
+/** The faces of the cut-down fonts and the symbol class. */
+function fontsCss(latin: ReturnType<typeof toRanges>): string {
   const face = (family: string, weight: number, file: string, display: string, range?: string) =>
     [
       '@font-face {',
@@ -174,8 +144,11 @@ async function main() {
   text-rendering: optimizeLegibility;
 }`,
   ].join('\n\n');
-  writeFileSync(join(repoRoot, 'src/views/shell/fonts.css'), css + '\n');
+  return css;
+}
 
+/** The symbols' code points as a module for the views. */
+function glyphModule(points: ReadonlyMap<string, number>): string {
   const glyphs = [
     '// Written by tools/build/subset-fonts.ts (npm run fonts): do not edit. Add a symbol there.',
     '',
@@ -187,7 +160,44 @@ async function main() {
     'export type IconName = keyof typeof iconGlyphs;',
     '',
   ].join('\n');
-  writeFileSync(join(repoRoot, 'src/views/components/icon-glyphs.ts'), glyphs);
+  return glyphs;
+}
+
+async function main() {
+  const dir = join(repoRoot, fontsDir);
+  mkdirSync(dir, { recursive: true });
+  const drawn = drawnCodePoints(repoRoot);
+  const latin = toRanges([...inRanges(latinRanges), ...[...drawn].filter((c) => c < 0xe000)]);
+  const latinText = String.fromCodePoint(...inRanges(latin));
+  const extText = String.fromCodePoint(...inRanges([latinExtRange]));
+  const written: string[] = [];
+  const write = (name: string, data: Buffer) => {
+    writeFileSync(join(dir, name), data);
+    written.push(`${name} ${(data.length / 1024).toFixed(1)} KiB`);
+  };
+  for (const w of weights) {
+    write(
+      `roboto-latin-${w}.woff2`,
+      await subsetFont(readFileSync(roboto('latin', w)), latinText, { targetFormat: 'woff2' }),
+    );
+    write(
+      `roboto-latin-ext-${w}.woff2`,
+      await subsetFont(readFileSync(roboto('latin-ext', w)), extText, { targetFormat: 'woff2' }),
+    );
+  }
+  const points = await symbolCodePoints(symbolsFont, iconNames);
+  write(
+    'material-symbols-subset.woff2',
+    await subsetFont(readFileSync(symbolsFont), String.fromCodePoint(...points.values()), {
+      targetFormat: 'woff2',
+      // The outlined style only: the fill axis is fixed at 0.
+      variationAxes: { FILL: 0 },
+    }),
+  );
+
+  writeFileSync(join(repoRoot, 'src/views/shell/fonts.css'), fontsCss(latin) + '\n');
+
+  writeFileSync(join(repoRoot, 'src/views/components/icon-glyphs.ts'), glyphModule(points));
   console.log(`Text font: ${rangeText(latin)}`);
   for (const line of written) console.log(`  ${line}`);
 }

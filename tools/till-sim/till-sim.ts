@@ -158,6 +158,50 @@ function readDisplayWrites(data: WireWrite<LiveDocumentWire> | undefined): Displ
 // the one key of the display's that the till removes.
 const forgetCustomerEmail = (): LiveWrite => ({ customerEmail: deleteField() });
 
+// Absent optional keys are deleted, not left out: these are merge writes, and a key left
+// out would keep the previous sale's value.
+function tillFields(s: TillState, tillName: string, updatedAt: unknown): LiveWrite {
+  const orDelete = (v: unknown) => (v === null || v === undefined ? deleteField() : v);
+  const cart: WireWrite<LiveCartWire> = {
+    items: s.lines.map(lineToWire),
+    customerName: orDelete(s.customerName),
+    customerEmail: orDelete(s.cartCustomerEmail),
+  };
+  const receipt = s.receipt;
+  return {
+    status: s.status,
+    cart,
+    subtotalPence: s.subtotalPence,
+    saleTotalPence: s.saleTotalPence,
+    amountDuePence: s.amountDuePence,
+    paymentStage: orDelete(s.paymentStage),
+    paymentMethod: orDelete(s.paymentMethod),
+    receipt: receipt
+      ? (Object.fromEntries(
+          liveReceiptKeys.map((k) => [k, orDelete(receipt[k])]),
+        ) as WireWrite<LiveReceiptWire>)
+      : deleteField(),
+    tillName,
+    sessionId: s.sessionId,
+    updatedAt,
+  };
+}
+
+/** The broken keys of each malformed kind, over the sale's own lines. */
+function malformedFields(kind: MalformedKind, { lines, subtotalPence }: TillState): LiveWrite {
+  const items = lines.length > 0 ? lines.map(lineToWire) : [{ productTitle: 'Tea' }];
+  const bad: Record<MalformedKind, LiveWrite> = {
+    statusNumber: { status: 3 },
+    subtotalText: { subtotalPence: String(subtotalPence) },
+    cartList: { cart: items },
+    itemNotMap: { cart: { items: [...items, 'not a line', 42] } },
+    unknownStatus: { status: 'PAID' },
+    unknownStage: { status: 'payment', paymentStage: 'presentCard' },
+  };
+  if (!(kind in bad)) throw new RangeError(`Unknown malformed kind ${JSON.stringify(kind)}`);
+  return bad[kind];
+}
+
 export function createTillSimulator(options: TillSimulatorOptions): TillSimulator {
   const { firestore, clock } = options;
   const storeId = requireId('storeId', options.storeId);
@@ -172,41 +216,17 @@ export function createTillSimulator(options: TillSimulatorOptions): TillSimulato
     return clock ? Timestamp.fromDate(clock()) : serverTimestamp();
   }
 
-  // Absent optional keys are deleted, not left out: these are merge writes, and a key left
-  // out would keep the previous sale's value.
-  function tillFields(at?: Date | null): LiveWrite {
-    const s = sale.state;
-    const orDelete = (v: unknown) => (v === null || v === undefined ? deleteField() : v);
-    const cart: WireWrite<LiveCartWire> = {
-      items: s.lines.map(lineToWire),
-      customerName: orDelete(s.customerName),
-      customerEmail: orDelete(s.cartCustomerEmail),
-    };
-    const receipt = s.receipt;
-    return {
-      status: s.status,
-      cart,
-      subtotalPence: s.subtotalPence,
-      saleTotalPence: s.saleTotalPence,
-      amountDuePence: s.amountDuePence,
-      paymentStage: orDelete(s.paymentStage),
-      paymentMethod: orDelete(s.paymentMethod),
-      receipt: receipt
-        ? (Object.fromEntries(
-            liveReceiptKeys.map((k) => [k, orDelete(receipt[k])]),
-          ) as WireWrite<LiveReceiptWire>)
-        : deleteField(),
-      tillName,
-      sessionId: s.sessionId,
-      updatedAt: updatedAtValue(at),
-    };
-  }
-
   // Merge writes only: the display's "displaySeenAt", "customerEmail" and "printRequest"
   // are never in the field list, so they survive every write of the till.
   function write(extra: LiveWrite = {}, at?: Date | null): Promise<void> {
-    return setDoc(ref, { ...tillFields(at), ...extra }, { merge: true });
+    const fields = tillFields(sale.state, tillName, updatedAtValue(at));
+    return setDoc(ref, { ...fields, ...extra }, { merge: true });
   }
+  /** One change of the sale, then its write. */
+  const changed = (change: () => void): Promise<void> => {
+    change();
+    return write();
+  };
 
   const sim: TillSimulator = {
     storeId,
@@ -215,88 +235,28 @@ export function createTillSimulator(options: TillSimulatorOptions): TillSimulato
     get state() {
       return sale.state;
     },
-
-    ringUp(input) {
-      return sim.ringUpMany([input]);
-    },
-
-    ringUpMany(inputs) {
-      return write(sale.ringUp(inputs) ? forgetCustomerEmail() : {});
-    },
-
-    setQuantity(index, quantity) {
-      sale.setQuantity(index, quantity);
-      return write();
-    },
-
-    removeLine(index) {
-      sale.removeLine(index);
-      return write();
-    },
-
-    setDiscount(pence) {
-      sale.setDiscount(pence);
-      return write();
-    },
-
-    setAmountDue(pence) {
-      sale.setAmountDue(pence);
-      return write();
-    },
-
-    attachCustomer(name, email = null) {
-      sale.attachCustomer(name, email);
-      return write();
-    },
-
-    detachCustomer() {
-      sale.detachCustomer();
-      return write();
-    },
-
-    startPayment(method) {
-      sale.startPayment(method);
-      return write();
-    },
-
-    setStage(stage) {
-      sale.setStage(stage);
-      return write();
-    },
-
-    markPaid(input = {}) {
-      sale.markPaid(input);
-      return write();
-    },
-
-    toIdle() {
-      sale.toIdle();
-      return write();
-    },
-
+    ringUp: (input) => sim.ringUpMany([input]),
+    ringUpMany: (inputs) => write(sale.ringUp(inputs) ? forgetCustomerEmail() : {}),
+    setQuantity: (index, quantity) => changed(() => sale.setQuantity(index, quantity)),
+    removeLine: (index) => changed(() => sale.removeLine(index)),
+    setDiscount: (pence) => changed(() => sale.setDiscount(pence)),
+    setAmountDue: (pence) => changed(() => sale.setAmountDue(pence)),
+    attachCustomer: (name, email = null) => changed(() => sale.attachCustomer(name, email)),
+    detachCustomer: () => changed(() => sale.detachCustomer()),
+    startPayment: (method) => changed(() => sale.startPayment(method)),
+    setStage: (stage) => changed(() => sale.setStage(stage)),
+    markPaid: (input = {}) => changed(() => sale.markPaid(input)),
+    toIdle: () => changed(() => sale.toIdle()),
     newSale() {
       sale.startNew();
       return write(forgetCustomerEmail());
     },
-
-    touch(at) {
-      return write({}, at);
-    },
+    touch: (at) => write({}, at),
 
     writeMalformed(kind) {
-      const { lines, subtotalPence } = sale.state;
-      const items = lines.length > 0 ? lines.map(lineToWire) : [{ productTitle: 'Tea' }];
-      const bad: Record<MalformedKind, LiveWrite> = {
-        statusNumber: { status: 3 },
-        subtotalText: { subtotalPence: String(subtotalPence) },
-        cartList: { cart: items },
-        itemNotMap: { cart: { items: [...items, 'not a line', 42] } },
-        unknownStatus: { status: 'PAID' },
-        unknownStage: { status: 'payment', paymentStage: 'presentCard' },
-      };
-      if (!(kind in bad)) throw new RangeError(`Unknown malformed kind ${JSON.stringify(kind)}`);
+      const fields = malformedFields(kind, sale.state);
       const updatedAt = updatedAtValue(undefined);
-      return setDoc(ref, { ...bad[kind], updatedAt } satisfies LiveWrite, { merge: true });
+      return setDoc(ref, { ...fields, updatedAt } satisfies LiveWrite, { merge: true });
     },
 
     watchDisplayWrites(onChange, onError) {
@@ -313,13 +273,8 @@ export function createTillSimulator(options: TillSimulatorOptions): TillSimulato
       return setDoc(ref, { printRequest } satisfies LiveWrite, { merge: true });
     },
 
-    pairingPayload() {
-      return pairingPayload(storeId, tillId, tillName);
-    },
-
-    tillCode() {
-      return tillCode(storeId, tillId);
-    },
+    pairingPayload: () => pairingPayload(storeId, tillId, tillName),
+    tillCode: () => tillCode(storeId, tillId),
   };
   return sim;
 }

@@ -5,7 +5,6 @@ import { createBrowserExit } from './exit';
 import { createBrowserFirstPaint } from './first-paint';
 import { createFetchHttp } from './http';
 import { createBrowserKeepAwake } from './keep-awake';
-import { createBrowserNetwork } from './network';
 import { createNoInstaller } from './no-installer';
 import { createBrowserBackAction } from './back-action';
 import { createBrowserPageReload } from './page-reload';
@@ -34,7 +33,6 @@ export interface BrowserPlatformSettings {
 /** The display in a web browser. */
 export function browserPlatform(settings: BrowserPlatformSettings): Platform {
   const offlineShell = createServiceWorkerShell({ scriptUrl: settings.serviceWorkerUrl ?? '' });
-  const network = createBrowserNetwork();
   const backAction = createBrowserBackAction();
   return {
     edition: 'web',
@@ -48,7 +46,6 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     qrRenderer,
     qrScanner: createBrowserQrScanner(),
     http: createFetchHttp(),
-    network,
     installer: createNoInstaller(),
     exit: createBrowserExit(),
     // "Refresh" hands over to a newer offline copy when one waits.
@@ -56,7 +53,6 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     backAction,
     offlineShell,
     passcodeCrypto: createWebCryptoPasscode(),
-    dispose: () => network.dispose(),
     tabLock: createWebTabLock(),
     localDatabases: createIndexedDbDatabases(),
     page: createBrowserPage(),

@@ -1,15 +1,18 @@
 import { createBrowserLifecycle } from './app-lifecycle';
 import { createBrowserKeepAwake } from './keep-awake';
-import { createBrowserNetwork } from './network';
 import { browserPlatform } from './browser-platform';
 import { createBrowserPreferences } from './preferences';
 import { createBrowserUrlLauncher } from './url-launcher';
 import { preferenceKeys } from '../../model/preference-keys';
 import { pairingKeys } from '../../model/stored-pairing';
 import { staffPasscodeKeys } from '../../model/staff-passcode';
-import { autoFitCartKey, textScaleKey } from '../../services/text-scale-service';
-import { themeModeKey } from '../../services/theme-service';
-import { pendingInstallKey, receiveTestBuildsKey } from '../../services/update-service';
+import {
+  autoFitCartKey,
+  pendingInstallKey,
+  receiveTestBuildsKey,
+  textScaleKey,
+  themeModeKey,
+} from '../../model/preference-keys';
 
 function setVisibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -139,20 +142,6 @@ describe('browser lifecycle', () => {
     setVisibility('hidden');
     setVisibility('visible');
     expect(resumed).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('browser network', () => {
-  it("follows the window's online events until disposed", () => {
-    const network = createBrowserNetwork(window);
-    window.dispatchEvent(new Event('offline'));
-    expect(network.online.value).toBe(false);
-    window.dispatchEvent(new Event('online'));
-    expect(network.online.value).toBe(true);
-    network.dispose();
-    network.dispose();
-    window.dispatchEvent(new Event('offline'));
-    expect(network.online.value).toBe(true);
   });
 });
 

@@ -57,8 +57,102 @@ function releaseStream(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
+/** One camera session: the preview, the camera's stream and the read loop, until `stop()`. */
+class ScanSession implements QrScannerSession {
+  private _stopped = false;
+  private _stream: MediaStream | null = null;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly _video: HTMLVideoElement,
+    private readonly _deps: BrowserQrScannerDeps & { intervalMs: number },
+    private readonly _onDetect: (codes: DetectedCode[]) => void,
+    private readonly _onState: (state: ScannerState) => void,
+  ) {}
+
+  async begin(getUserMedia: BrowserQrScannerDeps['getUserMedia']): Promise<void> {
+    const video = this._video;
+    if (!getUserMedia) return this._fail('unavailable');
+    let media: MediaStream;
+    try {
+      media = await getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
+    } catch (error) {
+      if (!this._stopped) this._fail(scannerStateForError(error));
+      return;
+    }
+    if (this._stopped) return releaseStream(media);
+    this._stream = media;
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = media;
+    try {
+      await video.play();
+    } catch {
+      // Autoplay refusals still leave frames readable once the element has data.
+    }
+    if (this._stopped) return;
+    let detector: FrameDetector;
+    try {
+      detector = await (this._deps.createDetector ?? defaultDetector)();
+    } catch {
+      if (this._stopped) return;
+      releaseStream(media);
+      this._stream = null;
+      video.srcObject = null;
+      return this._fail('unavailable');
+    }
+    if (this._stopped) return;
+    this._onState('running');
+    this._scheduleRead(detector);
+  }
+
+  stop(): void {
+    if (this._stopped) return;
+    this._stopped = true;
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+    if (this._stream) releaseStream(this._stream);
+    this._stream = null;
+    if (this._video.srcObject) this._video.srcObject = null;
+    this._video.remove();
+  }
+
+  // A camera that failed leaves no black box behind its message.
+  private _fail(state: ScannerState): void {
+    this._video.remove();
+    this._onState(state);
+  }
+
+  // The next read is scheduled only once the previous one has finished, so reads never overlap.
+  private _scheduleRead(detector: FrameDetector): void {
+    this._timer = setTimeout(() => void this._readFrame(detector), this._deps.intervalMs);
+  }
+
+  private async _readFrame(detector: FrameDetector): Promise<void> {
+    this._timer = undefined;
+    if (this._stopped) return;
+    const video = this._video;
+    if (video.readyState >= haveCurrentData && video.videoWidth > 0) {
+      try {
+        const found = await detector.detect(video);
+        if (this._stopped) return;
+        if (found.length > 0) {
+          this._onDetect(
+            found.map((c) => ({
+              rawValue: typeof c.rawValue === 'string' ? c.rawValue : undefined,
+            })),
+          );
+        }
+      } catch {
+        // A frame that cannot be read is skipped; the next one may do.
+      }
+    }
+    if (!this._stopped) this._scheduleRead(detector);
+  }
+}
+
 export function createBrowserQrScanner(deps: BrowserQrScannerDeps = {}): QrScannerPort {
-  const intervalMs = deps.intervalMs ?? defaultIntervalMs;
+  const settings = { ...deps, intervalMs: deps.intervalMs ?? defaultIntervalMs };
   return {
     start(container, onDetect, onState): QrScannerSession {
       const video = (deps.createVideo ?? ((d) => d.createElement('video')))(
@@ -72,104 +166,11 @@ export function createBrowserQrScanner(deps: BrowserQrScannerDeps = {}): QrScann
         display: 'block',
       });
       container.append(video);
-      // A camera that failed leaves no black box behind its message.
-      const fail = (state: ScannerState) => {
-        video.remove();
-        onState(state);
-      };
-      let stopped = false;
-      let stream: MediaStream | null = null;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-
+      const session = new ScanSession(video, settings, onDetect, onState);
       const getUserMedia = deps.getUserMedia ?? defaultGetUserMedia();
       onState('starting');
-
-      // The next read is scheduled only once the previous one has finished, so reads never overlap.
-      const scheduleRead = (detector: FrameDetector) => {
-        timer = setTimeout(() => {
-          void readFrame(detector);
-        }, intervalMs);
-      };
-
-      const readFrame = async (detector: FrameDetector) => {
-        timer = undefined;
-        if (stopped) return;
-        if (video.readyState >= haveCurrentData && video.videoWidth > 0) {
-          try {
-            const found = await detector.detect(video);
-            if (stopped) return;
-            if (found.length > 0) {
-              const codes: DetectedCode[] = found.map((c) => ({
-                rawValue: typeof c.rawValue === 'string' ? c.rawValue : undefined,
-              }));
-              onDetect(codes);
-            }
-          } catch {
-            // A frame that cannot be read is skipped; the next one may do.
-          }
-        }
-        if (!stopped) scheduleRead(detector);
-      };
-
-      const begin = async () => {
-        if (!getUserMedia) {
-          fail('unavailable');
-          return;
-        }
-        let media: MediaStream;
-        try {
-          media = await getUserMedia({
-            video: { facingMode: { ideal: 'environment' } },
-            audio: false,
-          });
-        } catch (error) {
-          if (!stopped) fail(scannerStateForError(error));
-          return;
-        }
-        if (stopped) {
-          releaseStream(media);
-          return;
-        }
-        stream = media;
-        video.muted = true;
-        video.playsInline = true;
-        video.srcObject = media;
-        try {
-          await video.play();
-        } catch {
-          // Autoplay refusals still leave frames readable once the element has data.
-        }
-        if (stopped) return;
-        let detector: FrameDetector;
-        try {
-          detector = await (deps.createDetector ?? defaultDetector)();
-        } catch {
-          if (stopped) return;
-          releaseStream(media);
-          stream = null;
-          video.srcObject = null;
-          fail('unavailable');
-          return;
-        }
-        if (stopped) return;
-        onState('running');
-        scheduleRead(detector);
-      };
-
-      void begin();
-
-      return {
-        stop() {
-          if (stopped) return;
-          stopped = true;
-          if (timer !== undefined) clearTimeout(timer);
-          timer = undefined;
-          if (stream) releaseStream(stream);
-          stream = null;
-          if (video.srcObject) video.srcObject = null;
-          video.remove();
-        },
-      };
+      void session.begin(getUserMedia);
+      return session;
     },
   };
 }

@@ -54,6 +54,53 @@ export function defaultInstallerPlugins(): InstallerPlugins {
   };
 }
 
+async function download(
+  plugins: InstallerPlugins,
+  url: string,
+  path: string,
+  onProgress: (received: number, total: number) => void,
+): Promise<void> {
+  let announced: boolean | undefined;
+  const listener = await plugins.fileTransfer.addListener('progress', (p) => {
+    if (p.type !== 'download' || p.url !== url) return;
+    // Without a size from the server the web plugin still ends with one event of its own that
+    // gives the bytes received as the total; what the first event said holds for the rest.
+    announced ??= p.lengthComputable && p.contentLength > 0;
+    onProgress(p.bytes, announced ? p.contentLength : 0);
+  });
+  try {
+    await rethrow(
+      plugins.fileTransfer.downloadFile({
+        url,
+        path,
+        progress: true,
+        // The plugin does not say where redirects end, so it follows none: an installer
+        // address that redirects could hand over a file from an address without https.
+        disableRedirects: true,
+        ...(plugins.native ? {} : { connectTimeout: webNoTimeLimitMs }),
+      }),
+    ).catch((e: Error) => {
+      throw redirectRefused(e.message) ? new Error(updateErrors.redirected) : e;
+    });
+  } finally {
+    await listener.remove();
+  }
+}
+
+// An APK is too large to cross the bridge in one piece.
+async function sha256InChunks(fs: InstallerPlugins['filesystem'], path: string): Promise<string> {
+  const hash = sha256.create();
+  await new Promise<void>((resolve, reject) => {
+    fs.readFileInChunks({ path, chunkSize: hashChunkBytes }, (chunk, err) => {
+      if (err) return reject(asError(err));
+      const data = chunk?.data;
+      if (!data) return resolve();
+      hash.update(typeof data === 'string' ? base64Bytes(data) : new Uint8Array());
+    }).catch((e: unknown) => reject(asError(e)));
+  });
+  return bytesToHex(hash.digest());
+}
+
 export function createCapacitorInstaller(
   plugins: InstallerPlugins = defaultInstallerPlugins(),
 ): InstallerFilesPort {
@@ -88,49 +135,15 @@ export function createCapacitorInstaller(
       if (!plugins.native) return (await rethrow(readBytes(path))).byteLength;
       return (await rethrow(fs.stat({ path }))).size;
     },
-    async download(url, path, onProgress) {
-      let announced: boolean | undefined;
-      const listener = await plugins.fileTransfer.addListener('progress', (p) => {
-        if (p.type !== 'download' || p.url !== url) return;
-        // Without a size from the server the web plugin still ends with one event of its own that
-        // gives the bytes received as the total; what the first event said holds for the rest.
-        announced ??= p.lengthComputable && p.contentLength > 0;
-        onProgress(p.bytes, announced ? p.contentLength : 0);
-      });
-      try {
-        await rethrow(
-          plugins.fileTransfer.downloadFile({
-            url,
-            path,
-            progress: true,
-            // The plugin does not say where redirects end, so it follows none: an installer
-            // address that redirects could hand over a file from an address without https.
-            disableRedirects: true,
-            ...(plugins.native ? {} : { connectTimeout: webNoTimeLimitMs }),
-          }),
-        ).catch((e: Error) => {
-          throw redirectRefused(e.message) ? new Error(updateErrors.redirected) : e;
-        });
-      } finally {
-        await listener.remove();
-      }
-    },
+    download: (url, path, onProgress) => download(plugins, url, path, onProgress),
     async sha256(path) {
-      const hash = sha256.create();
-      if (!plugins.native) {
-        hash.update(await rethrow(readBytes(path)));
-        return bytesToHex(hash.digest());
-      }
-      await new Promise<void>((resolve, reject) => {
-        // An APK is too large to cross the bridge in one piece.
-        fs.readFileInChunks({ path, chunkSize: hashChunkBytes }, (chunk, err) => {
-          if (err) return reject(asError(err));
-          const data = chunk?.data;
-          if (!data) return resolve();
-          hash.update(typeof data === 'string' ? base64Bytes(data) : new Uint8Array());
-        }).catch((e: unknown) => reject(asError(e)));
-      });
-      return bytesToHex(hash.digest());
+      if (plugins.native) return sha256InChunks(fs, path);
+      return bytesToHex(
+        sha256
+          .create()
+          .update(await rethrow(readBytes(path)))
+          .digest(),
+      );
     },
     async open(path): Promise<OpenFileResult> {
       // With the switch off the installer would refuse without a word to the app: say so, and

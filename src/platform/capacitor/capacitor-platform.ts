@@ -11,8 +11,8 @@ import { createCapacitorPreferences } from './preferences';
 
 /**
  * The Android edition: the Capacitor shell on a tablet, or its test build in a browser, where the
- * plugins run their web implementations. The WebView is a browser for the rest (network, HTTP,
- * the camera scanner, clocks), so those ports stay the browser's; no service worker runs.
+ * plugins run their web implementations. The WebView is a browser for the rest (HTTP, the camera
+ * scanner, clocks), so those ports stay the browser's; no service worker runs.
  */
 export function capacitorPlatform(
   settings: Omit<BrowserPlatformSettings, 'serviceWorkerUrl'>,

@@ -21,10 +21,12 @@ export interface MemoryBackend extends Backend {
   readonly tillAccess: Map<string, TillAccess | Promise<TillAccess>>;
   /** Every till the access check was asked about, "storeId/tillId", in order. */
   readonly accessChecks: string[];
+  readonly disposeCalls: number;
 }
 
 export function memoryBackend(options: MemoryAuthOptions = { initialUser: null }): MemoryBackend {
   let startCalls = 0;
+  let disposeCalls = 0;
   const backend: MemoryBackend = {
     auth: createMemoryAuth(options),
     liveClients: [],
@@ -35,6 +37,12 @@ export function memoryBackend(options: MemoryAuthOptions = { initialUser: null }
     databaseFailed: observable(false),
     get startCalls() {
       return startCalls;
+    },
+    get disposeCalls() {
+      return disposeCalls;
+    },
+    dispose() {
+      disposeCalls += 1;
     },
     start() {
       startCalls += 1;

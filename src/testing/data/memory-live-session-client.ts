@@ -1,4 +1,4 @@
-import { observable, type Stream } from '../../model/observable';
+import { observable, type ReadonlyObservable, type Stream } from '../../model/observable';
 import type { PosLiveSession } from '../../model/pos-live-models';
 import type { LiveDocState, LiveSessionClient } from '../../data/backend-ports';
 
@@ -43,11 +43,59 @@ export interface MemoryLiveSessionClient extends LiveSessionClient {
   serverTime: () => Date | null;
 }
 
+type Sink = Parameters<Stream<LiveDocState>['subscribe']>[0];
+
+/** A write as the test set the client: refused, done at once, or held until accepted or refused. */
+function writeThrough<T>(
+  client: Pick<MemoryLiveSessionClient, 'writeError' | 'holdWrites' | 'held'>,
+  kind: HeldWrite['kind'],
+  apply: () => T,
+): Promise<T> {
+  if (client.writeError) return Promise.reject(client.writeError);
+  if (!client.holdWrites) {
+    try {
+      return Promise.resolve(apply());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+  return new Promise<T>((resolve, reject) => {
+    const held: HeldWrite = {
+      kind,
+      accept() {
+        client.held.splice(client.held.indexOf(held), 1);
+        resolve(apply());
+      },
+      refuse(error) {
+        client.held.splice(client.held.indexOf(held), 1);
+        reject(error);
+      },
+    };
+    client.held.push(held);
+  });
+}
+
+/** One listen: like the database client's cache, a new one starts from the last state. */
+function watchStream(
+  sinks: Set<Sink>,
+  latest: ReadonlyObservable<LiveDocState | undefined>,
+): Stream<LiveDocState> {
+  return {
+    subscribe(onEvent) {
+      sinks.add(onEvent);
+      const last = latest.value;
+      if (last) queueMicrotask(() => sinks.has(onEvent) && onEvent({ kind: 'value', value: last }));
+      return () => {
+        sinks.delete(onEvent);
+      };
+    },
+  };
+}
+
 export function createMemoryLiveSessionClient(
   storeId = 'store-1',
   tillId = 'till-1',
 ): MemoryLiveSessionClient {
-  type Sink = Parameters<Stream<LiveDocState>['subscribe']>[0];
   const sinks = new Set<Sink>();
   // Like the server for a document nobody has written yet: it does not exist.
   const latest = observable<LiveDocState | undefined>({
@@ -60,30 +108,7 @@ export function createMemoryLiveSessionClient(
   let reconnectCalls = 0;
   let reconnectHold: Promise<void> | null = null;
 
-  const write = <T>(kind: HeldWrite['kind'], apply: () => T): Promise<T> => {
-    if (client.writeError) return Promise.reject(client.writeError);
-    if (!client.holdWrites) {
-      try {
-        return Promise.resolve(apply());
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    }
-    return new Promise<T>((resolve, reject) => {
-      const held: HeldWrite = {
-        kind,
-        accept() {
-          client.held.splice(client.held.indexOf(held), 1);
-          resolve(apply());
-        },
-        refuse(error) {
-          client.held.splice(client.held.indexOf(held), 1);
-          reject(error);
-        },
-      };
-      client.held.push(held);
-    });
-  };
+  const write = <T>(kind: HeldWrite['kind'], apply: () => T) => writeThrough(client, kind, apply);
 
   const client: MemoryLiveSessionClient = {
     storeId,
@@ -119,20 +144,7 @@ export function createMemoryLiveSessionClient(
         release();
       };
     },
-    watch() {
-      return {
-        subscribe(onEvent) {
-          sinks.add(onEvent);
-          const last = latest.value;
-          // Like the database client's cache: a new listen starts from the last state.
-          if (last)
-            queueMicrotask(() => sinks.has(onEvent) && onEvent({ kind: 'value', value: last }));
-          return () => {
-            sinks.delete(onEvent);
-          };
-        },
-      };
-    },
+    watch: () => watchStream(sinks, latest),
     markDisplaySeen: () => {
       seenCalls += 1;
       return write('seen', () => {

@@ -9,7 +9,6 @@ import { createMemoryHttp, type MemoryHttp } from './memory-http';
 import { createMemoryInstaller, type MemoryInstaller } from './memory-installer';
 import { createMemoryKeepAwake, type MemoryKeepAwake } from './memory-keep-awake';
 import { createMemoryLifecycle, type MemoryLifecycle } from './memory-lifecycle';
-import { createMemoryNetwork, type MemoryNetwork } from './memory-network';
 import { createMemoryBackAction, type MemoryBackAction } from './memory-back-action';
 import { createMemoryPageReload, type MemoryPageReload } from './memory-page-reload';
 import { createMemoryOfflineShell, type MemoryOfflineShell } from './memory-offline-shell';
@@ -34,7 +33,6 @@ export interface MemoryPlatform extends Platform {
   readonly qrRenderer: PatternQrRenderer;
   readonly qrScanner: MemoryQrScanner;
   readonly http: MemoryHttp;
-  readonly network: MemoryNetwork;
   readonly installer: MemoryInstaller;
   readonly exit: MemoryExit;
   readonly pageReload: MemoryPageReload;
@@ -60,7 +58,6 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     qrRenderer: createPatternQrRenderer(),
     qrScanner: createMemoryQrScanner(),
     http: createMemoryHttp(),
-    network: createMemoryNetwork(),
     installer: createMemoryInstaller(),
     exit: createMemoryExit(),
     pageReload: createMemoryPageReload(),

@@ -1,4 +1,12 @@
-import { useId, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import './overlays.css';
 
 // A drag past this share of the sheet's height (or a quick flick) closes it.
@@ -14,19 +22,8 @@ interface Drag {
   velocity: number;
 }
 
-/** The modal bottom sheet's panel: slides in, scrolls its content, closes when dragged down. */
-export function BottomSheet({
-  children,
-  onDismiss,
-}: {
-  children: ReactNode;
-  onDismiss: () => void;
-}) {
-  const panel = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  // The sheet is named by its first heading, whatever content it holds.
+/** The id of the panel's first heading, which names the sheet whatever content it holds. */
+function useLabelByHeading(panel: RefObject<HTMLDivElement | null>): string | undefined {
   const fallbackId = useId();
   const [labelId, setLabelId] = useState<string | undefined>();
   useLayoutEffect(() => {
@@ -46,7 +43,15 @@ export function BottomSheet({
     });
     watch.observe(el, { childList: true, subtree: true });
     return () => watch.disconnect();
-  }, [fallbackId]);
+  }, [panel, fallbackId]);
+  return labelId;
+}
+
+/** The handle's drag: the panel follows the pointer down and closes past a share or on a flick. */
+function useDragToDismiss(panel: RefObject<HTMLDivElement | null>, onDismiss: () => void) {
+  const drag = useRef<Drag | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     drag.current = {
@@ -80,6 +85,26 @@ export function BottomSheet({
       onDismiss();
     else setOffset(0);
   };
+  const handlers = {
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: onPointerEnd,
+    onPointerCancel: onPointerEnd,
+  };
+  return { offset, dragging, handlers };
+}
+
+/** The modal bottom sheet's panel: slides in, scrolls its content, closes when dragged down. */
+export function BottomSheet({
+  children,
+  onDismiss,
+}: {
+  children: ReactNode;
+  onDismiss: () => void;
+}) {
+  const panel = useRef<HTMLDivElement>(null);
+  const labelId = useLabelByHeading(panel);
+  const { offset, dragging, handlers } = useDragToDismiss(panel, onDismiss);
 
   return (
     <div
@@ -94,14 +119,7 @@ export function BottomSheet({
         transition: dragging ? 'none' : undefined,
       }}
     >
-      <div
-        className="app-sheet__handle-zone"
-        data-testid="sheet-drag-handle"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-      >
+      <div className="app-sheet__handle-zone" data-testid="sheet-drag-handle" {...handlers}>
         <div className="app-sheet__handle" />
       </div>
       <div className="app-sheet__content">{children}</div>

@@ -90,24 +90,15 @@ function FocusIn({ layer }: { layer: RefObject<HTMLElement | null> }) {
   return null;
 }
 
-/**
- * The page area below the top strip. Dialogs, sheets and the snackbar are drawn inside it (never in
- * the browser's top layer), so they never cover the strip and live under the same providers as the page.
- */
-export function OverlayHost({
-  children,
-  above,
-}: {
-  children?: ReactNode;
-  /** Drawn before the page area, outside it (the top strip), with the overlay API at hand. */
-  above?: ReactNode;
-}) {
-  const { backAction } = useAppEnv();
+type Layers = Map<number, { el: HTMLElement; returnTo: readonly HTMLElement[] }>;
+
+/** The open overlays and the snackbar, and the API that opens and closes them. */
+function useOverlayStack() {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const [snack, setSnack] = useState<SnackEntry | null>(null);
   const live = useRef<readonly Entry[]>([]);
   const nextId = useRef(1);
-  const layers = useRef(new Map<number, { el: HTMLElement; returnTo: readonly HTMLElement[] }>());
+  const layers = useRef<Layers>(new Map());
   const pendingReturn = useRef<readonly HTMLElement[] | null>(null);
 
   const api = useMemo<OverlayApi>(() => {
@@ -161,13 +152,31 @@ export function OverlayHost({
     };
   }, []);
 
+  // After the page has lost its inert mark, so the opener can take focus again.
+  useLayoutEffect(() => {
+    const back = pendingReturn.current;
+    if (!back) return;
+    pendingReturn.current = null;
+    returnFocus(back);
+  }, [entries]);
+
+  const hideSnack = useCallback(() => setSnack(null), []);
+  const registerLayer = useCallback((entry: Entry, el: HTMLElement | null) => {
+    if (el) layers.current.set(entry.id, { el, returnTo: entry.returnTo });
+    else layers.current.delete(entry.id);
+  }, []);
+  return { api, entries, live, snack, hideSnack, registerLayer };
+}
+
+// While any overlay is up the system's back action is ours: it closes the top one if that may be
+// dismissed, and otherwise (the forced update, the check in progress) does nothing. Escape too.
+function useCloseTopByKey(entries: readonly Entry[], live: RefObject<readonly Entry[]>) {
+  const { backAction } = useAppEnv();
   const closeTopIfDismissible = useCallback(() => {
     const top = live.current[live.current.length - 1];
     if (top?.dismissible) top.close();
-  }, []);
+  }, [live]);
 
-  // While any overlay is up the system's back action is ours: it closes the top one if that may be
-  // dismissed, and otherwise (the forced update, the check in progress) does nothing.
   const anyOpen = entries.length > 0;
   useEffect(() => {
     if (!anyOpen) return;
@@ -182,21 +191,22 @@ export function OverlayHost({
     };
     return onPageKey(onKey);
   }, [topDismissible, closeTopIfDismissible]);
+}
 
-  // After the page has lost its inert mark, so the opener can take focus again.
-  useLayoutEffect(() => {
-    const back = pendingReturn.current;
-    if (!back) return;
-    pendingReturn.current = null;
-    returnFocus(back);
-  }, [entries]);
-
-  const hideSnack = useCallback(() => setSnack(null), []);
-
-  const registerLayer = useCallback((entry: Entry, el: HTMLElement | null) => {
-    if (el) layers.current.set(entry.id, { el, returnTo: entry.returnTo });
-    else layers.current.delete(entry.id);
-  }, []);
+/**
+ * The page area below the top strip. Dialogs, sheets and the snackbar are drawn inside it (never in
+ * the browser's top layer), so they never cover the strip and live under the same providers as the page.
+ */
+export function OverlayHost({
+  children,
+  above,
+}: {
+  children?: ReactNode;
+  /** Drawn before the page area, outside it (the top strip), with the overlay API at hand. */
+  above?: ReactNode;
+}) {
+  const { api, entries, live, snack, hideSnack, registerLayer } = useOverlayStack();
+  useCloseTopByKey(entries, live);
 
   return (
     <OverlayContext.Provider value={api}>

@@ -32,12 +32,9 @@ export function signInErrorText(error: unknown): string {
 
 const fieldValue = (e: FormEvent<HTMLElement>) => (e.currentTarget as HTMLInputElement).value ?? '';
 
-/** Shown while nobody is signed in; success is seen only through the auth state the gate follows. */
-export function LoginScreen() {
-  useFirstScreenShown();
+/** The sign-in's progress and outcome; work that ends after the screen has gone is dropped. */
+function useSignIn() {
   const { auth } = useAppEnv();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
@@ -49,7 +46,7 @@ export function LoginScreen() {
     };
   }, []);
 
-  const signIn = async () => {
+  const signIn = async (email: string, password: string) => {
     const trimmed = email.trim();
     if (!trimmed || !password) {
       setError(loginTexts.missingFields);
@@ -65,6 +62,16 @@ export function LoginScreen() {
       if (shown.current) setBusy(false);
     }
   };
+  return { busy, error, signIn };
+}
+
+/** Shown while nobody is signed in; success is seen only through the auth state the gate follows. */
+export function LoginScreen() {
+  useFirstScreenShown();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const { busy, error, signIn: signInWith } = useSignIn();
+  const signIn = () => signInWith(email, password);
 
   const onPasswordKey = (e: KeyboardEvent<HTMLElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;

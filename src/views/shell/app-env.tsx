@@ -3,7 +3,6 @@ import type { AuthPort } from '../../data/backend-ports';
 import type { Platform } from '../../platform/platform';
 import type { FirstPaintApi } from '../../services/first-paint';
 import type { PairedDisplayApi } from '../../services/paired-display';
-import type { PairingStoreApi } from '../../services/pairing-store';
 import type { StaffLockApi } from '../../services/staff-lock';
 import type { TextScaleServiceApi } from '../../services/text-scale-service';
 import type { ThemeServiceApi } from '../../services/theme-service';
@@ -35,7 +34,6 @@ export interface AppEnv extends ViewPorts {
   readonly firstPaint: FirstPaintApi;
   readonly themeService: ThemeServiceApi;
   readonly textScaleService: TextScaleServiceApi;
-  readonly pairingStore: PairingStoreApi;
   readonly updates: UpdateServiceApi;
   readonly staffLock: StaffLockApi;
   readonly supportEmail: string;

@@ -34,13 +34,8 @@ const printLabel: Record<RequestPhase, string> = {
   failed: 'Try again',
 };
 
-export function PaidView({
-  session,
-  print = 'none',
-  printReady = false,
-  receiptByEmail = false,
-  onRequestPrint,
-}: PaidViewProps) {
+/** The print button's press: once per state shown, and focus kept where the button was. */
+function usePrintPress(print: RequestPhase, onRequestPrint: () => unknown) {
   // One press per state shown: a second press before the rerender lands is dropped.
   const pressedIn = useRef<RequestPhase | null>(null);
   useEffect(() => {
@@ -61,6 +56,17 @@ export function PaidView({
     if (asked && focusStatus.current) status.current?.focus();
     if (print === 'failed' && focusStatus.current) button.current?.focus();
   }, [asked, print]);
+  return { asked, requestPrint, button, status };
+}
+
+export function PaidView({
+  session,
+  print = 'none',
+  printReady = false,
+  receiptByEmail = false,
+  onRequestPrint,
+}: PaidViewProps) {
+  const { asked, requestPrint, button, status } = usePrintPress(print, onRequestPrint);
 
   useAnnounce(
     'paid',

@@ -3,6 +3,7 @@ import { rightsLine, supportMailto, versionLine } from '../../model/about-footer
 import { useAppEnv } from '../shell/app-env';
 import { Icon } from '../components/icon';
 import { useOverlay } from '../components/overlay-host';
+import type { PackageInfoPort } from '../../platform/device-ports';
 import './tavrin-about-footer.css';
 
 export interface TavrinAboutFooterProps {
@@ -19,23 +20,9 @@ interface VersionState {
   buildNumber: string | null;
 }
 
-export function TavrinAboutFooter({ appName, supportEmail, companyName }: TavrinAboutFooterProps) {
-  const env = useAppEnv();
-  const { showSnackbar } = useOverlay();
-  const [{ version, buildNumber }, setVersion] = useState<VersionState>({
-    version: null,
-    buildNumber: null,
-  });
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  // _loadVersion: once, when first shown; an answer after the footer has gone is dropped.
+// _loadVersion: once, when first shown; an answer after the footer has gone is dropped.
+function useVersion(packageInfo: PackageInfoPort): VersionState {
+  const [state, setVersion] = useState<VersionState>({ version: null, buildNumber: null });
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -45,7 +32,7 @@ export function TavrinAboutFooter({ appName, supportEmail, companyName }: Tavrin
         packageInfoTimeoutMs,
       );
     });
-    Promise.race([env.packageInfo.load(), timeout])
+    Promise.race([packageInfo.load(), timeout])
       .then(
         (info) => ({ version: info.versionName || null, buildNumber: info.buildNumber || null }),
         () => ({ version: null, buildNumber: null }),
@@ -58,7 +45,22 @@ export function TavrinAboutFooter({ appName, supportEmail, companyName }: Tavrin
       live = false;
       clearTimeout(timer);
     };
-  }, [env.packageInfo]);
+  }, [packageInfo]);
+  return state;
+}
+
+export function TavrinAboutFooter({ appName, supportEmail, companyName }: TavrinAboutFooterProps) {
+  const env = useAppEnv();
+  const { showSnackbar } = useOverlay();
+  const { version, buildNumber } = useVersion(env.packageInfo);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const emailSupport = async () => {
     let opened = false;

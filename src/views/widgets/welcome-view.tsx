@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useAnnouncer } from '../components/announcer';
 import { useAppEnv } from '../shell/app-env';
 import { NetworkImage } from '../components/network-image';
 import { argbToCss, type PosDisplayBranding } from '../../model/pos-display-branding';
 import { Icon } from '../components/icon';
 import { TillText } from './till-text';
+import { welcomePicture, type WelcomeNode } from './welcome-picture';
 import './welcome-view.css';
 
 /** Between sales: the shop's name and logo on the brand colour. */
@@ -19,27 +20,36 @@ export function WelcomeView({ branding }: { branding: PosDisplayBranding }) {
     () => firstPaint.welcomeShown({ title, accent, logoUrl }),
     [firstPaint, title, accent, logoUrl],
   );
-  return (
-    <div
-      data-testid="welcome-view"
-      className="welcome-view"
-      style={{ background: argbToCss(branding.accent) }}
-    >
-      <div className="welcome-view__content">
-        {branding.logoUrl ? (
-          <WelcomeLogo key={branding.logoUrl} url={branding.logoUrl} />
-        ) : (
-          <Icon name="storefront" size={120} color="rgba(255, 255, 255, 0.9)" />
-        )}
-        <div className="welcome-view__gap-32" />
-        <h1 data-testid="welcome-title" className="welcome-view__title">
-          <TillText text={branding.title} />
-        </h1>
-        <div className="welcome-view__gap-12" />
-        <div className="welcome-view__greeting">Welcome</div>
-      </div>
-    </div>
-  );
+  const picture = welcomePicture({ title, background: argbToCss(accent), logoUrl });
+  return <WelcomePart node={picture} />;
+}
+
+/** Draws one part of the welcome picture (the start script draws the same with the DOM). */
+function WelcomePart({ node }: { node: WelcomeNode }): ReactNode {
+  switch (node.kind) {
+    case 'box': {
+      const Tag = node.tag;
+      return (
+        <Tag
+          data-testid={node.testId}
+          className={node.className}
+          style={node.background === undefined ? undefined : { background: node.background }}
+        >
+          {node.children.map((child, i) => (
+            <WelcomePart key={i} node={child} />
+          ))}
+        </Tag>
+      );
+    }
+    case 'logo':
+      return <WelcomeLogo key={node.url} url={node.url} />;
+    case 'icon':
+      return <Icon name={node.name} size={node.size} color={node.color} />;
+    case 'tillText':
+      return <TillText text={node.text} />;
+    case 'text':
+      return node.text;
+  }
 }
 
 function WelcomeLogo({ url }: { url: string }) {

@@ -102,6 +102,21 @@ function frontEnd(
   });
 }
 
+/** Writes the emulator's documents into `dir`; gives the file an import starts from. */
+async function exportData(url: string, projectId: string, dir: string) {
+  const res = await fetch(`${url}/emulator/v1/projects/${projectId}:export`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      database: `projects/${projectId}/databases/${databaseId}`,
+      export_directory: dir,
+    }),
+  });
+  if (!res.ok) throw new BackendError(`Export failed: ${res.status} ${await res.text()}`);
+  const [folder] = readdirSync(dir);
+  return folder ? join(dir, folder, `${folder}.overall_export_metadata`) : undefined;
+}
+
 export async function startOutageFirestore(options: {
   projectId: string;
   port?: number;
@@ -145,17 +160,7 @@ export async function startOutageFirestore(options: {
     round += 1;
     const dir = join(work, `export-${round}`);
     mkdirSync(dir);
-    const res = await fetch(`${url}/emulator/v1/projects/${projectId}:export`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        database: `projects/${projectId}/databases/${databaseId}`,
-        export_directory: dir,
-      }),
-    });
-    if (!res.ok) throw new BackendError(`Export failed: ${res.status} ${await res.text()}`);
-    const [folder] = readdirSync(dir);
-    saved = folder ? join(dir, folder, `${folder}.overall_export_metadata`) : undefined;
+    saved = await exportData(url, projectId, dir);
   };
 
   const stop = async () => {

@@ -35,18 +35,10 @@ export interface TillSession {
   act: Act | null;
 }
 
-export function useTillSession(firebase: TillFirebase, initial: TillPageSettings): TillSession {
+/** The store account's sign-in, tried once on load with the settings' account. */
+function useStoreSignIn(firebase: TillFirebase, initial: TillPageSettings) {
   const [user, setUser] = useState<User | null>(null);
   const [authError, setAuthError] = useState<string | null>(null);
-  const [target, setTarget] = useState<TillTarget>({
-    storeId: initial.storeId,
-    tillId: initial.tillId,
-  });
-  const [sim, setSim] = useState<TillSimulator | null>(null);
-  const [tillState, setTillState] = useState<TillState | null>(null);
-  const [writes, setWrites] = useState<DisplayWrites | null>(null);
-  const [lastAction, setLastAction] = useState<string | null>(null);
-  const [actionError, setActionError] = useState<string | null>(null);
 
   useEffect(() => onAuthStateChanged(firebase.auth, setUser), [firebase]);
 
@@ -62,13 +54,38 @@ export function useTillSession(firebase: TillFirebase, initial: TillPageSettings
     [firebase],
   );
 
-  // Sign in once on load with the settings' account.
   const triedSignIn = useRef(false);
   useEffect(() => {
     if (triedSignIn.current || !initial.email) return;
     triedSignIn.current = true;
     void signIn(initial.email, initial.password);
   }, [signIn, initial.email, initial.password]);
+  return { user, authError, signIn };
+}
+
+/** The till's name as its document holds it; a missing or unreadable one keeps the till id. */
+async function readTillName(firebase: TillFirebase, { storeId, tillId }: TillTarget) {
+  try {
+    const snap = await getDoc(doc(firebase.firestore, ...liveDocumentPath(storeId, tillId)));
+    const name: unknown = snap.get('tillName');
+    if (typeof name === 'string' && name !== '') return name;
+  } catch {
+    // As missing.
+  }
+  return tillId;
+}
+
+export function useTillSession(firebase: TillFirebase, initial: TillPageSettings): TillSession {
+  const { user, authError, signIn } = useStoreSignIn(firebase, initial);
+  const [target, setTarget] = useState<TillTarget>({
+    storeId: initial.storeId,
+    tillId: initial.tillId,
+  });
+  const [sim, setSim] = useState<TillSimulator | null>(null);
+  const [tillState, setTillState] = useState<TillState | null>(null);
+  const [writes, setWrites] = useState<DisplayWrites | null>(null);
+  const [lastAction, setLastAction] = useState<string | null>(null);
+  const [actionError, setActionError] = useState<string | null>(null);
 
   // One simulator per signed-in user and selected till; the till name comes from the document.
   useEffect(() => {
@@ -76,16 +93,7 @@ export function useTillSession(firebase: TillFirebase, initial: TillPageSettings
     let gone = false;
     let stop: (() => void) | undefined;
     (async () => {
-      let tillName = target.tillId;
-      try {
-        const snap = await getDoc(
-          doc(firebase.firestore, ...liveDocumentPath(target.storeId, target.tillId)),
-        );
-        const name: unknown = snap.get('tillName');
-        if (typeof name === 'string' && name !== '') tillName = name;
-      } catch {
-        // A missing or unreadable document keeps the till id as its name.
-      }
+      const tillName = await readTillName(firebase, target);
       if (gone) return;
       const s = createTillSimulator({ firestore: firebase.firestore, ...target, tillName });
       stop = s.watchDisplayWrites(setWrites, (e) =>
