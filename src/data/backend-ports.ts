@@ -31,6 +31,13 @@ export interface LiveDocState {
   readonly hasPendingWrites: boolean;
 }
 
+/** What the display takes from stores/{storeId}/_config/main. */
+export interface StoreConfig {
+  readonly logoUrl: string | null;
+  /** The store's own name; "" when it has none. */
+  readonly storeName: string;
+}
+
 /** The client of one till's live session document. */
 export interface LiveSessionClient {
   readonly storeId: string;
@@ -47,6 +54,8 @@ export interface LiveSessionClient {
   requestPrint(id: string, saleId: string | null): Promise<void>;
   setCustomerEmail(email: string, saleId: string | null): Promise<void>;
   fetchLogoUrl(): Promise<string | null>;
+  /** The store's logo and its own name, from one read of its configuration; never rejects. */
+  fetchStoreConfig(): Promise<StoreConfig>;
   /**
    * Has the database client try the server again now rather than after its own back-off, which
    * grows to a minute; for a link that has been offline a while.

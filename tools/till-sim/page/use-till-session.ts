@@ -2,12 +2,11 @@
 // display's writes as the till sees them, and the outcome of the last action.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { onAuthStateChanged, signInWithEmailAndPassword, type User } from 'firebase/auth';
-import { doc, getDoc } from 'firebase/firestore';
-import { liveDocumentPath } from '../../../src/model/pos-live-wire';
 import type { TillFirebase, TillPageSettings } from '../till-firebase';
 import { requireId } from '../till-sale';
 import {
   createTillSimulator,
+  tillNameFor,
   type DisplayWrites,
   type TillSimulator,
   type TillState,
@@ -70,22 +69,13 @@ export function useTillSession(firebase: TillFirebase, initial: TillPageSettings
     void signIn(initial.email, initial.password);
   }, [signIn, initial.email, initial.password]);
 
-  // One simulator per signed-in user and selected till; the till name comes from the document.
+  // One simulator per signed-in user and selected till, named as the till names itself.
   useEffect(() => {
     if (!user) return;
     let gone = false;
     let stop: (() => void) | undefined;
     (async () => {
-      let tillName = target.tillId;
-      try {
-        const snap = await getDoc(
-          doc(firebase.firestore, ...liveDocumentPath(target.storeId, target.tillId)),
-        );
-        const name: unknown = snap.get('tillName');
-        if (typeof name === 'string' && name !== '') tillName = name;
-      } catch {
-        // A missing or unreadable document keeps the till id as its name.
-      }
+      const tillName = await tillNameFor(firebase.firestore, target.storeId, target.tillId);
       if (gone) return;
       const s = createTillSimulator({ firestore: firebase.firestore, ...target, tillName });
       stop = s.watchDisplayWrites(setWrites, (e) =>
