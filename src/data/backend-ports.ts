@@ -64,10 +64,16 @@ export interface LiveSessionClient {
 }
 
 /**
- * Whether the signed-in account may read a till's live document: `refused` only when the server
+ * Whether the signed-in account may read a till's live document: a refusal only when the server
  * says so; `unknown` when it could not be asked (offline, no answer in time, any other failure).
  */
-export type TillAccess = 'allowed' | 'refused' | 'unknown';
+export type TillAccess = 'allowed' | TillRefusal | 'unknown';
+
+/**
+ * Why the server refused: `otherStore`, the account may not even read the till's store;
+ * `otherTill`, it may read the store but not that till (held to another); `refused`, not told.
+ */
+export type TillRefusal = 'otherStore' | 'otherTill' | 'refused';
 
 export interface Backend {
   /** Connects the cloud app and its database client; throws when it cannot. */

@@ -202,7 +202,15 @@ export class PosLiveClient implements LiveSessionClient {
         await getDocFromServer(this._doc());
         return 'allowed';
       } catch (error) {
-        return isPermissionDenied(error) ? 'refused' : 'unknown';
+        if (!isPermissionDenied(error)) return 'unknown';
+      }
+      // Refused: the store's configuration, which every account of the store may read, tells
+      // another store from another till of this one.
+      try {
+        await getDocFromServer(this._configDoc());
+        return 'otherTill';
+      } catch (error) {
+        return isPermissionDenied(error) ? 'otherStore' : 'refused';
       }
     })();
     try {

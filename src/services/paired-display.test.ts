@@ -101,8 +101,11 @@ describe('PairedDisplay', () => {
     await settle();
     const first = env.liveClients[0]!;
 
-    env.app.backend.tillAccess.set('store-2/till-9', 'refused');
-    expect(await display.pair(otherTill)).toBe('refused');
+    // The server's reason goes back to the pairing screen as it came.
+    for (const refusal of ['otherStore', 'otherTill', 'refused'] as const) {
+      env.app.backend.tillAccess.set('store-2/till-9', refusal);
+      expect(await display.pair(otherTill)).toBe(refusal);
+    }
     expect(env.liveClients).toHaveLength(1);
     expect(env.preferences.values.get(pairingKeys.tillId)).toBe('till-1');
 

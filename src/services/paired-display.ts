@@ -1,4 +1,4 @@
-import type { Backend, LiveSessionClient } from '../data/backend-ports';
+import type { Backend, LiveSessionClient, TillRefusal } from '../data/backend-ports';
 import type { CustomerDisplayPairing } from '../model/customer-display-pairing';
 import { showsSaleMode } from '../model/display-mode';
 import { showsSale } from '../model/live-link';
@@ -15,7 +15,7 @@ export type PairedDisplayState =
   | { readonly loading: true }
   | { readonly loading: false; readonly shopName: string; readonly feed: LiveFeedApi | null };
 
-export type PairOutcome = 'paired' | 'refused';
+export type PairOutcome = 'paired' | TillRefusal;
 
 export interface PairedDisplayApi {
   readonly state: ReadonlyObservable<PairedDisplayState>;
@@ -110,7 +110,7 @@ export class PairedDisplay implements PairedDisplayApi {
     const visit = this._visit;
     // A till this account may not read would only ever show the welcome screen.
     const access = await this._deps.backend.checkTillAccess(pairing.storeId, pairing.tillId);
-    if (access === 'refused') return 'refused';
+    if (access !== 'allowed' && access !== 'unknown') return access;
     if (visit !== this._visit) return undefined;
     await this._deps.pairingStore.save(pairing);
     await this._load();
