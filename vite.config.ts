@@ -100,6 +100,9 @@ export default defineConfig(({ command, mode }) => {
     // The Android test build's dev server runs beside the web one in the browser tests; each
     // keeps its own dependency cache so the two never write the same files.
     cacheDir: env.VITE_EDITION === 'android' ? 'node_modules/.vite-android' : undefined,
+    // Both pages are crawled before the first request is answered (the build's input names only
+    // the display): a dependency found late makes the dev server reload every open page.
+    optimizeDeps: { entries: ['index.html', 'till/index.html'] },
     // Firestore's regular-expression engine serves only pipeline queries, which the display never runs.
     resolve: { alias: { re2js: resolve(import.meta.dirname, 'tools/build/no-regex-engine.ts') } },
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },

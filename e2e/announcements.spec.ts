@@ -2,8 +2,16 @@
 // from the page as it changes while the till drives the sale.
 import type { Page } from '@playwright/test';
 import { pairingKeys } from '../src/model/stored-pairing';
-import { DEMO } from './support/local-backend';
-import { seedPreferences, signIn } from './support/display';
+import { DEMO, demoTillCode } from './support/local-backend';
+import {
+  openSettings,
+  pairByCode,
+  pairingScreen,
+  seedPreferences,
+  settingsSheet,
+  signIn,
+  signInScreen,
+} from './support/display';
 import { expect, test } from './support/fixtures';
 
 /** Records every text the live region takes, from before the app starts. */
@@ -91,4 +99,41 @@ test('a whole sale is announced, a fast ring-up in one message', async ({ page, 
   await page.waitForTimeout(2500);
   await expect(page.getByTestId('announcer')).toHaveText('');
   expect(await live.heard()).toEqual(expected);
+});
+
+test('unpairing and signing out empty the live region: no cart is read over the next screen', async ({
+  page,
+  till,
+}) => {
+  const region = page.getByTestId('announcer');
+  await seedPreferences(page, {
+    [pairingKeys.storeId]: DEMO.storeId,
+    [pairingKeys.tillId]: DEMO.tillId,
+    [pairingKeys.shopName]: '',
+  });
+  await page.goto('/');
+  await signIn(page, DEMO);
+  await expect(page.getByTestId('welcome-view')).toBeVisible();
+  const ringUp = async () => {
+    await till.sim.ringUp({ productTitle: 'Gift card', unitPrice: 25 });
+    await expect(region).toContainText('Gift card, £25.00.', { timeout: 8_000 });
+  };
+
+  await ringUp();
+  // Staff take the display away mid-sale: the pairing screen says nothing of the cart.
+  await openSettings(page);
+  await settingsSheet(page).getByRole('button', { name: 'Unpair till' }).click();
+  await page.getByTestId('confirm-leave').click();
+  await expect(pairingScreen(page)).toBeVisible();
+  await expect(region).toHaveText('');
+
+  await pairByCode(page, demoTillCode);
+  await expect(page.getByTestId('selling-view')).toBeVisible();
+  await till.sim.ringUp({ productTitle: 'Scarf', unitPrice: 12 });
+  await expect(region).toContainText('Scarf, £12.00.', { timeout: 8_000 });
+  await openSettings(page);
+  await settingsSheet(page).getByRole('button', { name: 'Sign out' }).click();
+  await page.getByTestId('confirm-leave').click();
+  await expect(signInScreen(page)).toBeVisible();
+  await expect(region).toHaveText('');
 });

@@ -117,29 +117,20 @@ test('the help dialog takes focus and gives it back to the gear', async ({ page,
   await expect.poll(() => focusedThing(page)).toBe('button: Display settings');
 });
 
-test('the till code dialog: the field has focus, Enter does nothing, Tab goes to "Pair"', async ({
+test('the till code without a camera: Tab reaches the field, then "Pair"; Enter in the field pairs', async ({
   page,
 }) => {
   await page.goto('/');
   await signIn(page, DEMO);
   await expect(pairingScreen(page)).toBeVisible();
-  const opener = page.getByRole('button', { name: 'Enter code manually' });
-  await opener.focus();
-  await page.keyboard.press('Enter');
-  const dialog = page.getByRole('dialog', { name: 'Pair with till' });
-  await expect(dialog).toBeVisible();
-  await expect.poll(() => focusedThing(page)).toBe('md-outlined-text-field: Till code');
+  await expect(page.getByTestId('till-code-form')).toBeVisible();
+  await pressUntilFocused(page, 'Tab', /^md-outlined-text-field: Till code$/);
   await page.keyboard.type('demo-store|front-counter');
-  await page.keyboard.press('Enter');
-  await page.waitForTimeout(300);
-  await expect(dialog).toBeVisible();
   await page.keyboard.press('Tab');
   expect(await focusedThing(page)).toBe('md-filled-button: Pair');
   await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Escape');
-  await expect(dialog).toBeHidden();
-  await expect.poll(() => focusedThing(page)).toBe('md-text-button: Enter code manually');
-  await expect(pairingScreen(page)).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('welcome-view')).toBeVisible();
 });
 
 test('a sale from the keyboard: the e-mail field, "Email me", then print', async ({

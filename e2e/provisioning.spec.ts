@@ -2,7 +2,7 @@
 // is refused another till, pairs with the till code the command prints and follows that sale.
 import { openEmulatorClient, type EmulatorClient } from '../src/data/emulator-client';
 import { outputValue, runAdmin } from '../tools/admin/run-admin';
-import { createTillSimulator } from '../tools/till-sim/till-sim';
+import { createTillSimulator, tillNameFor } from '../tools/till-sim/till-sim';
 import { pairByCode, pairingScreen, signInToPairing } from './support/display';
 import { expect, test } from './support/fixtures';
 import { settings } from './support/local-backend';
@@ -76,7 +76,9 @@ test('the display account made by the admin command is refused another till, pai
   await signInToPairing(page, display);
   // Its tillId claim holds it to the front till: the back till's code is refused.
   await pairByCode(page, otherCode);
-  await expect(page.getByText("This display's account can't follow that till.")).toBeVisible();
+  await expect(
+    page.getByText("This display's account is kept to another till of this store."),
+  ).toBeVisible();
   await expect(pairingScreen(page)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('refused-till.png') });
   await pairByCode(page, code);
@@ -97,4 +99,70 @@ test('the display account made by the admin command is refused another till, pai
       done();
     }, fail);
   });
+});
+
+test("a new shop's display shows the shop's own name on welcome, header and screen saver, never an id", async ({
+  page,
+  clock,
+}) => {
+  await page.clock.install();
+  const shop = `shop-${Date.now().toString(36)}`;
+  const display = { email: `front@${shop}.test`, password: 'front-display-7' };
+  // Only the commands a shop runs: the store, a display account for its till, the pairing code.
+  await admin(['store', 'create', shop, '--name', 'Corner Shop']);
+  const store = {
+    email: `till@${shop}.test`,
+    password: outputValue(
+      await admin(['account', 'add', `till@${shop}.test`, '--store', shop, '--role', 'store']),
+      'Password (shown only now)',
+    ),
+  };
+  await admin(
+    ['account', 'add', display.email, '--store', shop, '--role', 'display'].concat([
+      '--till',
+      'front-counter',
+      '--password-stdin',
+    ]),
+    display.password,
+  );
+  const pairing = await admin(['pairing', shop, 'front-counter', '--name', 'Corner Shop']);
+  const code = outputValue(pairing, 'Till code');
+
+  await page.goto('/');
+  await signInToPairing(page, display);
+  // A typed code carries no name: the store's own name is the title before the till has written.
+  await pairByCode(page, code);
+  await expect(page.getByTestId('welcome-title')).toHaveText('Corner Shop');
+  await page.screenshot({ path: test.info().outputPath('new-shop-welcome.png') });
+
+  // The till simulator names a till that has never written after its shop, not its id.
+  const client = await openEmulatorClient({
+    firebase: settings.firebase,
+    firestoreEmulatorHost: settings.firestoreEmulatorHost,
+    authEmulatorUrl: settings.authEmulatorUrl,
+    name: 'new-shop-till',
+    user: store,
+  });
+  tills.push(client);
+  const tillName = await tillNameFor(client.firestore, shop, 'front-counter');
+  expect(tillName).toBe('Corner Shop');
+  const till = createTillSimulator({
+    firestore: client.firestore,
+    storeId: shop,
+    tillId: 'front-counter',
+    tillName,
+    clock: () => clock.now(),
+  });
+  await till.ringUp({ productTitle: 'Flat white', unitPrice: 3.4 });
+  await expect(page.getByTestId('shop-name')).toHaveText('Corner Shop');
+  await page.screenshot({ path: test.info().outputPath('new-shop-header.png') });
+
+  await till.toIdle();
+  await expect(page.getByTestId('welcome-title')).toHaveText('Corner Shop');
+  await clock.advance(310_000);
+  await expect(page.getByTestId('screen-saver-title')).toHaveText('Corner Shop');
+  await page.screenshot({ path: test.info().outputPath('new-shop-screen-saver.png') });
+  for (const id of [shop, 'front-counter']) {
+    await expect(page.locator('body')).not.toContainText(id);
+  }
 });

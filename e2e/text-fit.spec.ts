@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { scaleSteps } from '../src/model/display-text-scale';
 import { pairingKeys } from '../src/model/stored-pairing';
 import { DEMO } from './support/local-backend';
-import { pairingScreen, seedPreferences, signIn } from './support/display';
+import { pairByCode, pairingScreen, seedPreferences, signIn } from './support/display';
 import { expect, test } from './support/fixtures';
 import { findCutTexts } from './support/text-fit';
 import { narrow, settle, themes, tourEveryScreen, wide } from './support/tour';
@@ -88,11 +88,10 @@ test('the till code field, the e-mail label and the print status fit at every te
 
   for (const factor of scaleSteps) {
     await setScale(factor);
-    await page.getByRole('button', { name: 'Enter code manually' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Pair with till' });
-    await expect(dialog.getByRole('textbox', { name: 'Till code' })).toBeFocused();
+    // A refused code with its reason under the field, the longest the form gets.
+    const entry = await pairByCode(page, 'not a till code');
+    await expect(entry.getByRole('alert')).toBeVisible();
     cut.push(...(await cutOnBothWidths(page, `till code at ${factor}`)));
-    await page.keyboard.press('Escape');
   }
 
   await page.evaluate(

@@ -67,8 +67,15 @@ describe('release builds', () => {
         VITE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9199',
       }),
     ).toThrow(
-      /VITE_FIREBASE_APP_ID, VITE_FIREBASE_MESSAGING_SENDER_ID, VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET .*VITE_AUTH_EMULATOR_URL is set.*VITE_DEMO_STORE_PASSWORD is set/,
+      /^Release build refused:\n {2}VITE_FIREBASE_APP_ID is not set: .*\n {2}VITE_FIREBASE_MESSAGING_SENDER_ID is not set: .*\n {2}VITE_FIREBASE_PROJECT_ID is not set: .*\n {2}VITE_FIREBASE_STORAGE_BUCKET is not set: .*\n {2}VITE_AUTH_EMULATOR_URL is set.*\n {2}VITE_DEMO_STORE_PASSWORD is set.*\n[^\n]*--mode test\.$/,
     );
+    // The stack Vite prints is the same lines, with no trace of the check's own code.
+    try {
+      assertReleaseBuild({});
+    } catch (e) {
+      expect((e as Error).stack).toBe((e as Error).message);
+    }
+    expect.assertions(2);
   });
 });
 
@@ -98,7 +105,7 @@ describe('vite.config.ts resolving a build', () => {
   ])('a release build with %s in the environment fails, naming it', async (key, value) => {
     useEnv({ ...clean, [key]: value });
     await expect(resolveBuild('production')).rejects.toThrow(
-      new RegExp(`Release build refused: ${key} is set`),
+      new RegExp(`Release build refused:\n {2}${key} is set`),
     );
   });
 

@@ -65,14 +65,28 @@ export async function signInToPairing(page: Page, account: Account): Promise<voi
   await expect(pairingScreen(page)).toBeVisible();
 }
 
-/** Types the till code into the manual entry dialog and presses "Pair". */
-export async function pairByCode(page: Page, code: string): Promise<void> {
+/**
+ * Where the till code is typed: the screen's own form without a camera (the browser tests' usual
+ * case), else the dialog behind "Enter code manually".
+ */
+export async function tillCodeEntry(page: Page) {
+  const screen = page.getByTestId('pairing-screen');
+  await expect(screen).toHaveAttribute('data-camera', /^(running|denied|unavailable)$/);
+  if ((await screen.getAttribute('data-camera')) !== 'running') {
+    return page.getByTestId('till-code-form');
+  }
   await page.getByRole('button', { name: 'Enter code manually' }).click();
   const dialog = page.getByRole('dialog', { name: 'Pair with till' });
   await expect(dialog).toBeVisible();
-  await dialog.getByLabel('Till code').fill(code);
-  await dialog.getByRole('button', { name: 'Pair' }).click();
-  await expect(dialog).toBeHidden();
+  return dialog;
+}
+
+/** Types the till code and presses "Pair"; a refused code stays in the field with its reason. */
+export async function pairByCode(page: Page, code: string) {
+  const entry = await tillCodeEntry(page);
+  await entry.getByLabel('Till code').fill(code);
+  await entry.getByRole('button', { name: 'Pair', exact: true }).click();
+  return entry;
 }
 
 export async function openSettings(page: Page) {

@@ -26,7 +26,6 @@ export const screenNames = [
   'sign-in-error',
   'sign-in-wrong-password',
   'pairing',
-  'pair-dialog',
   'pairing-error',
   'welcome',
   'settings-sheet',
@@ -104,13 +103,9 @@ export async function tourEveryScreen({ page, till, clock, theme, scale, visit }
   await signIn(page, DEMO);
   await expect(pairingScreen(page)).toBeVisible();
   await stop('pairing');
-  await page.getByRole('button', { name: 'Enter code manually' }).click();
-  const pairDialog = page.getByRole('dialog', { name: 'Pair with till' });
-  await expect(pairDialog).toBeVisible();
-  await stop('pair-dialog');
-  await pairDialog.getByLabel('Till code').fill('not a till code');
-  await pairDialog.getByRole('button', { name: 'Pair' }).click();
-  await expect(page.getByText("That code isn't valid. Scan the QR instead.")).toBeVisible();
+  // Without a camera the till code is the screen's own form; a refused code stays with its reason.
+  await pairByCode(page, 'not a till code');
+  await expect(page.getByRole('alert')).toHaveText(/^That code isn't valid\./);
   await stop('pairing-error');
 
   await pairByCode(page, demoTillCode);

@@ -41,10 +41,9 @@ function isLoopbackHttp(value: string): boolean {
 export function releaseBuildProblems(env: Readonly<Record<string, string | undefined>>): string[] {
   const value = (key: string) => (env[key] ?? '').trim();
   const problems: string[] = [];
-  const missing = requiredForRelease.filter((k) => value(k) === '');
-  if (missing.length > 0) {
+  for (const key of requiredForRelease.filter((k) => value(k) === '')) {
     problems.push(
-      `it needs the Firebase options ${missing.join(', ')} (set them in .env.production.local or the environment; see .env.example)`,
+      `${key} is not set: a release needs the Firebase options (.env.production.local or the environment; see .env.example)`,
     );
   }
   for (const key of emulatorVariables) {
@@ -66,12 +65,30 @@ export function releaseBuildProblems(env: Readonly<Record<string, string | undef
   return problems;
 }
 
+/** The refusal as staff read it in the terminal: one line per variable, and no stack trace. */
+export class ReleaseBuildRefused extends Error {
+  constructor(problems: readonly string[]) {
+    super(
+      [
+        'Release build refused:',
+        ...problems.map((p) => `  ${p}`),
+        'A build against the local emulators is a local build: vite build --mode test.',
+      ].join('\n'),
+    );
+    this.name = 'ReleaseBuildRefused';
+    // Vite prints a failed config's stack and its inspection: the lines to act on, not where
+    // the check sits or the error's fields.
+    this.stack = this.message;
+  }
+
+  [Symbol.for('nodejs.util.inspect.custom')](): string {
+    return this.message;
+  }
+}
+
 /** Throws one error naming every variable that keeps this release build from going ahead. */
 export function assertReleaseBuild(env: Readonly<Record<string, string | undefined>>): void {
   const problems = releaseBuildProblems(env);
   if (problems.length === 0) return;
-  throw new Error(
-    `Release build refused: ${problems.join('; ')}. ` +
-      'A build against the local emulators is a local build: vite build --mode test.',
-  );
+  throw new ReleaseBuildRefused(problems);
 }

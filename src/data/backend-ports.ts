@@ -31,6 +31,13 @@ export interface LiveDocState {
   readonly hasPendingWrites: boolean;
 }
 
+/** What the display takes from stores/{storeId}/_config/main. */
+export interface StoreConfig {
+  readonly logoUrl: string | null;
+  /** The store's own name; "" when it has none. */
+  readonly storeName: string;
+}
+
 /** The client of one till's live session document. */
 export interface LiveSessionClient {
   readonly storeId: string;
@@ -47,6 +54,8 @@ export interface LiveSessionClient {
   requestPrint(id: string, saleId: string | null): Promise<void>;
   setCustomerEmail(email: string, saleId: string | null): Promise<void>;
   fetchLogoUrl(): Promise<string | null>;
+  /** The store's logo and its own name, from one read of its configuration; never rejects. */
+  fetchStoreConfig(): Promise<StoreConfig>;
   /**
    * Has the database client try the server again now rather than after its own back-off, which
    * grows to a minute; for a link that has been offline a while.
@@ -55,10 +64,16 @@ export interface LiveSessionClient {
 }
 
 /**
- * Whether the signed-in account may read a till's live document: `refused` only when the server
+ * Whether the signed-in account may read a till's live document: a refusal only when the server
  * says so; `unknown` when it could not be asked (offline, no answer in time, any other failure).
  */
-export type TillAccess = 'allowed' | 'refused' | 'unknown';
+export type TillAccess = 'allowed' | TillRefusal | 'unknown';
+
+/**
+ * Why the server refused: `otherStore`, the account may not even read the till's store;
+ * `otherTill`, it may read the store but not that till (held to another); `refused`, not told.
+ */
+export type TillRefusal = 'otherStore' | 'otherTill' | 'refused';
 
 export interface Backend {
   /** Connects the cloud app and its database client; throws when it cannot. */

@@ -178,7 +178,7 @@ describe('PosLiveClient against the emulator', () => {
     const backend = displayBackend();
     // The store's account: any till of its store, even one the till has not written yet.
     expect(await backend.checkTillAccess(storeId, tillId)).toBe('allowed');
-    expect(await backend.checkTillAccess(uniqueId('other-store'), tillId)).toBe('refused');
+    expect(await backend.checkTillAccess(uniqueId('other-store'), tillId)).toBe('otherStore');
 
     const display = await secondClient(await createTestUser({ storeId, role: 'display', tillId }), {
       name: 'display',
@@ -187,7 +187,11 @@ describe('PosLiveClient against the emulator', () => {
     const access = (till: string, timeoutMs?: number) =>
       new PosLiveClient(storeId, till, display.firestore).checkAccess(timeoutMs);
     expect(await access(tillId)).toBe('allowed');
-    expect(await access(uniqueId('till'))).toBe('refused');
+    // Held to its own till: another of the same store is told apart from another store.
+    expect(await access(uniqueId('till'))).toBe('otherTill');
+    expect(
+      await new PosLiveClient(uniqueId('other-store'), tillId, display.firestore).checkAccess(),
+    ).toBe('otherStore');
     // No answer in time, or no server at all: the pairing goes through, as the listen will tell.
     expect(await access(uniqueId('till'), 0)).toBe('unknown');
     await disableNetwork(display.firestore);

@@ -24,7 +24,8 @@ import {
   type PrintRequestWire,
   type WireWrite,
 } from '../model/pos-live-wire';
-import type { LiveDocState, LiveSessionClient, TillAccess } from './backend-ports';
+import { readStoreName } from '../model/pos-display-branding';
+import type { LiveDocState, LiveSessionClient, StoreConfig, TillAccess } from './backend-ports';
 
 /** How long the pairing screen waits for the server's answer before letting a pairing through. */
 export const ACCESS_CHECK_TIMEOUT_MS = 5_000;
@@ -201,7 +202,15 @@ export class PosLiveClient implements LiveSessionClient {
         await getDocFromServer(this._doc());
         return 'allowed';
       } catch (error) {
-        return isPermissionDenied(error) ? 'refused' : 'unknown';
+        if (!isPermissionDenied(error)) return 'unknown';
+      }
+      // Refused: the store's configuration, which every account of the store may read, tells
+      // another store from another till of this one.
+      try {
+        await getDocFromServer(this._configDoc());
+        return 'otherTill';
+      } catch (error) {
+        return isPermissionDenied(error) ? 'otherStore' : 'refused';
       }
     })();
     try {
@@ -212,13 +221,22 @@ export class PosLiveClient implements LiveSessionClient {
   }
 
   async fetchLogoUrl(): Promise<string | null> {
+    return (await this.fetchStoreConfig()).logoUrl;
+  }
+
+  async fetchStoreConfig(): Promise<StoreConfig> {
     try {
       const snapshot = await getDoc(this._configDoc());
       const logoUrl: unknown = snapshot.get('logoUrl');
-      if (typeof logoUrl !== 'string') return null;
-      return acceptedImageAddress(logoUrl, { ...strictAddressRules, ...this._reader });
+      return {
+        logoUrl:
+          typeof logoUrl === 'string'
+            ? acceptedImageAddress(logoUrl, { ...strictAddressRules, ...this._reader })
+            : null,
+        storeName: readStoreName(snapshot.get('shopName')),
+      };
     } catch {
-      return null;
+      return { logoUrl: null, storeName: '' };
     }
   }
 }

@@ -1,4 +1,4 @@
-import { argbToCss, brandAccent, buildBranding } from './pos-display-branding';
+import { argbToCss, brandAccent, buildBranding, readStoreName } from './pos-display-branding';
 import { PosLiveSession } from './pos-live-models';
 
 const withTillName = (tillName: string | null) =>
@@ -17,11 +17,45 @@ describe('buildBranding', () => {
     expect(buildBranding(session, shopName, null).title).toBe(title);
   });
 
+  it.each<[string, PosLiveSession | null, string, string, string]>([
+    [
+      'the till name over both',
+      withTillName('Front Counter'),
+      'Paired',
+      'Corner Shop',
+      'Front Counter',
+    ],
+    ["the pairing's name over the store's", withTillName(''), 'Paired', 'Corner Shop', 'Paired'],
+    [
+      "the store's name when the till and the pairing have none",
+      withTillName(null),
+      '',
+      'Corner Shop',
+      'Corner Shop',
+    ],
+    ["the store's name before the first snapshot", null, '', 'Corner Shop', 'Corner Shop'],
+    ['"Welcome" when all three are empty', null, '', '', 'Welcome'],
+  ])("titles with %s (the store's own name last)", (_case, session, shopName, storeName, title) => {
+    expect(buildBranding(session, shopName, null, storeName).title).toBe(title);
+  });
+
   it('always uses the navy accent and passes the logo address through', () => {
     const b = buildBranding(withTillName('T'), 'S', 'https://cdn.test/logo.png');
     expect(b).toEqual({ title: 'T', accent: 0xff0f2744, logoUrl: 'https://cdn.test/logo.png' });
     expect(brandAccent).toBe(0xff0f2744);
     expect(buildBranding(null, 'S', null).logoUrl).toBeNull();
+  });
+});
+
+describe('readStoreName', () => {
+  it.each<[string, unknown, string]>([
+    ['a name as it stands', 'Corner Shop', 'Corner Shop'],
+    ['no name for a number', 42, ''],
+    ['no name for a missing key', undefined, ''],
+    ['no name for white space only', '  ', ''],
+    ['a long name cut with an ellipsis', 'x'.repeat(400), `${'x'.repeat(299)}…`],
+  ])('gives %s', (_case, value, name) => {
+    expect(readStoreName(value)).toBe(name);
   });
 });
 

@@ -1,4 +1,5 @@
-import type { PosLiveSession } from './pos-live-models';
+import { liveTextBounds, type PosLiveSession } from './pos-live-models';
+import { capText } from './wire-reading';
 
 /** The shop's name, brand colour and logo as the customer views draw them. */
 export interface PosDisplayBranding {
@@ -12,15 +13,29 @@ export interface PosDisplayBranding {
 /** Opaque dark navy, whatever the theme. */
 export const brandAccent = 0xff0f2744;
 
+/**
+ * The title falls back from the till's own name to the name the pairing brought, then to the
+ * store's name from its configuration, and only then to "Welcome".
+ */
 export function buildBranding(
   session: PosLiveSession | null,
   shopName: string,
   logoUrl: string | null,
+  storeName = '',
 ): PosDisplayBranding {
   // Till name first, so renaming the till on the till side renames the display.
   const tillName = session?.tillName ?? '';
-  const title = tillName !== '' ? tillName : shopName !== '' ? shopName : 'Welcome';
+  const title = [tillName, shopName, storeName].find((name) => name !== '') ?? 'Welcome';
   return Object.freeze({ title, accent: brandAccent, logoUrl });
+}
+
+/**
+ * The store's name as its configuration document holds it ("shopName"): text only, cut like
+ * the till's own names; anything else, or only white space, is no name.
+ */
+export function readStoreName(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') return '';
+  return capText(value, liveTextBounds.name);
 }
 
 /** CSS colour of a 32-bit ARGB value: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */

@@ -101,8 +101,11 @@ describe('PairedDisplay', () => {
     await settle();
     const first = env.liveClients[0]!;
 
-    env.app.backend.tillAccess.set('store-2/till-9', 'refused');
-    expect(await display.pair(otherTill)).toBe('refused');
+    // The server's reason goes back to the pairing screen as it came.
+    for (const refusal of ['otherStore', 'otherTill', 'refused'] as const) {
+      env.app.backend.tillAccess.set('store-2/till-9', refusal);
+      expect(await display.pair(otherTill)).toBe(refusal);
+    }
     expect(env.liveClients).toHaveLength(1);
     expect(env.preferences.values.get(pairingKeys.tillId)).toBe('till-1');
 
@@ -159,24 +162,27 @@ describe('PairedDisplay', () => {
     expect(env.liveClients).toHaveLength(0);
   });
 
-  it("shows the store's logo for its own pairing only", async () => {
+  it("shows the store's logo and name for its own pairing only", async () => {
     const answers: ((url: string | null) => void)[] = [];
-    const { env, display } = setUp(
-      paired,
-      () => new Promise<string | null>((resolve) => answers.push(resolve)),
-    );
+    const { env, display } = setUp(paired, (client) => {
+      client.storeName = `Shop of ${client.storeId}`;
+      return new Promise<string | null>((resolve) => answers.push(resolve));
+    });
     display.show();
     await settle();
     await display.pair(otherTill);
     // The first client's logo comes in after the second pairing: not this till's.
     answers[0]!('http://logo.test/first.svg');
     await settle();
-    expect(display.logoUrl.value).toBeNull();
+    expect([display.logoUrl.value, display.storeName.value]).toEqual([null, '']);
     answers[1]!('http://logo.test/second.svg');
     await settle();
-    expect(display.logoUrl.value).toBe('http://logo.test/second.svg');
+    expect([display.logoUrl.value, display.storeName.value]).toEqual([
+      'http://logo.test/second.svg',
+      'Shop of store-2',
+    ]);
     display.hide();
-    expect(display.logoUrl.value).toBeNull();
+    expect([display.logoUrl.value, display.storeName.value]).toEqual([null, '']);
     expect(env.liveClients).toHaveLength(2);
   });
 

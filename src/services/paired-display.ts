@@ -1,8 +1,9 @@
-import type { Backend, LiveSessionClient } from '../data/backend-ports';
+import type { Backend, LiveSessionClient, TillRefusal } from '../data/backend-ports';
 import type { CustomerDisplayPairing } from '../model/customer-display-pairing';
 import { showsSaleMode } from '../model/display-mode';
 import { showsSale } from '../model/live-link';
 import { observable, type ReadonlyObservable, type Unsubscribe } from '../model/observable';
+import type { PairedTill } from '../model/stored-pairing';
 import type { AppLifecyclePort, KeepAwakePort } from '../platform/device-ports';
 import type { FirstPaint } from './first-paint';
 import type { LiveFeedApi } from './live-feed';
@@ -13,14 +14,22 @@ export const HEARTBEAT_EVERY_MS = 30_000;
 /** Loading until the first read after the home is shown; after that the pairing's live side. */
 export type PairedDisplayState =
   | { readonly loading: true }
-  | { readonly loading: false; readonly shopName: string; readonly feed: LiveFeedApi | null };
+  | {
+      readonly loading: false;
+      readonly shopName: string;
+      /** The stored pairing's till, read with it; none when unpaired. */
+      readonly till: PairedTill | null;
+      readonly feed: LiveFeedApi | null;
+    };
 
-export type PairOutcome = 'paired' | 'refused';
+export type PairOutcome = 'paired' | TillRefusal;
 
 export interface PairedDisplayApi {
   readonly state: ReadonlyObservable<PairedDisplayState>;
   /** The store's logo for the present pairing; none while it loads, when there is none, or on failure. */
   readonly logoUrl: ReadonlyObservable<string | null>;
+  /** The store's own name (its configuration's), read with the logo; "" until then or when none. */
+  readonly storeName: ReadonlyObservable<string>;
   /** The home is on screen: the screen stays awake and the stored pairing is loaded. */
   show(): void;
   /** The home has gone: the heartbeat, the listen and keep-awake end; the pairing stays stored. */
@@ -64,6 +73,7 @@ const loading: PairedDisplayState = Object.freeze({ loading: true });
 export class PairedDisplay implements PairedDisplayApi {
   private readonly _state = observable<PairedDisplayState>(loading);
   private readonly _logoUrl = observable<string | null>(null);
+  private readonly _storeName = observable('');
   private _shown = false;
   private _disposed = false;
   /** Counts shows and hides: work begun for a home that has gone is dropped. */
@@ -80,6 +90,10 @@ export class PairedDisplay implements PairedDisplayApi {
     return this._logoUrl;
   }
 
+  get storeName(): ReadonlyObservable<string> {
+    return this._storeName;
+  }
+
   show(): void {
     if (this._shown || this._disposed) return;
     this._shown = true;
@@ -94,6 +108,7 @@ export class PairedDisplay implements PairedDisplayApi {
     this._visit += 1;
     this._endLive();
     this._logoUrl.set(null);
+    this._storeName.set('');
     this._state.set(loading);
     this._deps.keepAwake.disable().catch(() => {});
   }
@@ -102,7 +117,7 @@ export class PairedDisplay implements PairedDisplayApi {
     const visit = this._visit;
     // A till this account may not read would only ever show the welcome screen.
     const access = await this._deps.backend.checkTillAccess(pairing.storeId, pairing.tillId);
-    if (access === 'refused') return 'refused';
+    if (access !== 'allowed' && access !== 'unknown') return access;
     if (visit !== this._visit) return undefined;
     await this._deps.pairingStore.save(pairing);
     await this._load();
@@ -140,8 +155,14 @@ export class PairedDisplay implements PairedDisplayApi {
     const till = stored.till;
     // The painted welcome's logo stays while the store's is fetched again.
     this._logoUrl.set(this._deps.firstPaint?.pairingLoaded(till) ?? null);
+    this._storeName.set('');
     const live = till ? this._startLive(till.storeId, till.tillId) : null;
-    this._state.set({ loading: false, shopName: stored.shopName, feed: live?.feed ?? null });
+    this._state.set({
+      loading: false,
+      shopName: stored.shopName,
+      till,
+      feed: live?.feed ?? null,
+    });
     if (live) this._fetchLogo(live.client);
   }
 
@@ -170,11 +191,13 @@ export class PairedDisplay implements PairedDisplayApi {
 
   private _fetchLogo(client: LiveSessionClient): void {
     void client
-      .fetchLogoUrl()
-      .catch(() => null)
-      .then((url) => {
+      .fetchStoreConfig()
+      .catch(() => ({ logoUrl: null, storeName: '' }))
+      .then(({ logoUrl, storeName }) => {
         // Dropped when the home has gone or a newer pairing has replaced this client.
-        if (this._live?.client === client) this._logoUrl.set(url);
+        if (this._live?.client !== client) return;
+        this._logoUrl.set(logoUrl);
+        this._storeName.set(storeName);
       });
   }
 }

@@ -14,6 +14,7 @@ import { repoRoot } from '../../tools/local/backend/base';
 import { viteEnv } from '../../tools/local/backend/env-file';
 import { clearReleases, storageTarget } from '../../tools/release/publish.mjs';
 import { manifestPath, sha256Hex } from '../../tools/release/manifest.mjs';
+import { storedZip } from './stored-zip';
 
 const env = viteEnv('.env.test');
 const host = env.VITE_STORAGE_REST_HOST!.replace(/\/+$/, '');
@@ -56,8 +57,13 @@ const tmp = (name: string) => join(tmpdir(), `quillaro-release-${process.pid}-${
 describe('the release command', () => {
   // About the size of a real display APK.
   const apk = tmp('display.apk');
-  const apkBytes = new Uint8Array(24 * 1024 * 1024).map((_, i) => (i * 7919) % 251);
+  const apkBytes = storedZip({
+    'AndroidManifest.xml': new TextEncoder().encode('<manifest/>'),
+    'classes.dex': new Uint8Array(24 * 1024 * 1024).map((_, i) => (i * 7919) % 251),
+  });
   writeFileSync(apk, apkBytes);
+  const notAnApk = tmp('web.zip');
+  writeFileSync(notAnApk, storedZip({ 'index.html': new TextEncoder().encode('<html>') }));
   const notes = tmp('notes.txt');
   writeFileSync(notes, 'Faster checkout.\nThe e-mail field keeps what was typed.');
 
@@ -124,8 +130,45 @@ describe('the release command', () => {
     const run = await release(['--apk', apk, '--version', '2.0.0', '--build', '60', '--dry-run']);
     expect(run.code).toBe(0);
     expect(run.stdout).toContain(`"apkSha256": "${sha256Hex(apkBytes)}"`);
-    expect(run.stdout).toContain('releases/pos_display/pos_display-60.apk (25165824 bytes');
+    expect(run.stdout).toContain(
+      `releases/pos_display/pos_display-60.apk (${apkBytes.length} bytes`,
+    );
     expect(await published()).toBeNull();
+  });
+
+  it('a dry run to a named bucket needs no credentials and uploads nothing', async () => {
+    await clearReleases(target);
+    const run = await release(
+      [
+        '--apk',
+        apk,
+        '--version',
+        '2.0.0',
+        '--build',
+        '60',
+        '--dry-run',
+        '--bucket',
+        'shop-prod.firebasestorage.app',
+      ],
+      { VITE_STORAGE_REST_HOST: 'https://firebasestorage.googleapis.com' },
+    );
+    expect(run.stderr).toBe('');
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain('Would write to gs://shop-prod.firebasestorage.app (dry run');
+    expect(run.stdout).toContain(
+      '"apkUrl": "https://firebasestorage.googleapis.com/v0/b/shop-prod.firebasestorage.app/o/releases%2Fpos_display%2Fpos_display-60.apk?alt=media"',
+    );
+    expect(await published()).toBeNull();
+  });
+
+  it("warns when --min is above the release's own build, and still releases", async () => {
+    await clearReleases(target);
+    const run = await release(['--apk', apk, '--version', '2.0.0', '--build', '60', '--min', '61']);
+    expect(run.code).toBe(0);
+    expect(run.stderr).toBe(
+      "release: warning: --min 61 is above this release's own build 60: every display, this build included, will be told it must update.\n",
+    );
+    expect((await published())?.minAndroidBuild).toBe(61);
   });
 
   it.each([
@@ -143,6 +186,11 @@ describe('the release command', () => {
       'an empty APK',
       ['--apk', notes.replace('notes', 'empty'), '--version', '1.0.0', '--build', '3'],
       /is not a file|is empty/,
+    ],
+    [
+      'a file that is no Android package',
+      ['--apk', notAnApk, '--version', '1.0.0', '--build', '3'],
+      /web\.zip is not an Android package \(a zip archive without AndroidManifest\.xml\)/,
     ],
     [
       'a real bucket without a project',

@@ -165,6 +165,11 @@ describe('a shop set up with the admin command', () => {
     expect(found.map((f) => CustomerDisplayPairing.tryParse(f.text))).toEqual([
       new CustomerDisplayPairing(shop, 'front', 'Front'),
     ]);
+    // A till that has not written yet takes its name from --name.
+    const named = await ok(['pairing', shop, 'new-counter', '--name', 'New Counter']);
+    expect(CustomerDisplayPairing.tryParse(outputValue(named, 'Pairing payload'))).toEqual(
+      new CustomerDisplayPairing(shop, 'new-counter', 'New Counter'),
+    );
   });
 
   it('changes and removes a claim, and disables an account', async () => {
@@ -231,6 +236,16 @@ describe('bad input', () => {
     ],
     ['an unknown account', ['account', 'disable', 'nobody@corner.test'], /no account/],
     ['the pairing of an unknown store', ['pairing', nope, 'front'], /no store/],
+    [
+      'the pairing of a till without a name, none given',
+      ['pairing', shop, 'counter-without-name'],
+      /no name of its own yet: give it one with --name/,
+    ],
+    [
+      'the pairing with an empty name',
+      ['pairing', shop, 'front', '--name', ' '],
+      /must not be empty/,
+    ],
     [
       'a real project without credentials',
       ['--project', 'corner-shop-prod', 'account', 'list', '--store', shop],

@@ -128,7 +128,10 @@ account
 program
   .command('pairing <storeId> <tillId>')
   .description("print a till's pairing payload, its till code and the QR code")
-  .option('--name <till name>', "the till's name (default the one in its live document)")
+  .option(
+    '--name <till name>',
+    "the till's name; needed unless the till's live document has one already",
+  )
   .action(
     run(false, (clients, _l, storeId: string, tillId: string, o: { name?: string }) =>
       printPairing(clients, { storeId, tillId, name: o.name }, out),

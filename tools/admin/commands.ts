@@ -229,11 +229,19 @@ export async function printPairing(
 ) {
   documentId(o.tillId, 'The till id');
   await requireStore(clients, o.storeId);
-  let name = o.name;
+  let name = o.name?.trim();
+  if (o.name !== undefined && name === '')
+    throw new CommandError("The till's name must not be empty.");
   if (name === undefined) {
     const live = await clients.db.doc(docPath(liveDocumentPath(o.storeId, o.tillId))).get();
     const fromTill: unknown = live.get('tillName');
-    name = typeof fromTill === 'string' ? fromTill : '';
+    // A till that has written no name yet: the display would fall back on an empty one.
+    if (typeof fromTill !== 'string' || fromTill.trim() === '') {
+      throw new CommandError(
+        `The till ${o.tillId} has no name of its own yet: give it one with --name "<till name>".`,
+      );
+    }
+    name = fromTill;
   }
   const payload = pairingPayload(o.storeId, o.tillId, name);
   out.line(`Pairing payload: ${payload}`);

@@ -16,7 +16,10 @@ function main(): number {
   const configFile = join(repoRoot, 'firebase.json');
   const page = join(repoRoot, 'dist', 'index.html');
   if (!existsSync(page)) {
-    console.error('deploy:check: no dist/index.html: run npm run build first.');
+    console.error(
+      'deploy:check: there is no build to check (no dist/index.html). Run `npm run build` first ' +
+        '(a release build: it reads the project in .env.production.local), then this again.',
+    );
     return 1;
   }
   const text = readFileSync(configFile, 'utf8');

@@ -7,6 +7,7 @@ import { Command, CommanderError, Option } from 'commander';
 import { getStorage } from 'firebase-admin/storage';
 import { loadEnv } from 'vite';
 import { repoRoot } from '../local/backend/base';
+import { androidPackageProblem } from './android-package';
 import {
   CommandError,
   confirmChange,
@@ -103,6 +104,8 @@ export function planRelease(args: ReleaseArgs, host: string, bucket: string) {
   if (args.apk) {
     const bytes = readFile(args.apk, 'The APK');
     if (bytes.length === 0) throw new CommandError(`The APK ${args.apk} is empty.`);
+    const problem = androidPackageProblem(bytes);
+    if (problem !== null) throw new CommandError(`The file ${args.apk} ${problem}.`);
     const path = installerPath(build);
     // A build number names one file for good: it may be cached for long.
     objects.push({
@@ -113,13 +116,20 @@ export function planRelease(args: ReleaseArgs, host: string, bucket: string) {
     });
     installer = { url: storageObjectUrl(host, bucket, path), bytes };
   }
+  const min = wholeNumber(args.min, 'The minimum build');
+  const warnings: string[] = [];
+  if (min !== undefined && min > build) {
+    warnings.push(
+      `--min ${min} is above this release's own build ${build}: every display, this build included, will be told it must update.`,
+    );
+  }
   let manifest: Record<string, unknown>;
   try {
     manifest = releaseManifest({
       edition: args.apk ? 'android' : 'web',
       version,
       build,
-      min: wholeNumber(args.min, 'The minimum build'),
+      min,
       notes,
       installer,
     });
@@ -134,7 +144,7 @@ export function planRelease(args: ReleaseArgs, host: string, bucket: string) {
     // Displays must see a new manifest at their next check.
     cacheControl: 'no-cache',
   });
-  return { manifest, objects };
+  return { manifest, objects, warnings };
 }
 
 async function uploadToStaticHost(host: string, bucket: string, objects: StoredObject[]) {
@@ -165,9 +175,32 @@ async function uploadToBucket(target: Target, bucket: string, objects: StoredObj
   }
 }
 
+function printPlan(
+  where: string,
+  dryRun: boolean | undefined,
+  plan: ReturnType<typeof planRelease>,
+) {
+  for (const w of plan.warnings) console.error(`release: warning: ${w}`);
+  console.log(`${dryRun ? 'Would write' : 'Writing'} to ${where}:`);
+  for (const o of plan.objects)
+    console.log(`  ${o.path} (${o.bytes.length} bytes, ${o.contentType})`);
+  console.log(JSON.stringify(plan.manifest, null, 2));
+}
+
 async function release(args: ReleaseArgs) {
   if (!['normal', 'test'].includes(args.channel)) {
     throw new CommandError(`The channel is normal or test, got "${args.channel}".`);
+  }
+  // A dry run to a named bucket uploads nothing, so it needs no project key: it shows what the
+  // release would write, addressed as the production build reads it.
+  if (args.dryRun && args.bucket !== undefined && args.credentials === undefined) {
+    const plan = planRelease(args, releaseStorageHost(args.storageHost), args.bucket);
+    printPlan(
+      `gs://${args.bucket} (dry run: nothing is uploaded, no credentials needed)`,
+      true,
+      plan,
+    );
+    return;
   }
   if (args.bucket !== undefined && args.project === undefined) {
     throw new CommandError(`A real bucket (${args.bucket}) needs --project and --credentials.`);
@@ -179,14 +212,13 @@ async function release(args: ReleaseArgs) {
   const host =
     target.kind === 'emulators' ? target.storageRestHost : releaseStorageHost(args.storageHost);
   const bucket = args.bucket ?? (target.kind === 'emulators' ? target.releaseBucket : '');
-  const { manifest, objects } = planRelease(args, host, bucket);
+  const plan = planRelease(args, host, bucket);
+  const { manifest, objects } = plan;
   const where =
     target.kind === 'emulators'
       ? `the local static host ${host}`
       : `gs://${bucket} of ${describeTarget(target)}`;
-  console.log(`${args.dryRun ? 'Would write' : 'Writing'} to ${where}:`);
-  for (const o of objects) console.log(`  ${o.path} (${o.bytes.length} bytes, ${o.contentType})`);
-  console.log(JSON.stringify(manifest, null, 2));
+  printPlan(where, args.dryRun, plan);
   if (args.dryRun) return;
   await confirmChange(target, args.yes);
   if (target.kind === 'emulators') await uploadToStaticHost(host, bucket, objects);

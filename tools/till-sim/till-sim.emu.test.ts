@@ -7,6 +7,7 @@ import {
 } from '../../src/model/pos-live-models';
 import {
   liveDocumentPath,
+  storeConfigPath,
   type LiveDocumentWire,
   type WireWrite,
 } from '../../src/model/pos-live-wire';
@@ -18,6 +19,7 @@ import {
 } from '../../test/emulator';
 import {
   createTillSimulator,
+  tillNameFor,
   type DisplayWrites,
   type MalformedKind,
   type TillSimulator,
@@ -317,5 +319,15 @@ describe('till simulator input checks', () => {
     expect(() => sim.setDiscount(1.5)).toThrow(RangeError);
     expect(() => sim.removeLine(0)).toThrow(/No cart line 0/);
     expect(() => sim.writeMalformed('nope' as MalformedKind)).toThrow(/Unknown malformed kind/);
+  });
+});
+
+describe('tillNameFor', () => {
+  it('names a till after its own document, else its shop, never after its id', async () => {
+    expect(await tillNameFor(till, storeId, tillId)).toBe('');
+    await setDoc(doc(till, ...storeConfigPath(storeId)), { shopName: 'Corner Shop' });
+    expect(await tillNameFor(till, storeId, tillId)).toBe('Corner Shop');
+    await setDoc(doc(till, ...liveDocumentPath(storeId, tillId)), { tillName: 'Front Counter' });
+    expect(await tillNameFor(till, storeId, tillId)).toBe('Front Counter');
   });
 });

@@ -4,6 +4,7 @@
 import {
   deleteField,
   doc,
+  getDoc,
   onSnapshot,
   serverTimestamp,
   setDoc,
@@ -15,6 +16,7 @@ import { pairingPayload, tillCode } from '../../src/model/customer-display-pairi
 import {
   liveDocumentPath,
   liveReceiptKeys,
+  storeConfigPath,
   type LiveCartWire,
   type LiveDocumentWire,
   type LiveItemWire,
@@ -200,6 +202,31 @@ function malformedFields(kind: MalformedKind, { lines, subtotalPence }: TillStat
   };
   if (!(kind in bad)) throw new RangeError(`Unknown malformed kind ${JSON.stringify(kind)}`);
   return bad[kind];
+}
+
+/**
+ * The name a till writes for itself: the one already in its document, else the shop's name from
+ * the store's configuration (a till that has never written is named after its shop), else none.
+ * Never the till's id, which the display would show as the shop's title.
+ */
+export async function tillNameFor(
+  firestore: Firestore,
+  storeId: string,
+  tillId: string,
+): Promise<string> {
+  const named = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : '');
+  const read = async (path: [string, ...string[]], key: string) => {
+    try {
+      return named((await getDoc(doc(firestore, ...path))).get(key));
+    } catch {
+      // Missing or unreadable: no name from there.
+      return '';
+    }
+  };
+  return (
+    (await read(liveDocumentPath(storeId, tillId), 'tillName')) ||
+    (await read(storeConfigPath(storeId), 'shopName'))
+  );
 }
 
 export function createTillSimulator(options: TillSimulatorOptions): TillSimulator {

@@ -34,6 +34,8 @@ export interface MemoryLiveSessionClient extends LiveSessionClient {
   readonly printRequests: Array<{ id: string; saleId: string | null }>;
   readonly customerEmails: Array<{ email: string; saleId: string | null }>;
   logoUrl: string | null;
+  /** The store's own name in its configuration ("" for none). */
+  storeName: string;
   /** When set, every write rejects with it. */
   writeError: Error | undefined;
   /** When true, writes wait in `held` until accepted or refused. */
@@ -114,6 +116,7 @@ export function createMemoryLiveSessionClient(
     storeId,
     tillId,
     logoUrl: null,
+    storeName: '',
     writeError: undefined,
     holdWrites: false,
     held: [],
@@ -157,6 +160,11 @@ export function createMemoryLiveSessionClient(
     setCustomerEmail: (email, saleId) =>
       write('email', () => void client.customerEmails.push({ email, saleId })),
     fetchLogoUrl: async () => client.logoUrl,
+    // Through fetchLogoUrl, which tests replace to hold the answer back.
+    fetchStoreConfig: async () => ({
+      logoUrl: await client.fetchLogoUrl(),
+      storeName: client.storeName,
+    }),
     push(session, meta = {}) {
       const state: LiveDocState = {
         session,

@@ -44,6 +44,12 @@ export function useAnnounce(topic: AnnounceTopic, text: string | null): void {
   }, [announce, topic, text]);
 }
 
+/** Empties the region when the calling screen comes up: nothing of a sale is read over it. */
+export function useQuietAnnouncer(): void {
+  const { clear } = useAnnouncer();
+  useEffect(() => clear(), [clear]);
+}
+
 interface Message {
   seq: number;
   text: string;

@@ -38,7 +38,8 @@ export function LiveDisplay({
   // A cart or a payment prompt the server is not confirming must not look live.
   const session = showsSale(state.link) ? state.session : null;
   // The till's name is no customer's data: the welcome screen keeps it while the link is down.
-  const branding = buildBranding(state.session, shopName, logoUrl);
+  const storeName = useObservable(env.pairedDisplay.storeName);
+  const branding = buildBranding(state.session, shopName, logoUrl, storeName);
   const phases: CustomerRequests = sale
     ? {
         email: emailPhase(sale, requests.email, state.session, state.confirmed),

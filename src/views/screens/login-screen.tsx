@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 
 import { AuthServiceError, authErrorText, signInFailedText } from '../../model/auth-service-error';
 import { useAppEnv } from '../shell/app-env';
 import { useFirstScreenShown } from '../shell/first-screen';
+import { useQuietAnnouncer } from '../components/announcer';
 import { Icon } from '../components/icon';
 import './login-screen.css';
 
@@ -68,6 +69,8 @@ function useSignIn() {
 /** Shown while nobody is signed in; success is seen only through the auth state the gate follows. */
 export function LoginScreen() {
   useFirstScreenShown();
+  // After a sign-out nothing of the last sale is read over the sign-in screen.
+  useQuietAnnouncer();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { busy, error, signIn: signInWith } = useSignIn();

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pairingKeys } from '../../model/stored-pairing';
+import { createMemoryAuth } from '../../testing/data/memory-auth';
+import { createMemoryLiveSessionClient } from '../../testing/data/memory-live-session-client';
 import { createMemoryPreferences } from '../../testing/platform/memory-preferences';
 import { createTestEnv, renderWithEnv, type TestEnv } from '../../../test/test-env';
 import { DisplayHome } from './display-home';
@@ -47,20 +50,45 @@ function renderSheet(env: TestEnv) {
   return { calls, props };
 }
 
+/** Signed in and paired with till-4 of "corner" (whose configuration names it "Corner Shop"). */
+async function pairedEnv(): Promise<TestEnv> {
+  const env: TestEnv = createTestEnv({
+    auth: createMemoryAuth({ initialUser: { uid: 'u1', email: 'front@corner.test' } }),
+    preferences: createMemoryPreferences({
+      initial: { [pairingKeys.storeId]: 'corner', [pairingKeys.tillId]: 'till-4' },
+    }),
+    createLiveClient(storeId, tillId) {
+      const client = createMemoryLiveSessionClient(storeId, tillId);
+      client.storeName = 'Corner Shop';
+      env.liveClients.push(client);
+      return client;
+    },
+  });
+  env.pairedDisplay.show();
+  await settle();
+  return env;
+}
+
 describe('SettingsSheet', () => {
   let env: TestEnv;
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
-    env = createTestEnv();
+    env = await pairedEnv();
   });
   afterEach(() => vi.useRealTimers());
 
-  it('lists its rows in order', () => {
+  it('lists its rows in order', async () => {
     renderSheet(env);
+    await settle();
     const text = screen.getByTestId('settings-sheet').textContent ?? '';
     const rows = [
       'Display settings',
+      'Close',
       'This device is a customer-facing display for the shop till.',
+      'StoreCorner Shop (corner)',
+      'Tilltill-4',
+      'Signed in asfront@corner.test',
+      'AppVersion 1.0.0  •  Build 1',
       'Appearance',
       'LightClean white background',
       'DarkDark background, easy on the eyes',
@@ -97,6 +125,21 @@ describe('SettingsSheet', () => {
       'logout',
     ]);
     expect(screen.getByTestId('settings-sheet').querySelectorAll('md-divider')).toHaveLength(5);
+  });
+
+  it('offers "Unpair till" only while paired, and says so where the store and till go', async () => {
+    renderSheet(createTestEnv({ preferences: createMemoryPreferences() }));
+    await settle();
+    expect(screen.queryByText('Unpair till')).toBeNull();
+    expect(screen.getByText('Sign out')).toBeInTheDocument();
+    const facts = within(screen.getByTestId('settings-facts'));
+    expect(facts.getAllByText('Not paired')).toHaveLength(2);
+  });
+
+  it('closes from its own visible control', () => {
+    const { calls } = renderSheet(env);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(calls).toEqual(['close']);
   });
 
   it('sets the theme without closing and follows the service live', async () => {

@@ -10,6 +10,7 @@ import { useAppEnv } from '../shell/app-env';
 import { Icon, type IconName } from '../components/icon';
 import { useObservable } from '../hooks/use-observable';
 import { LinkReasons } from '../widgets/link-mark';
+import { SettingsFacts, SettingsHeader, usePaired } from './settings-facts';
 import { StaffLockEntries, type LeaveAction } from './staff-lock-dialogs';
 import './staff-sheet.css';
 
@@ -52,6 +53,7 @@ export function SettingsSheet({
   const mode = useObservable(env.themeService.mode);
   const scale = useObservable(env.textScaleService.scale);
   const autoFit = useObservable(env.textScaleService.autoFitCart);
+  const paired = usePaired();
 
   // The setters are not awaited: the whole app, this sheet included, follows their observables.
   const ignore = () => {};
@@ -64,10 +66,11 @@ export function SettingsSheet({
 
   return (
     <div className="staff-sheet" data-testid="settings-sheet">
-      <h2 className="staff-sheet__title">Display settings</h2>
+      <SettingsHeader close={close} />
       <p className="staff-sheet__intro">
         This device is a customer-facing display for the shop till.
       </p>
+      <SettingsFacts />
       {linkStatus ? <LinkReasons status={linkStatus} /> : null}
 
       <h3 className="staff-sheet__heading">Appearance</h3>
@@ -134,11 +137,14 @@ export function SettingsSheet({
         onClick={thenClose(onCheckForUpdates)}
       />
       <md-divider />
-      <Entry
-        icon="link_off"
-        label="Unpair till"
-        onClick={thenClose(() => confirmLeave('unpair', onUnpair))}
-      />
+      {/* Nothing to unpair on the pairing screen. */}
+      {paired ? (
+        <Entry
+          icon="link_off"
+          label="Unpair till"
+          onClick={thenClose(() => confirmLeave('unpair', onUnpair))}
+        />
+      ) : null}
       <Entry
         icon="logout"
         label="Sign out"

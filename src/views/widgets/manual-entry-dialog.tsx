@@ -1,67 +1,31 @@
-import '@material/web/button/filled-button.js';
 import '@material/web/button/text-button.js';
-import '@material/web/textfield/outlined-text-field.js';
-import { useEffect, useRef } from 'react';
 import { Dialog } from '../components/dialog';
-import './manual-entry-dialog.css';
+import { useTillCodeEntry, type SubmitTillCode } from './till-code-entry';
 
-interface TextFieldElement extends HTMLElement {
-  value: string;
-  focus(): void;
-}
-
+/** The typed till code: stays open with the code and the reason while the code is refused. */
 export function ManualEntryDialog({
   close,
   onSubmit,
 }: {
   close: () => void;
-  onSubmit: (text: string) => void;
+  onSubmit: SubmitTillCode;
 }) {
-  const fieldRef = useRef<TextFieldElement>(null);
-
-  useEffect(() => {
-    const field = fieldRef.current;
-    if (!field) return;
-    field.focus();
-    // The element may upgrade after mount; focus again once it has rendered its input.
-    const again = requestAnimationFrame(() => field.focus());
-    return () => cancelAnimationFrame(again);
-  }, []);
-
-  const submit = () => {
-    const text = fieldRef.current?.value ?? '';
-    close();
-    onSubmit(text);
-  };
-
+  const entry = useTillCodeEntry(onSubmit, { onPaired: close, autoFocus: true });
   return (
     <Dialog
       title="Pair with till"
-      // Enter does not pair, so "Pair" is the next stop after the field, though drawn last.
+      // "Pair" is the next stop after the field, though drawn last.
       primaryActionFirst
       actions={
         <>
-          <md-filled-button onClick={submit}>Pair</md-filled-button>
+          {entry.pairButton}
           <md-text-button onClick={close}>Cancel</md-text-button>
         </>
       }
     >
       <div className="app-dialog__field-box">
-        <md-outlined-text-field
-          ref={fieldRef}
-          label="Till code"
-          // Under the field rather than inside it, where a long hint would be cut at large text.
-          supporting-text="Shown under the QR on the till"
-          autocomplete="off"
-          autocorrect="off"
-          autocapitalize="off"
-          spellcheck="false"
-          className="manual-entry__field"
-          onKeyDown={(e) => {
-            // Enter does not submit the code.
-            if (e.key === 'Enter') e.preventDefault();
-          }}
-        />
+        {entry.field}
+        {entry.reason}
       </div>
     </Dialog>
   );

@@ -107,9 +107,13 @@ export function PaidView({
             data-testid="print-status"
             role="status"
             tabIndex={-1}
-            className="paid-view__print-status"
+            className={
+              printReady
+                ? 'paid-view__print-status paid-view__print-status--ready'
+                : 'paid-view__print-status'
+            }
           >
-            <Icon name={printReady ? 'check_circle' : 'print'} size={18} />
+            <Icon name={printReady ? 'check_circle' : 'print'} size={24} />
             <span>{printStatusText}</span>
           </div>
         ) : (

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerDisplayPairing, pairingPayload } from '../../model/customer-display-pairing';
 import { createMemoryQrScanner } from '../../testing/platform/memory-qr-scanner';
 import { createTestEnv, renderWithEnv, type TestEnv } from '../../../test/test-env';
-import { PairingScannerView } from './pairing-scanner-view';
+import { PairingScannerView, type PairingOutcome } from './pairing-scanner-view';
 
 const invalid = "That code isn't valid. Scan the QR instead.";
 
@@ -25,11 +25,19 @@ async function openManualEntry(): Promise<FieldElement> {
   return field;
 }
 
+function type(field: FieldElement, text: string) {
+  field.value = text;
+  fireEvent.input(field);
+}
+
+const pairButton = () => screen.getByText('Pair', { selector: 'md-filled-button' });
+
 async function typeAndPair(text: string) {
   const field = await openManualEntry();
-  field.value = text;
-  fireEvent.click(screen.getByText('Pair', { selector: 'md-filled-button' }));
+  type(field, text);
+  fireEvent.click(pairButton());
   await act(() => vi.advanceTimersByTimeAsync(0));
+  return field;
 }
 
 describe('PairingScannerView', () => {
@@ -119,23 +127,68 @@ describe('PairingScannerView', () => {
     'no bar here',
     'store/x|till',
     '{"t":"cdpair","storeId":"s"}',
-  ])('a typed %j is refused with the message in the error colour', async (text) => {
+  ])(
+    'a typed %j is refused in the dialog, kept in the field with the reason under it',
+    async (text) => {
+      const { onPaired } = setup();
+      const field = await typeAndPair(text);
+      expect(onPaired).not.toHaveBeenCalled();
+      const dialog = screen.getByRole('dialog', { name: 'Pair with till' });
+      expect(within(dialog).getByRole('alert')).toHaveTextContent(invalid);
+      expect(field.value).toBe(text);
+      // Changing the code takes the reason away until it is judged again.
+      type(field, `${text}x`);
+      expect(within(dialog).queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('cannot send an empty code: "Pair" is off for nothing or spaces, and Enter does nothing', async () => {
     const { onPaired } = setup();
-    await typeAndPair(text);
+    const field = await openManualEntry();
+    expect(pairButton()).toHaveProperty('disabled', true);
+    type(field, '   ');
+    expect(pairButton()).toHaveProperty('disabled', true);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    fireEvent.click(pairButton());
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(onPaired).not.toHaveBeenCalled();
-    const message = screen.getByText(invalid);
-    expect(message).toHaveStyle({ color: 'var(--md-sys-color-error)' });
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    type(field, 's|t');
+    expect(pairButton()).toHaveProperty('disabled', false);
   });
 
-  it('does nothing for a code of spaces only: the dialog closes and no message shows', async () => {
-    const { onPaired } = setup();
-    await typeAndPair('   ');
-    expect(onPaired).not.toHaveBeenCalled();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.queryByText(invalid)).toBeNull();
-  });
+  it.each([
+    [
+      'otherStore',
+      /^That till belongs to another store\. Type a till code of this display's store/,
+    ],
+    [
+      'otherTill',
+      /^This display's account is kept to another till of this store\. Type that till's code/,
+    ],
+    ['refused', /^This display's account can't follow that till\. Pair with a till it may follow/],
+  ] as const)(
+    'a typed code the server refuses as %s stays in the open dialog with its own next step',
+    async (outcome, message) => {
+      const onPaired = vi.fn((): Promise<PairingOutcome> => Promise.resolve(outcome));
+      renderWithEnv(<PairingScannerView onPaired={onPaired} />, createTestEnv());
+      const field = await typeAndPair('store-2|till-9');
+      const dialog = screen.getByRole('dialog', { name: 'Pair with till' });
+      expect(within(dialog).getByRole('alert')).toHaveTextContent(message);
+      expect(field.value).toBe('store-2|till-9');
+      // The right code then pairs, and the dialog closes.
+      onPaired.mockResolvedValueOnce('paired');
+      type(field, 'store-1|till-1');
+      fireEvent.keyDown(field, { key: 'Enter' });
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(onPaired).toHaveBeenLastCalledWith(
+        new CustomerDisplayPairing('store-1', 'till-1', ''),
+      );
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 
-  it('opens the till code dialog focused and empty each time; enter, Cancel and the scrim do not pair', async () => {
+  it('opens the till code dialog focused and empty each time; Enter pairs, Cancel and the scrim do not', async () => {
     const { onPaired } = setup();
     let field = await openManualEntry();
     expect(screen.getByRole('dialog', { name: 'Pair with till' })).toBeInTheDocument();
@@ -144,34 +197,51 @@ describe('PairingScannerView', () => {
     expect(field).toHaveAttribute('supporting-text', 'Shown under the QR on the till');
     expect(document.activeElement).toBe(field);
     expect(field.value).toBe('');
-
-    field.value = 's|t';
-    fireEvent.keyDown(field, { key: 'Enter' });
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
-
+    type(field, 's|t');
     fireEvent.click(screen.getByText('Cancel'));
     expect(screen.queryByRole('dialog')).toBeNull();
 
     field = await openManualEntry();
     expect(field.value).toBe('');
-    field.value = 's|t';
+    type(field, 's|t');
     fireEvent.click(screen.getByTestId('overlay-scrim'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onPaired).not.toHaveBeenCalled();
+
+    field = await openManualEntry();
+    type(field, 's|t');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(onPaired).toHaveBeenCalledWith(new CustomerDisplayPairing('s', 't', ''));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it.each([
     ['denied', 'Camera access denied'],
     ['unavailable', 'No camera available'],
   ] as const)(
-    'shows the camera error state in the square when the camera is %s; typing still works',
+    'without a camera (%s) the till code is the screen itself: no square, no link, the form in plain view',
     async (state, text) => {
       const { onPaired } = setup(createTestEnv({ qrScanner: createMemoryQrScanner(state) }));
-      const square = screen.getByTestId('camera-square');
-      expect(square).toHaveAttribute('data-state', state);
-      expect(square).toHaveTextContent(text);
-      await typeAndPair('s|t');
+      expect(screen.getByTestId('camera-square')).not.toBeVisible();
+      expect(screen.queryByText('Enter code manually')).toBeNull();
+      expect(
+        screen.getByText(/then type the till code shown under the QR code\.$/),
+      ).toBeInTheDocument();
+      const form = screen.getByTestId('till-code-form');
+      expect(within(form).getByRole('status')).toHaveTextContent(text);
+      const field = form.querySelector<FieldElement>('md-outlined-text-field')!;
+      // A wrong code stays with the reason, which names no camera as the way out.
+      type(field, 'no bar here');
+      fireEvent.keyDown(field, { key: 'Enter' });
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(within(form).getByRole('alert')).toHaveTextContent(
+        /^That code isn't valid\. Type it as the till shows it/,
+      );
+      expect(field.value).toBe('no bar here');
+      type(field, ' s | t ');
+      fireEvent.click(within(form).getByText('Pair', { selector: 'md-filled-button' }));
+      await act(() => vi.advanceTimersByTimeAsync(0));
       expect(onPaired).toHaveBeenCalledWith(new CustomerDisplayPairing('s', 't', ''));
     },
   );

@@ -2,16 +2,20 @@ import '@material/web/button/text-button.js';
 import '@material/web/progress/circular-progress.js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomerDisplayPairing, parseTypedCode } from '../../model/customer-display-pairing';
+import type { TillRefusal } from '../../data/backend-ports';
 import type { DetectedCode, ScannerState } from '../../platform/device-ports';
+import type { PairOutcome } from '../../services/paired-display';
 import { useAppEnv } from '../shell/app-env';
 import { useFirstScreenShown } from '../shell/first-screen';
 import { Icon } from '../components/icon';
+import { useQuietAnnouncer } from '../components/announcer';
 import { useOverlay } from '../components/overlay-host';
 import { showManualEntryDialog } from './pairing-overlays';
+import { useTillCodeEntry, type SubmitTillCode } from './till-code-entry';
 import './pairing-scanner-view.css';
 
-/** `refused`: the account may not follow that till, so nothing was stored. */
-export type PairingOutcome = 'paired' | 'refused';
+/** A refusal names why: another store, another till of this store, or not told. */
+export type PairingOutcome = PairOutcome;
 
 export interface PairingScannerViewProps {
   /** Called at most once per accepted code; not awaited, but a refusal is shown when it comes. */
@@ -21,40 +25,57 @@ export interface PairingScannerViewProps {
 }
 
 const invalidCodeMessage = "That code isn't valid. Scan the QR instead.";
-const refusedTillMessage = "This display's account can't follow that till.";
+// Without a camera, scanning is no way out.
+const invalidTypedMessage =
+  'That code isn\'t valid. Type it as the till shows it under the QR code: the store, "|", then the till.';
+const refusalMessages: Record<TillRefusal, string> = {
+  otherStore:
+    "That till belongs to another store. Type a till code of this display's store, or sign out and sign in with that store's account.",
+  otherTill:
+    "This display's account is kept to another till of this store. Type that till's code, or sign in with the display account of the till you want.",
+  refused:
+    "This display's account can't follow that till. Pair with a till it may follow, or sign in with another account.",
+};
 
 const tillKey = (p: CustomerDisplayPairing) => JSON.stringify([p.storeId, p.tillId]);
+const noCamera = (state: ScannerState) => state === 'denied' || state === 'unavailable';
 
 export function PairingScannerView({ onPaired, tillRefused = false }: PairingScannerViewProps) {
   useFirstScreenShown();
+  // Nothing of the last sale is read over the pairing screen.
+  useQuietAnnouncer();
   const overlay = useOverlay();
   // Set once a pairing has been handed on, and no rerender; a refused till clears it again.
   const busy = useRef(false);
   // The camera keeps seeing a refused till's QR code: it is not asked about again.
   const refused = useRef(new Set<string>());
-  const [error, setError] = useState<string | null>(tillRefused ? refusedTillMessage : null);
+  const [error, setError] = useState<string | null>(tillRefused ? refusalMessages.refused : null);
+  const [camera, setCamera] = useState<ScannerState>('starting');
   const onPairedRef = useRef(onPaired);
   useEffect(() => {
     onPairedRef.current = onPaired;
   }, [onPaired]);
 
-  const pair = useCallback((storeId: string, tillId: string, tillName = '') => {
-    busy.current = true;
-    const pairing = new CustomerDisplayPairing(storeId, tillId, tillName);
-    const onOutcome = (outcome: void | PairingOutcome) => {
-      if (outcome !== 'refused') return;
+  /** Hands the pairing on; gives the refusal's message, or null once handed on. */
+  const pair = useCallback(
+    async (storeId: string, tillId: string, tillName = ''): Promise<string | null> => {
+      busy.current = true;
+      const pairing = new CustomerDisplayPairing(storeId, tillId, tillName);
+      let outcome: void | PairingOutcome;
+      try {
+        outcome = await onPairedRef.current(pairing);
+      } catch {
+        // The display home deals with its own failures: the screen stays, busy for the camera,
+        // and a typed code can still be tried.
+        return null;
+      }
+      if (outcome === undefined || outcome === 'paired') return null;
       refused.current.add(tillKey(pairing));
       busy.current = false;
-      setError(refusedTillMessage);
-    };
-    // Not awaited; the display home deals with its own failures, so a rejection stops here.
-    try {
-      const done = onPairedRef.current(pairing);
-      if (done) done.then(onOutcome, () => {});
-    } catch {
-      // As above: the pairing screen stays, busy, and a typed code can still be tried.
-    }
-  }, []);
+      return refusalMessages[outcome];
+    },
+    [],
+  );
 
   const onDetect = useCallback(
     (codes: DetectedCode[]) => {
@@ -62,7 +83,9 @@ export function PairingScannerView({ onPaired, tillRefused = false }: PairingSca
       for (const code of codes) {
         const pairing = CustomerDisplayPairing.tryParse(code.rawValue);
         if (pairing && !refused.current.has(tillKey(pairing))) {
-          pair(pairing.storeId, pairing.tillId, pairing.tillName);
+          void pair(pairing.storeId, pairing.tillId, pairing.tillName).then(
+            (message) => message !== null && setError(message),
+          );
           return;
         }
       }
@@ -71,49 +94,91 @@ export function PairingScannerView({ onPaired, tillRefused = false }: PairingSca
   );
 
   // The typed path ignores busy on purpose: staff can still type a code after a failed store.
+  // A refused code stays where it was typed, with the reason under it.
+  const withCamera = !noCamera(camera);
   const submitManual = useCallback(
-    (text: string) => {
+    async (text: string): Promise<string | null> => {
       const result = parseTypedCode(text);
-      if (result.kind === 'empty') return;
-      if (result.kind === 'pairing') {
-        pair(result.pairing.storeId, result.pairing.tillId, result.pairing.tillName);
-        return;
-      }
-      setError(invalidCodeMessage);
+      if (result.kind === 'empty') return null;
+      if (result.kind !== 'pairing') return withCamera ? invalidCodeMessage : invalidTypedMessage;
+      const { storeId, tillId, tillName } = result.pairing;
+      return pair(storeId, tillId, tillName);
     },
-    [pair],
+    [pair, withCamera],
   );
 
   return (
-    <div className="pairing-screen">
+    <div className="pairing-screen" data-testid="pairing-screen" data-camera={camera}>
       <div className="pairing-screen__column">
         <h1 className="pairing-screen__heading">Customer display</h1>
-        <p className="pairing-screen__instruction">
-          On the till, open the POS and tap &quot;Pair customer display&quot;, then point this
-          device at the QR code shown.
-        </p>
-        <CameraSquare onDetect={onDetect} />
+        {withCamera ? (
+          <p className="pairing-screen__instruction">
+            On the till, open the POS and tap &quot;Pair customer display&quot;, then point this
+            device at the QR code shown.
+          </p>
+        ) : (
+          <p className="pairing-screen__instruction">
+            On the till, open the POS and tap &quot;Pair customer display&quot;, then type the till
+            code shown under the QR code.
+          </p>
+        )}
+        <CameraSquare onDetect={onDetect} onState={setCamera} hidden={!withCamera} />
         {error !== null && (
           <p role="alert" className="pairing-screen__error">
             {error}
           </p>
         )}
-        <md-text-button onClick={() => showManualEntryDialog(overlay, { onSubmit: submitManual })}>
-          Enter code manually
-        </md-text-button>
+        {withCamera ? (
+          <md-text-button
+            onClick={() => showManualEntryDialog(overlay, { onSubmit: submitManual })}
+          >
+            Enter code manually
+          </md-text-button>
+        ) : (
+          <TypedCode onSubmit={submitManual} denied={camera === 'denied'} />
+        )}
       </div>
     </div>
   );
 }
 
-function CameraSquare({ onDetect }: { onDetect: (codes: DetectedCode[]) => void }) {
+/** Without a camera the till code is the screen's own form, not a dialog behind a link. */
+function TypedCode({ onSubmit, denied }: { onSubmit: SubmitTillCode; denied: boolean }) {
+  const entry = useTillCodeEntry(onSubmit);
+  return (
+    <div className="pairing-typed" data-testid="till-code-form">
+      <p className="pairing-typed__camera" role="status">
+        <Icon name="error_outline" size={20} />
+        <span>{denied ? 'Camera access denied' : 'No camera available'}</span>
+      </p>
+      <div className="pairing-typed__field">
+        {entry.field}
+        {entry.reason}
+      </div>
+      {entry.pairButton}
+    </div>
+  );
+}
+
+function CameraSquare({
+  onDetect,
+  onState,
+  hidden,
+}: {
+  onDetect: (codes: DetectedCode[]) => void;
+  onState: (state: ScannerState) => void;
+  /** The camera failed: the square goes, its session stays as the scanner left it. */
+  hidden: boolean;
+}) {
   const { qrScanner } = useAppEnv();
   const previewRef = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<ScannerState>('starting');
   const onDetectRef = useRef(onDetect);
+  const onStateRef = useRef(onState);
   useEffect(() => {
     onDetectRef.current = onDetect;
-  }, [onDetect]);
+    onStateRef.current = onState;
+  }, [onDetect, onState]);
 
   useEffect(() => {
     const preview = previewRef.current;
@@ -125,7 +190,9 @@ function CameraSquare({ onDetect }: { onDetect: (codes: DetectedCode[]) => void 
         if (live) onDetectRef.current(codes);
       },
       (next) => {
-        if (live) setState(next);
+        if (!live) return;
+        setState(next);
+        onStateRef.current(next);
       },
     );
     return () => {
@@ -134,20 +201,13 @@ function CameraSquare({ onDetect }: { onDetect: (codes: DetectedCode[]) => void 
     };
   }, [qrScanner]);
 
-  const failed = state === 'denied' || state === 'unavailable';
   return (
-    <div className="pairing-camera" data-testid="camera-square" data-state={state}>
+    <div className="pairing-camera" data-testid="camera-square" data-state={state} hidden={hidden}>
       {/* The scanner puts its own preview in here. */}
       <div ref={previewRef} className="pairing-camera__preview" data-testid="camera-preview-slot" />
       {state === 'starting' && (
         <div className="pairing-camera__notice">
           <md-circular-progress indeterminate aria-label="Starting camera" />
-        </div>
-      )}
-      {failed && (
-        <div className="pairing-camera__notice" role="status">
-          <Icon name="error_outline" size={40} />
-          <span>{state === 'denied' ? 'Camera access denied' : 'No camera available'}</span>
         </div>
       )}
     </div>

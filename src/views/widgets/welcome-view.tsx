@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { useAnnouncer } from '../components/announcer';
+import { useQuietAnnouncer } from '../components/announcer';
 import { useAppEnv } from '../shell/app-env';
 import { NetworkImage } from '../components/network-image';
 import { argbToCss, type PosDisplayBranding } from '../../model/pos-display-branding';
@@ -11,8 +11,7 @@ import './welcome-view.css';
 /** Between sales: the shop's name and logo on the brand colour. */
 export function WelcomeView({ branding }: { branding: PosDisplayBranding }) {
   // The last sale's words ("Printing at the counter…") must not be read over the welcome.
-  const { clear } = useAnnouncer();
-  useEffect(() => clear(), [clear]);
+  useQuietAnnouncer();
   // The next start paints this screen before the app has run.
   const { firstPaint } = useAppEnv();
   const { title, accent, logoUrl } = branding;

@@ -2,12 +2,11 @@
 // display's writes as the till sees them, and the outcome of the last action.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { onAuthStateChanged, signInWithEmailAndPassword, type User } from 'firebase/auth';
-import { doc, getDoc } from 'firebase/firestore';
-import { liveDocumentPath } from '../../../src/model/pos-live-wire';
 import type { TillFirebase, TillPageSettings } from '../till-firebase';
 import { requireId } from '../till-sale';
 import {
   createTillSimulator,
+  tillNameFor,
   type DisplayWrites,
   type TillSimulator,
   type TillState,
@@ -63,18 +62,6 @@ function useStoreSignIn(firebase: TillFirebase, initial: TillPageSettings) {
   return { user, authError, signIn };
 }
 
-/** The till's name as its document holds it; a missing or unreadable one keeps the till id. */
-async function readTillName(firebase: TillFirebase, { storeId, tillId }: TillTarget) {
-  try {
-    const snap = await getDoc(doc(firebase.firestore, ...liveDocumentPath(storeId, tillId)));
-    const name: unknown = snap.get('tillName');
-    if (typeof name === 'string' && name !== '') return name;
-  } catch {
-    // As missing.
-  }
-  return tillId;
-}
-
 export function useTillSession(firebase: TillFirebase, initial: TillPageSettings): TillSession {
   const { user, authError, signIn } = useStoreSignIn(firebase, initial);
   const [target, setTarget] = useState<TillTarget>({
@@ -87,13 +74,13 @@ export function useTillSession(firebase: TillFirebase, initial: TillPageSettings
   const [lastAction, setLastAction] = useState<string | null>(null);
   const [actionError, setActionError] = useState<string | null>(null);
 
-  // One simulator per signed-in user and selected till; the till name comes from the document.
+  // One simulator per signed-in user and selected till, named as the till names itself.
   useEffect(() => {
     if (!user) return;
     let gone = false;
     let stop: (() => void) | undefined;
     (async () => {
-      const tillName = await readTillName(firebase, target);
+      const tillName = await tillNameFor(firebase.firestore, target.storeId, target.tillId);
       if (gone) return;
       const s = createTillSimulator({ firestore: firebase.firestore, ...target, tillName });
       stop = s.watchDisplayWrites(setWrites, (e) =>

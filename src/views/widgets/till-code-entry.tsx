@@ -1,0 +1,108 @@
+import '@material/web/button/filled-button.js';
+import '@material/web/textfield/outlined-text-field.js';
+import { useEffect, useRef, useState } from 'react';
+import './till-code-entry.css';
+
+/**
+ * Hands a typed till code on. Resolves with the reason it was refused (it stays in the field with
+ * the reason under it), or null once it was handed on.
+ */
+export type SubmitTillCode = (text: string) => Promise<string | null>;
+
+interface TextFieldElement extends HTMLElement {
+  value: string;
+  focus(): void;
+}
+
+export interface TillCodeEntry {
+  /** The field; Enter in it pairs. */
+  readonly field: React.ReactNode;
+  /** The "Pair" button: off while the field is empty or a code is being checked. */
+  readonly pairButton: React.ReactNode;
+  /** The refusal under the field, if any. */
+  readonly reason: React.ReactNode;
+}
+
+/**
+ * The till code field and its "Pair" button, as the dialog and the camera-less pairing screen lay
+ * them out. `onPaired` runs once a code has been handed on (the dialog closes then).
+ */
+export function useTillCodeEntry(
+  onSubmit: SubmitTillCode,
+  { onPaired, autoFocus = false }: { onPaired?: () => void; autoFocus?: boolean } = {},
+): TillCodeEntry {
+  const fieldRef = useRef<TextFieldElement>(null);
+  const [text, setText] = useState('');
+  const [reason, setReason] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const field = fieldRef.current;
+    if (!autoFocus || !field) return;
+    field.focus();
+    // The element may upgrade after mount; focus again once it has rendered its input.
+    const again = requestAnimationFrame(() => field.focus());
+    return () => cancelAnimationFrame(again);
+  }, [autoFocus]);
+
+  const empty = text.trim() === '';
+  const submit = () => {
+    const typed = fieldRef.current?.value ?? text;
+    if (sending || typed.trim() === '') return;
+    setSending(true);
+    setReason(null);
+    void onSubmit(typed).then(
+      (refused) => {
+        if (!shown.current) return;
+        setSending(false);
+        if (refused === null) onPaired?.();
+        else setReason(refused);
+      },
+      () => shown.current && setSending(false),
+    );
+  };
+
+  const field = (
+    <md-outlined-text-field
+      ref={fieldRef}
+      label="Till code"
+      // Under the field rather than inside it, where a long hint would be cut at large text.
+      supporting-text="Shown under the QR on the till"
+      autocomplete="off"
+      autocorrect="off"
+      autocapitalize="off"
+      spellcheck="false"
+      error={reason !== null}
+      className="till-code__field"
+      onInput={(e) => {
+        setText((e.currentTarget as TextFieldElement).value);
+        // A changed code is judged afresh.
+        setReason(null);
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter') return;
+        e.preventDefault();
+        submit();
+      }}
+    />
+  );
+  const pairButton = (
+    <md-filled-button disabled={empty || sending} onClick={submit}>
+      Pair
+    </md-filled-button>
+  );
+  const reasonLine =
+    reason !== null ? (
+      <p role="alert" className="till-code__reason">
+        {reason}
+      </p>
+    ) : null;
+  return { field, pairButton, reason: reasonLine };
+}
