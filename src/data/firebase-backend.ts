@@ -22,6 +22,7 @@ import type { LocalDatabasesPort, TabLockPort } from '../platform/device-ports';
 import { createFirebaseAuthClient } from './auth-client';
 import type { AuthPort, Backend } from './backend-ports';
 import { PosLiveClient } from './pos-live-client';
+import { reportingRefusals, signInWithdrawn } from './withdrawn-sign-in';
 
 export interface FirebaseBackend extends Backend {
   /** The default cloud app, made once from the build's options. */
@@ -109,13 +110,36 @@ export function createFirebaseBackend(
   };
 
   const authClient = createFirebaseAuthClient(theAuth);
+  let withdrawn = false;
   const auth: AuthPort = {
     ...authClient,
+    async signIn(email, password) {
+      await authClient.signIn(email, password);
+      withdrawn = false;
+    },
     // The customers' names and addresses must not stay on the tablet; the pairing stays.
     async signOut() {
       await authClient.signOut();
       await forgetLocalData();
     },
+    signInWithdrawn: () => withdrawn,
+  };
+
+  // A refusal may mean the account was disabled or revoked: then the display signs out and the
+  // sign-in screen says why. One question at a time; refusals of a till the account may not
+  // follow end here with the answer no.
+  let asking: Promise<void> | undefined;
+  const onRefused = () => {
+    asking ??= signInWithdrawn(theAuth(), db())
+      .then(async (ended) => {
+        if (!ended) return;
+        withdrawn = true;
+        await auth.signOut();
+      })
+      .catch(() => {})
+      .finally(() => {
+        asking = undefined;
+      });
   };
 
   return {
@@ -134,8 +158,12 @@ export function createFirebaseBackend(
       db();
     },
     auth,
-    createLiveClient: (storeId, tillId) => new PosLiveClient(storeId, tillId, db(), reader),
-    checkTillAccess: (storeId, tillId) =>
-      new PosLiveClient(storeId, tillId, db(), reader).checkAccess(),
+    createLiveClient: (storeId, tillId) =>
+      reportingRefusals(new PosLiveClient(storeId, tillId, db(), reader), onRefused),
+    checkTillAccess: async (storeId, tillId) => {
+      const access = await new PosLiveClient(storeId, tillId, db(), reader).checkAccess();
+      if (access === 'refused') onRefused();
+      return access;
+    },
   };
 }

@@ -17,6 +17,8 @@ export const loginTexts = {
   missingFields: 'Enter your store email and password.',
   failed: signInFailedText,
   failedPrefix: 'Sign-in failed: ',
+  withdrawn:
+    'This display was signed out because its account was disabled or its sign-in was ended. Sign in with an account that is still active.',
 } as const;
 
 function describe(error: unknown): string {
@@ -39,7 +41,10 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // Shown until the next sign-in attempt, like any other message here.
+  const [error, setError] = useState<string | null>(() =>
+    auth.signInWithdrawn?.() ? loginTexts.withdrawn : null,
+  );
   const shown = useRef(true);
 
   useEffect(() => {
