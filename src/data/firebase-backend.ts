@@ -111,8 +111,19 @@ export function createFirebaseBackend(
 
   const authClient = createFirebaseAuthClient(theAuth);
   let withdrawn = false;
+  // Set while a refusal is looked into; see onRefused.
+  let asking: Promise<void> | undefined;
   const auth: AuthPort = {
     ...authClient,
+    // The SDK signs a disabled account out by itself during that look; the sign-out is told once
+    // it is known why, so the sign-in screen can say so.
+    subscribe(onUser, onError) {
+      return authClient.subscribe((user) => {
+        const pending = asking;
+        if (user === null && pending) void pending.then(() => onUser(null));
+        else onUser(user);
+      }, onError);
+    },
     async signIn(email, password) {
       await authClient.signIn(email, password);
       withdrawn = false;
@@ -128,7 +139,6 @@ export function createFirebaseBackend(
   // A refusal may mean the account was disabled or revoked: then the display signs out and the
   // sign-in screen says why. One question at a time; refusals of a till the account may not
   // follow end here with the answer no.
-  let asking: Promise<void> | undefined;
   const onRefused = () => {
     asking ??= signInWithdrawn(theAuth(), db())
       .then(async (ended) => {

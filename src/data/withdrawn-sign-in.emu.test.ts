@@ -121,6 +121,33 @@ describe('ending the sign-ins of an account', () => {
     stop();
   }, 30_000);
 
+  it('disable: the display signs out, and the sign-in screen knows why when it opens', async () => {
+    const user = await createTestUser({ storeId, role: 'display' });
+    const backend = displayBackend();
+    await backend.auth.signIn(user.email, user.password);
+    // What the sign-in screen would read as it opens on each report.
+    const reports = recorder<string>();
+    const stop = backend.auth.subscribe(
+      (u) =>
+        reports.push(u ? 'signed in' : `signed out, withdrawn ${backend.auth.signInWithdrawn?.()}`),
+      () => {},
+    );
+    await reports.waitFor(1);
+    const feed = recorder<string>();
+    const stopFeed = backend
+      .createLiveClient(storeId, 'front')
+      .watch()
+      .subscribe((e) => feed.push(e.kind));
+    await feed.waitFor(1);
+    await admin('account', 'disable', user.email);
+    // The SDK signs a disabled account out itself when asked for a fresh token.
+    await putDocumentPastRules(path, { ...sale, status: 'selling', cart: { items: [] } });
+    await reports.waitFor(2);
+    expect(reports.events).toEqual(['signed in', 'signed out, withdrawn true']);
+    stopFeed();
+    stop();
+  }, 30_000);
+
   it('disable: the token issued before it is refused and no new sign-in is possible', async () => {
     const user = await createTestUser({ storeId });
     const till = await device(user);
