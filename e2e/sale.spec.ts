@@ -86,6 +86,9 @@ test('a whole sale from welcome to screen saver, driven by the till', async ({
   await selling.getByRole('button', { name: 'Email me' }).click();
   await expect(selling.getByText("We'll email your receipt when you've paid.")).toBeVisible();
   await till.waitForWrites((w) => w.customerEmail === 'ada@example.com', 'the customer e-mail');
+  // The rules take one e-mail per 3 s per till; a customer correcting a typo is slower than this
+  // test (sooner, the field says "Not sent. Please try again.").
+  await page.waitForTimeout(3_000);
 
   // A typo noticed: "Change" brings the address back into the field; the new one replaces it,
   // written for the same sale.

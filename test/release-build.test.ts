@@ -51,6 +51,9 @@ describe('release builds', () => {
     ['VITE_STORAGE_REST_HOST', 'http://127.0.0.1:8198'],
     ['VITE_APP_STORE_URL', 'http://localhost:8198/app-store/quillaro'],
     ['VITE_SUPPORT_EMAIL', 'http://[::1]:80/'],
+    ['VITE_FIREBASE_PROJECT_ID', 'demo-shop'],
+    ['VITE_STORAGE_REST_HOST', 'http://firebasestorage.googleapis.com'],
+    ['VITE_STORAGE_REST_HOST', 'ftp://releases.shop.example'],
   ])('%s=%s stops it, named, its value not shown', (key, value) => {
     const problems = releaseBuildProblems({ ...clean, [key]: value });
     expect(problems).toHaveLength(1);

@@ -7,13 +7,14 @@ import { join } from 'node:path';
 import type { CodeTree } from './baseline';
 import { ports } from './options';
 
-// Throwaway options for the release-like build: a demo- project that exists nowhere.
+// Throwaway options for the release-like build, which is measured and never run. Not a demo-
+// project: a release build refuses those.
 const throwawayFirebase = {
-  VITE_FIREBASE_API_KEY: 'demo-size-bench-key',
+  VITE_FIREBASE_API_KEY: 'size-bench-key',
   VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-  VITE_FIREBASE_PROJECT_ID: 'demo-size-bench',
-  VITE_FIREBASE_STORAGE_BUCKET: 'demo-size-bench.appspot.local',
+  VITE_FIREBASE_PROJECT_ID: 'size-bench-nowhere',
+  VITE_FIREBASE_STORAGE_BUCKET: 'size-bench-nowhere.appspot.local',
 };
 
 export type BuildKind = 'release' | 'emulated';

@@ -49,6 +49,13 @@ export function releaseBuildProblems(env: Readonly<Record<string, string | undef
   for (const key of emulatorVariables) {
     if (value(key) !== '') problems.push(`${key} is set: a release build talks to no emulator`);
   }
+  if (value('VITE_FIREBASE_PROJECT_ID').startsWith('demo-')) {
+    problems.push('VITE_FIREBASE_PROJECT_ID is a demo- project: those live in the emulators only');
+  }
+  const storage = value('VITE_STORAGE_REST_HOST');
+  if (storage !== '' && !storage.startsWith('https://') && !isLoopbackHttp(storage)) {
+    problems.push('VITE_STORAGE_REST_HOST is not https: updates must not travel in the clear');
+  }
   for (const key of Object.keys(env).sort()) {
     if (value(key) === '' || !key.startsWith('VITE_')) continue;
     if (key.startsWith('VITE_DEMO_')) {

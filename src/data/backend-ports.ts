@@ -19,6 +19,11 @@ export interface AuthPort {
   /** Rejects with AuthServiceError when the service refuses, or with any other error. */
   signIn(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * The last sign-out came from the account's sign-in being withdrawn (disabled or revoked by
+   * the admin command), not from staff; false again after the next sign-in.
+   */
+  signInWithdrawn?(): boolean;
 }
 
 /** One state of the live document as the listen delivered it. */

@@ -22,6 +22,7 @@ import type { LocalDatabasesPort, TabLockPort } from '../platform/device-ports';
 import { createFirebaseAuthClient } from './auth-client';
 import type { AuthPort, Backend } from './backend-ports';
 import { PosLiveClient } from './pos-live-client';
+import { reportingRefusals, signInWithdrawn } from './withdrawn-sign-in';
 
 export interface FirebaseBackend extends Backend {
   /** The default cloud app, made once from the build's options. */
@@ -115,13 +116,46 @@ export function createFirebaseBackend(
   };
 
   const authClient = createFirebaseAuthClient(theAuth);
+  let withdrawn = false;
+  // Set while a refusal is looked into; see onRefused.
+  let asking: Promise<void> | undefined;
   const auth: AuthPort = {
     ...authClient,
+    // The SDK signs a disabled account out by itself during that look; the sign-out is told once
+    // it is known why, so the sign-in screen can say so.
+    subscribe(onUser, onError) {
+      return authClient.subscribe((user) => {
+        const pending = asking;
+        if (user === null && pending) void pending.then(() => onUser(null));
+        else onUser(user);
+      }, onError);
+    },
+    async signIn(email, password) {
+      await authClient.signIn(email, password);
+      withdrawn = false;
+    },
     // The customers' names and addresses must not stay on the tablet; the pairing stays.
     async signOut() {
       await authClient.signOut();
       await forgetLocalData();
     },
+    signInWithdrawn: () => withdrawn,
+  };
+
+  // A refusal may mean the account was disabled or revoked: then the display signs out and the
+  // sign-in screen says why. One question at a time; refusals of a till the account may not
+  // follow end here with the answer no.
+  const onRefused = () => {
+    asking ??= signInWithdrawn(theAuth(), db())
+      .then(async (ended) => {
+        if (!ended) return;
+        withdrawn = true;
+        await auth.signOut();
+      })
+      .catch(() => {})
+      .finally(() => {
+        asking = undefined;
+      });
   };
 
   const failureWatch = watchDatabaseFailure();
@@ -141,9 +175,13 @@ export function createFirebaseBackend(
       db();
     },
     auth,
-    createLiveClient: (storeId, tillId) => new PosLiveClient(storeId, tillId, db(), reader),
-    checkTillAccess: (storeId, tillId) =>
-      new PosLiveClient(storeId, tillId, db(), reader).checkAccess(),
+    createLiveClient: (storeId, tillId) =>
+      reportingRefusals(new PosLiveClient(storeId, tillId, db(), reader), onRefused),
+    checkTillAccess: async (storeId, tillId) => {
+      const access = await new PosLiveClient(storeId, tillId, db(), reader).checkAccess();
+      if (access !== 'allowed' && access !== 'unknown') onRefused();
+      return access;
+    },
     dispose: () => failureWatch.stop(),
   };
 }

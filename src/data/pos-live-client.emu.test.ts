@@ -117,7 +117,13 @@ describe('PosLiveClient against the emulator', () => {
     await setDoc(liveRef, tillState);
     const setEmail = client.setCustomerEmail;
     await setEmail('ada@example.com', null);
-    expect(await readLive()).toEqual({ ...tillState, customerEmail: 'ada@example.com' });
+    // Besides the address, only the keys the rules pace it by.
+    expect(await readLive()).toEqual({
+      ...tillState,
+      customerEmail: 'ada@example.com',
+      customerEmailAt: expect.any(Timestamp),
+      customerEmailChanges: 1,
+    });
   });
 
   it('writes the sale id beside the address and inside the print request', async () => {
@@ -204,7 +210,14 @@ describe('PosLiveClient against the emulator', () => {
     await client.setCustomerEmail('ada@example.com', null);
     await client.requestPrint('18', null);
     const data = await readLive();
-    expect(Object.keys(data ?? {}).sort()).toEqual(['customerEmail', 'printRequest', 'status']);
+    expect(Object.keys(data ?? {}).sort()).toEqual([
+      'customerEmail',
+      'customerEmailAt',
+      'customerEmailChanges',
+      'printRequest',
+      'printRequestCount',
+      'status',
+    ]);
     expect(Object.keys(data?.printRequest ?? {}).sort()).toEqual(['id', 'requestedAt']);
   });
 
@@ -217,7 +230,7 @@ describe('PosLiveClient against the emulator', () => {
     expect(Math.abs(serverTime!.getTime() - before)).toBeLessThan(5_000);
   });
 
-  it('follows metadata: a local write is pending first, then confirmed without a re-read', async () => {
+  it('follows metadata: a local write is pending first, then confirmed', async () => {
     const { client, liveRef } = setup();
     await setDoc(liveRef, { status: 'selling' });
     const w = watchInto(client);
@@ -233,8 +246,9 @@ describe('PosLiveClient against the emulator', () => {
     const states = w.events.flatMap((e) => (e.kind === 'value' ? [e.value] : []));
     const pending = states.find((s) => s.session?.customerEmail === 'me@example.com');
     expect(pending?.hasPendingWrites).toBe(true);
-    // The confirmation changed the metadata only: the same record, not read again.
-    expect(states.at(-1)!.session).toBe(pending!.session);
+    // The server's time of the change (the rules pace e-mails by it) arrives with the
+    // confirmation, so the record is read again; what the display shows is the same.
+    expect(states.at(-1)!.session?.customerEmail).toBe(pending!.session?.customerEmail);
     w.stop();
   });
 

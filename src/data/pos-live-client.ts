@@ -1,4 +1,5 @@
 import {
+  deleteField,
   disableNetwork,
   doc,
   enableNetwork,
@@ -167,23 +168,60 @@ export class PosLiveClient implements LiveSessionClient {
     }
   }
 
+  /** The document as this client last saw it (the listen keeps it in memory); none if unseen. */
+  private async _lastSeen(): Promise<DocumentSnapshot | null> {
+    try {
+      return await getDocFromCache(this._doc());
+    } catch {
+      return null;
+    }
+  }
+
+  /** The rules count a sale's requests: the next number, or 1 for the first of a new sale. */
+  private async _nextCount(
+    countKey: string,
+    saleKey: string,
+    saleId: string | null,
+  ): Promise<number> {
+    const seen = await this._lastSeen();
+    const count: unknown = seen?.get(countKey);
+    const sameSale = (seen?.get(saleKey) ?? null) === saleId;
+    return sameSale && typeof count === 'number' && Number.isSafeInteger(count) ? count + 1 : 1;
+  }
+
   /**
    * A nested merge: the till's "fulfilledAt" inside "printRequest" stays. The sale id goes with
-   * the request, so a request queued for one sale is never taken for the next. Bound, to hand out.
+   * the request, so a request queued for one sale is never taken for the next; none removes an
+   * earlier request's. Bound, to hand out.
    */
-  readonly requestPrint = (id: string, saleId: string | null): Promise<void> => {
-    const printRequest: WireWrite<PrintRequestWire> = { id, requestedAt: serverTimestamp() };
-    if (saleId !== null) printRequest.sessionId = saleId;
-    return this._merge({ printRequest });
+  readonly requestPrint = async (id: string, saleId: string | null): Promise<void> => {
+    const printRequest: WireWrite<PrintRequestWire> = {
+      id,
+      requestedAt: serverTimestamp(),
+      sessionId: saleId ?? deleteField(),
+    };
+    const printRequestCount = await this._nextCount(
+      'printRequestCount',
+      'printRequest.sessionId',
+      saleId,
+    );
+    return this._merge({ printRequest, printRequestCount });
   };
 
   /** The address and the sale it was typed for, in one write. Bound, to hand out. */
-  readonly setCustomerEmail = (email: string, saleId: string | null): Promise<void> =>
-    this._merge(
-      saleId === null
-        ? { customerEmail: email }
-        : { customerEmail: email, customerEmailSessionId: saleId },
+  readonly setCustomerEmail = async (email: string, saleId: string | null): Promise<void> => {
+    const customerEmailChanges = await this._nextCount(
+      'customerEmailChanges',
+      'customerEmailSessionId',
+      saleId,
     );
+    return this._merge({
+      customerEmail: email,
+      customerEmailSessionId: saleId ?? deleteField(),
+      customerEmailAt: serverTimestamp(),
+      customerEmailChanges,
+    });
+  };
 
   async reconnect(): Promise<void> {
     // Off and on again starts the streams at once; queued writes stay queued and go out with them.

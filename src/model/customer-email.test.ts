@@ -1,3 +1,4 @@
+import { hiddenCharacters } from '../../test/rules/hidden-characters';
 import { checkCustomerEmail, MAX_EMAIL_LENGTH } from './customer-email';
 
 describe('checkCustomerEmail', () => {
@@ -30,8 +31,17 @@ describe('checkCustomerEmail', () => {
     ['two @', 'ann@@example.com', { kind: 'refused', problem: 'shape' }],
     ['nothing before the @', '@example.com', { kind: 'refused', problem: 'shape' }],
     ['nothing after the @', 'ann@', { kind: 'refused', problem: 'shape' }],
+    ['a paragraph separator inside', 'ann\u2029lee@x', { kind: 'refused', problem: 'space' }],
+    ['an em space inside', 'ann\u2003@example.com', { kind: 'refused', problem: 'space' }],
   ])('%s', (_name, typed, expected) => {
     expect(checkCustomerEmail(typed)).toEqual(expected);
+  });
+
+  // The same list the rules table refuses.
+  it.each(hiddenCharacters)('refuses %s, wherever it stands inside', (_name, c) => {
+    for (const typed of [`a${c}nn@example.com`, `ann@exa${c}mple.com`, `ann${c}@x`]) {
+      expect(checkCustomerEmail(typed)).toEqual({ kind: 'refused', problem: 'hidden' });
+    }
   });
 
   it('takes 254 characters and refuses 255', () => {

@@ -1,28 +1,17 @@
 // The receipt address the customer types, checked before it is written to the till's document:
-// a till's mailer or a mail header can be tricked by control and format characters, so those
+// a till's mailer, a mail header or a reader can be tricked by invisible characters, so those
 // never leave the display. Nothing else of the address's form is judged.
 
 /** The longest address there is (and what the rules take). */
 export const MAX_EMAIL_LENGTH = 254;
 
-// C0 and DEL, C1, zero-width and direction marks, embeddings and overrides, isolates.
-const _hiddenRanges: readonly (readonly [number, number])[] = [
-  [0x0000, 0x001f],
-  [0x007f, 0x009f],
-  [0x200b, 0x200f],
-  [0x202a, 0x202e],
-  [0x2066, 0x2069],
-];
+// By Unicode category, as the rules judge it: control, format (zero-width and direction marks,
+// soft hyphen, word joiner, BOM, tags), private-use, surrogate and unassigned code points, and the
+// Hangul fillers, letters that draw as nothing.
+const _hidden = /[\p{C}\u115F\u1160\u3164\uFFA0]/u;
 
-function _hasHidden(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (_hiddenRanges.some(([from, to]) => c >= from && c <= to)) return true;
-  }
-  return false;
-}
-
-const _space = /\s/u;
+// White space and every separator (no-break, ideographic, line and paragraph).
+const _space = /[\s\p{Z}]/u;
 
 export type EmailProblem = 'hidden' | 'space' | 'shape' | 'long';
 
@@ -36,7 +25,7 @@ export function checkCustomerEmail(typed: string): EmailCheck {
   const address = typed.trim();
   if (address === '') return { kind: 'empty' };
   const refused = (problem: EmailProblem): EmailCheck => ({ kind: 'refused', problem });
-  if (_hasHidden(address)) return refused('hidden');
+  if (_hidden.test(address)) return refused('hidden');
   if (_space.test(address)) return refused('space');
   const parts = address.split('@');
   if (parts.length !== 2 || parts[0] === '' || parts[1] === '') return refused('shape');

@@ -68,6 +68,13 @@ export interface LiveDocumentWire {
   customerEmailSessionId?: string;
   displaySeenAt?: WireTimestamp;
   printRequest?: PrintRequestWire;
+  // The rules pace the display's requests with these; older tills ignore them.
+  /** The server's time of the last change of "customerEmail". */
+  customerEmailAt?: WireTimestamp;
+  /** How many changes of "customerEmail" the sale in "customerEmailSessionId" has had. */
+  customerEmailChanges?: number;
+  /** How many print requests the sale in "printRequest.sessionId" has had. */
+  printRequestCount?: number;
 }
 
 export interface StoreConfigWire {

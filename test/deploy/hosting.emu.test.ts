@@ -25,8 +25,9 @@ const releaseEnv = {
   VITE_FIREBASE_API_KEY: 'release-build-key',
   VITE_FIREBASE_APP_ID: '1:1:web:1',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
-  VITE_FIREBASE_PROJECT_ID: 'demo-shop-release',
-  VITE_FIREBASE_STORAGE_BUCKET: 'demo-shop-release.firebasestorage.app',
+  // Not a demo- project (a release build refuses those); the page is fetched, never run.
+  VITE_FIREBASE_PROJECT_ID: 'shop-release-nowhere',
+  VITE_FIREBASE_STORAGE_BUCKET: 'shop-release-nowhere.firebasestorage.app',
   VITE_STORAGE_REST_HOST: 'https://firebasestorage.googleapis.com',
 };
 
@@ -110,6 +111,9 @@ describe('the release build on Firebase Hosting', () => {
       readFileSync(join(repoRoot, 'firebase.json'), 'utf8'),
     ) as FirebaseConfig;
     expect(hostingProblems(config, page)).toEqual([]);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(res.headers.get('permissions-policy')).toMatch(/^camera=\(self\), microphone=\(\)/);
   });
 
   it.each([

@@ -53,6 +53,29 @@ async function published(channel: 'normal' | 'test' = 'normal') {
 }
 
 const tmp = (name: string) => join(tmpdir(), `quillaro-release-${process.pid}-${name}`);
+// A key of the right shape for a real project; nothing is ever sent with it.
+const key = tmp('key.json');
+writeFileSync(
+  key,
+  JSON.stringify({ project_id: 'corner-shop-prod', client_email: 'a@b.c', private_key: 'x' }),
+);
+const realRelease = (more: string[]) => [
+  '--apk',
+  tmp('display.apk'),
+  '--bucket',
+  'shop-releases',
+  '--project',
+  'corner-shop-prod',
+  '--credentials',
+  key,
+  '--version',
+  '1.0.0',
+  '--build',
+  '3',
+  '--yes',
+  ...more,
+];
+const realBuild = { VITE_FIREBASE_PROJECT_ID: 'corner-shop-prod' };
 
 describe('the release command', () => {
   // About the size of a real display APK.
@@ -213,13 +236,28 @@ describe('the release command', () => {
       ],
       /needs --credentials/,
     ],
-  ])('refuses %s before any upload', async (_case, args, message) => {
-    await clearReleases(target);
-    const run = await release(args);
-    expect(run.code).toBe(1);
-    expect(run.stderr).toMatch(message);
-    expect(await published()).toBeNull();
-  });
+    [
+      'a plain-http storage host',
+      realRelease(['--storage-host', 'http://firebasestorage.googleapis.com']),
+      /storage host must be https/,
+      realBuild,
+    ],
+    [
+      'a production build naming a demo- project',
+      realRelease(['--storage-host', 'https://firebasestorage.googleapis.com']),
+      /names a demo- project/,
+      { VITE_FIREBASE_PROJECT_ID: 'demo-shop' },
+    ],
+  ] as [string, string[], RegExp, Record<string, string>?][])(
+    'refuses %s before any upload',
+    async (_case, args, message, extraEnv) => {
+      await clearReleases(target);
+      const run = await release(args, extraEnv);
+      expect(run.code).toBe(1);
+      expect(run.stderr).toMatch(message);
+      expect(await published()).toBeNull();
+    },
+  );
 });
 
 describe("the README's publish commands", () => {

@@ -147,13 +147,19 @@ const remove =
     deleteDoc(ref(db, path));
 
 const heartbeat = (path: Path = liveA) => merge(path, { displaySeenAt: serverTimestamp() });
+/** With the keys the rules pace requests by: this sale's first e-mail and first print request. */
 const email = (address: unknown, sale?: string, path: Path = liveA) =>
   merge(path, {
     customerEmail: address,
     ...(sale === undefined ? {} : { customerEmailSessionId: sale }),
+    customerEmailAt: serverTimestamp(),
+    customerEmailChanges: 1,
   });
 const print = (request: Record<string, unknown>, path: Path = liveA) =>
-  merge(path, { printRequest: { id: '2', requestedAt: serverTimestamp(), ...request } });
+  merge(path, {
+    printRequest: { id: '2', requestedAt: serverTimestamp(), ...request },
+    printRequestCount: 1,
+  });
 const clientTime = Timestamp.fromDate(new Date('2025-03-01T10:01:00Z'));
 
 /** Addresses the rules refuse: what a mail header or a mailer can be tricked with, and no shape. */
@@ -374,7 +380,10 @@ const cases: [string, Who, Op, Outcome][] = [
   [
     'display print request with no sale id',
     'displayA',
-    merge(liveA, { printRequest: { id: '2', requestedAt: serverTimestamp(), sessionId: null } }),
+    merge(liveA, {
+      printRequest: { id: '2', requestedAt: serverTimestamp(), sessionId: null },
+      printRequestCount: 1,
+    }),
     'refused',
   ],
   [

@@ -100,7 +100,7 @@ describe('a shop set up with the admin command', () => {
 
     const out = await ok(['account', 'add', emails.till, '--store', shop, '--role', 'store']);
     tillPassword = outputValue(out, 'Password (shown only now)');
-    expect(tillPassword).toMatch(/^[\w-]{20}$/);
+    expect(tillPassword).toMatch(/^[\w-]{32}$/);
 
     const displayOut = await ok(
       [
@@ -235,6 +235,40 @@ describe('bad input', () => {
       /"store" or "display"/,
     ],
     ['an unknown account', ['account', 'disable', 'nobody@corner.test'], /no account/],
+    ['an unknown account revoked', ['account', 'revoke', 'nobody@corner.test'], /no account/],
+    [
+      'a store id with "|" (the till code could not be typed)',
+      ['store', 'create', 'x|y', '--name', 'X'],
+      /must not hold "\|"/,
+    ],
+    ['a store id with a leading space', ['store', 'create', ' shop', '--name', 'X'], /white space/],
+    [
+      'a till id with a trailing space',
+      ['account', 'add', 'new@corner.test', '--store', shop, '--role', 'display', '--till', 'a '],
+      /white space/,
+    ],
+    ['the pairing of a till id with "|"', ['pairing', shop, 'a|b'], /must not hold "\|"/],
+    [
+      'an e-mail without a dot in its domain',
+      ['account', 'add', 'a@b', '--store', shop, '--role', 'store'],
+      /not an e-mail address/,
+    ],
+    [
+      'an e-mail with a newline',
+      ['account', 'add', 'new@corner.test\nBcc: x@y.z', '--store', shop, '--role', 'store'],
+      /not an e-mail address/,
+    ],
+    [
+      'an e-mail with a hidden character',
+      ['account', 'add', 'new\u2060@corner.test', '--store', shop, '--role', 'store'],
+      /not an e-mail address/,
+    ],
+    [
+      'a typed password of 11 characters',
+      ['account', 'add', 'new@corner.test', '--store', shop, '--role', 'store', '--password-stdin'],
+      /at least 12 characters/,
+      'eleven-char\n',
+    ],
     ['the pairing of an unknown store', ['pairing', nope, 'front'], /no store/],
     [
       'the pairing of a till without a name, none given',
@@ -282,12 +316,15 @@ describe('bad input', () => {
       ],
       /pass --yes/,
     ],
-  ])('%s: one line, exit 1, nothing changed', async (_case, args, message) => {
-    const before = await state();
-    const run = await runAdmin(args);
-    expect(run.code).toBe(1);
-    expect(run.stderr).toMatch(message);
-    expect(run.stderr.trim().split('\n')).toHaveLength(1);
-    expect(await state()).toEqual(before);
-  });
+  ] as [string, string[], RegExp, string?][])(
+    '%s: one line, exit 1, nothing changed',
+    async (_case, args, message, stdin) => {
+      const before = await state();
+      const run = await runAdmin(args, { stdin });
+      expect(run.code).toBe(1);
+      expect(run.stderr).toMatch(message);
+      expect(run.stderr.trim().split('\n')).toHaveLength(1);
+      expect(await state()).toEqual(before);
+    },
+  );
 });

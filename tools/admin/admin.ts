@@ -8,6 +8,7 @@ import {
   disableAccount,
   listAccounts,
   printPairing,
+  revokeAccount,
   type Output,
 } from './commands';
 import {
@@ -80,7 +81,7 @@ account
       .makeOptionMandatory(),
   )
   .option('--till <tillId>', 'display accounts: follow this till only (claim tillId)')
-  .option('--password-stdin', 'read the password from standard input instead')
+  .option('--password-stdin', 'read the password (at least 12 characters) from standard input')
   .action(
     run(
       true,
@@ -122,8 +123,12 @@ account
   );
 account
   .command('disable <email>')
-  .description('disable an account and end its sign-ins')
+  .description('disable an account and refuse its devices at once')
   .action(run(true, (clients, _l, email: string) => disableAccount(clients, email, out)));
+account
+  .command('revoke <email>')
+  .description('a lost tablet: refuse every device signed in with the account at once; it stays')
+  .action(run(true, (clients, _l, email: string) => revokeAccount(clients, email, out)));
 
 program
   .command('pairing <storeId> <tillId>')

@@ -1,14 +1,18 @@
 // What the admin command does to a project: stores, their accounts and claims, and a till's
 // pairing code. Every check runs before the first write, so bad input changes nothing.
 import { randomBytes } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { UserRecord } from 'firebase-admin/auth';
+import { FieldValue } from 'firebase-admin/firestore';
 import QRCode from 'qrcode';
 import {
   canNameDocument,
   pairingPayload,
   tillCode,
 } from '../../src/model/customer-display-pairing';
+import { checkCustomerEmail } from '../../src/model/customer-email';
 import { acceptedAddress } from '../../src/model/outside-address';
+import { revocationPath, type AccountRevocationWire } from '../../src/model/account-revocation';
 import {
   liveDocumentPath,
   storeConfigPath,
@@ -34,7 +38,31 @@ function documentId(id: string, what: string): string {
   if (!canNameDocument(id)) {
     throw new CommandError(`${what} "${id}" cannot name a document (empty, "/", "." or too long).`);
   }
+  // "|" joins the store and till in the till code, and white space at the ends cannot be seen on
+  // a printed code: the display could never be given such a till by hand.
+  if (id.includes('|') || id !== id.trim()) {
+    throw new CommandError(
+      `${what} ${JSON.stringify(id)} must not hold "|" or begin or end with white space.`,
+    );
+  }
   return id;
+}
+
+/** The shortest password staff may choose; generated ones are far longer. */
+export const MIN_PASSWORD_LENGTH = 12;
+
+/**
+ * An address the display's own check takes as typed (no hidden characters, spaces or second
+ * "@"), with a dot in its domain as every mailbox has: staff type it on the sign-in screen.
+ */
+function accountEmail(email: string): string {
+  const check = checkCustomerEmail(email);
+  const domain = email.slice(email.indexOf('@') + 1);
+  const labels = domain.split('.');
+  if (check.kind !== 'ok' || check.address !== email || labels.length < 2 || labels.includes('')) {
+    throw new CommandError(`${JSON.stringify(email)} is not an e-mail address.`);
+  }
+  return email;
 }
 
 const docPath = (segments: readonly string[]) => segments.join('/');
@@ -127,8 +155,9 @@ export async function addAccount(clients: AdminClients, o: AccountAdd, out: Outp
     ...(o.role === 'display' ? { role: 'display' as const } : {}),
     ...(o.tillId !== undefined ? { tillId: o.tillId } : {}),
   });
-  if (o.password !== undefined && o.password.length < 6) {
-    throw new CommandError('The password must have at least 6 characters.');
+  accountEmail(o.email);
+  if (o.password !== undefined && [...o.password].length < MIN_PASSWORD_LENGTH) {
+    throw new CommandError(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
   }
   await requireStore(clients, o.storeId);
   const taken = await clients.auth.getUserByEmail(o.email).then(
@@ -141,7 +170,7 @@ export async function addAccount(clients: AdminClients, o: AccountAdd, out: Outp
     },
   );
   if (taken) throw new CommandError(`An account with the e-mail ${o.email} exists already.`);
-  const password = o.password ?? randomBytes(15).toString('base64url');
+  const password = o.password ?? randomBytes(24).toString('base64url');
   const user = await clients.auth
     .createUser({ email: o.email, password })
     .catch((e: { code?: string; message?: string }) => {
@@ -214,12 +243,39 @@ export async function changeClaim(
   );
 }
 
+/**
+ * Ends every sign-in of the account made until now: its refresh tokens go, and its record tells
+ * the rules to refuse the ID tokens already handed out (valid for up to an hour otherwise). The
+ * moment is the Auth service's own, in whole seconds as tokens carry it; a sign-in within that
+ * second counts as before it, and the command returns only once that second has passed.
+ */
+async function endSignIns(clients: AdminClients, uid: string): Promise<void> {
+  await clients.auth.revokeRefreshTokens(uid);
+  const since = Date.parse((await clients.auth.getUser(uid)).tokensValidAfterTime ?? '');
+  const from = Number.isNaN(since) ? Date.now() : since;
+  const validAfter = Math.floor(from / 1000) + 1;
+  await clients.db
+    .doc(docPath(revocationPath(uid)))
+    .set({ validAfter, revokedAt: FieldValue.serverTimestamp() } satisfies AccountRevocationWire);
+  const wait = validAfter * 1000 - Date.now();
+  if (wait > 0) await sleep(Math.min(wait, 2_000));
+}
+
 export async function disableAccount(clients: AdminClients, email: string, out: Output) {
   const user = await userByEmail(clients, email);
   if (user.disabled) throw new CommandError(`${email} is disabled already.`);
   await clients.auth.updateUser(user.uid, { disabled: true });
-  await clients.auth.revokeRefreshTokens(user.uid);
-  out.line(`Disabled ${email}; its devices are signed out at their next token refresh.`);
+  await endSignIns(clients, user.uid);
+  out.line(`Disabled ${email}; its devices are refused from now on and go to the sign-in screen.`);
+}
+
+/** A lost or stolen tablet: the account stays, every device signed in with it must sign in again. */
+export async function revokeAccount(clients: AdminClients, email: string, out: Output) {
+  const user = await userByEmail(clients, email);
+  await endSignIns(clients, user.uid);
+  out.line(
+    `Ended every sign-in of ${email}; its devices are refused from now on and must sign in again.`,
+  );
 }
 
 export async function printPairing(

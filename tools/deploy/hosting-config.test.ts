@@ -97,20 +97,54 @@ describe('the check before a deploy', () => {
     expect(metaPolicy(page(shopPolicy))).toBe(shopPolicy);
   });
 
+  // The headers firebase.json sends besides the policy.
+  const others = hosting.headers
+    .find((h) => h.source === '**')!
+    .headers.filter((h) => h.key !== 'Content-Security-Policy');
+  const withHeaders = (policy: string, changed: Record<string, string | null> = {}) => ({
+    hosting: {
+      headers: [
+        {
+          source: '**',
+          headers: [{ key: 'Content-Security-Policy', value: policy }, ...others]
+            .map((h) => (h.key in changed ? { ...h, value: changed[h.key]! } : h))
+            .filter((h) => h.value !== null),
+        },
+      ],
+    },
+  });
+
   it.each([
-    ['the same policy', headerPolicyFor(shopPolicy), []],
+    ['the same policy', withHeaders(headerPolicyFor(shopPolicy)), []],
     [
       'another storage host',
-      headerPolicyFor(contentSecurityPolicy(readBuildSettings({}), true)),
+      withHeaders(headerPolicyFor(contentSecurityPolicy(readBuildSettings({}), true))),
       [/not the page's policy/],
     ],
-    ['no frame-ancestors', shopPolicy, [/not the page's policy/]],
-  ])('%s', (_case, header, problems) => {
-    const withHeader = {
-      hosting: {
-        headers: [{ source: '**', headers: [{ key: 'Content-Security-Policy', value: header }] }],
-      },
-    };
+    ['no frame-ancestors', withHeaders(shopPolicy), [/not the page's policy/]],
+    [
+      'no X-Content-Type-Options',
+      withHeaders(headerPolicyFor(shopPolicy), { 'X-Content-Type-Options': null }),
+      [/no X-Content-Type-Options header/],
+    ],
+    [
+      'a referrer sent to other sites',
+      withHeaders(headerPolicyFor(shopPolicy), { 'Referrer-Policy': 'unsafe-url' }),
+      [/Referrer-Policy header is "unsafe-url"/],
+    ],
+    [
+      'the camera shut off for the pairing scanner',
+      withHeaders(headerPolicyFor(shopPolicy), {
+        'Permissions-Policy': 'camera=(), microphone=()',
+      }),
+      [/Permissions-Policy header/],
+    ],
+    [
+      'the microphone left open',
+      withHeaders(headerPolicyFor(shopPolicy), { 'Permissions-Policy': 'camera=(self)' }),
+      [/Permissions-Policy header/],
+    ],
+  ])('%s', (_case, withHeader, problems) => {
     const found = hostingProblems(withHeader, page(shopPolicy));
     expect(found).toHaveLength(problems.length);
     problems.forEach((p, i) => expect(found[i]).toMatch(p));

@@ -14,11 +14,37 @@ export interface FirebaseConfig {
   hosting?: { headers?: HostingHeader[] };
 }
 
+/** The value of `key` that firebase.json sends with every file. */
+function headerOnAll(config: FirebaseConfig, key: string): string | null {
+  const all = config.hosting?.headers?.find((h) => h.source === '**');
+  return all?.headers?.find((h) => h.key === key)?.value ?? null;
+}
+
 /** The Content-Security-Policy that firebase.json sends with every file. */
 export function hostingPolicy(config: FirebaseConfig): string | null {
-  const all = config.hosting?.headers?.find((h) => h.source === '**');
-  return all?.headers?.find((h) => h.key === 'Content-Security-Policy')?.value ?? null;
+  return headerOnAll(config, 'Content-Security-Policy');
 }
+
+/**
+ * The other headers every file must carry: no guessing of content types, no address of the
+ * display sent anywhere, and no device feature but the camera the pairing scanner uses.
+ */
+export const securityHeaders: Readonly<Record<string, (value: string) => boolean>> = {
+  'X-Content-Type-Options': (v) => v === 'nosniff',
+  'Referrer-Policy': (v) => ['no-referrer', 'same-origin', 'strict-origin'].includes(v),
+  'Permissions-Policy': (v) => {
+    const features = new Map(
+      v.split(',').map((d) => {
+        const [name = '', allow = ''] = d.trim().split('=');
+        return [name, allow.trim()] as const;
+      }),
+    );
+    return (
+      features.get('camera') === '(self)' &&
+      ['microphone', 'geolocation', 'payment', 'usb'].every((f) => features.get(f) === '()')
+    );
+  },
+};
 
 const entities: Record<string, string> = {
   '&quot;': '"',
@@ -46,8 +72,14 @@ export function hostingProblems(config: FirebaseConfig, html: string): string[] 
     return ['the build talks to the emulators: build with real settings'];
   const header = hostingPolicy(config);
   if (header === null) return ['firebase.json sends no Content-Security-Policy header for "**"'];
+  const problems: string[] = [];
   if (header !== headerPolicyFor(meta)) {
-    return [`firebase.json's policy is not the page's policy plus ${frameAncestors}`];
+    problems.push(`firebase.json's policy is not the page's policy plus ${frameAncestors}`);
   }
-  return [];
+  for (const [key, ok] of Object.entries(securityHeaders)) {
+    const value = headerOnAll(config, key);
+    if (value === null) problems.push(`firebase.json sends no ${key} header for "**"`);
+    else if (!ok(value)) problems.push(`firebase.json's ${key} header is "${value}"`);
+  }
+  return problems;
 }

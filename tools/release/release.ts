@@ -60,13 +60,25 @@ function buildIdentity(): { version: string; build: string } {
   return { version: env.VITE_APP_VERSION ?? '', build: env.VITE_APP_BUILD_NUMBER ?? '' };
 }
 
-/** Where a real bucket's files are downloaded from: the production build's own setting. */
+/**
+ * Where a real bucket's files are downloaded from: the production build's own setting, https
+ * only. A production build naming a demo- project could read no real bucket at all.
+ */
 function releaseStorageHost(given: string | undefined): string {
-  const host = given ?? loadEnv('production', repoRoot, 'VITE_').VITE_STORAGE_REST_HOST ?? '';
+  const env = loadEnv('production', repoRoot, 'VITE_');
+  if ((env.VITE_FIREBASE_PROJECT_ID ?? '').startsWith('demo-')) {
+    throw new CommandError(
+      'The production build names a demo- project (VITE_FIREBASE_PROJECT_ID): demo- projects live in the emulators only.',
+    );
+  }
+  const host = given ?? env.VITE_STORAGE_REST_HOST ?? '';
   if (host === '') {
     throw new CommandError(
       'No storage host: set VITE_STORAGE_REST_HOST for the production build or pass --storage-host.',
     );
+  }
+  if (!host.startsWith('https://')) {
+    throw new CommandError(`The storage host must be https, got "${host}".`);
   }
   return host.replace(/\/+$/, '');
 }

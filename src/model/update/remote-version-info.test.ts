@@ -77,6 +77,25 @@ describe('RemoteVersionInfo.fromJson', () => {
   });
 
   it.each([
+    ['minWebBuild', 1e300, /beyond exact integers/],
+    ['webBuildNumber', 2 ** 53, /beyond exact integers/],
+    ['minWindowsBuild', -(2 ** 53), /beyond exact integers/],
+    ['androidBuildNumber', 2_100_000_001, /versionCode range/],
+    ['minAndroidBuild', 2 ** 40, /versionCode range/],
+  ])('%s of %d makes the manifest unreadable', (key, n, reason) => {
+    expect(() => RemoteVersionInfo.fromJson({ version: '1.0.0', [key]: n })).toThrow(reason);
+  });
+
+  it.each([
+    ['webBuildNumber', 2 ** 53 - 1],
+    ['minWebBuild', 2 ** 53 - 1],
+    ['androidBuildNumber', 2_100_000_000],
+    ['minAndroidBuild', 2_100_000_000.9],
+  ])('%s of %d still reads', (key, n) => {
+    expect(RemoteVersionInfo.fromJson({ [key]: n })[key as 'minWebBuild']).toBe(Math.trunc(n));
+  });
+
+  it.each([
     ['version', '1'.repeat(64)],
     ['androidVersion', '1.2.3.4.5.6.7.8'],
   ])('%s at the limit still reads', (key, name) => {

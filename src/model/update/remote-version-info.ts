@@ -64,6 +64,10 @@ function text(map: Json, key: (typeof stringKeys)[number]): string {
   return v;
 }
 
+/** The highest versionCode Android accepts. */
+export const maxAndroidVersionCode = 2_100_000_000;
+const androidKeys: readonly string[] = ['androidBuildNumber', 'minAndroidBuild'];
+
 function whole(map: Json, key: (typeof numberKeys)[number]): number {
   const v = own(map, key);
   if (v === undefined) return 0;
@@ -71,7 +75,13 @@ function whole(map: Json, key: (typeof numberKeys)[number]): number {
     throw new ManifestFormatError(`"${key}" must be a number`);
   }
   // A fractional build number is cut toward zero; -0 reads as 0.
-  return Math.trunc(v) + 0;
+  const n = Math.trunc(v) + 0;
+  // Past 2^53 numbers are no longer exact: a minimum of 1e300 would ask for a build none can be.
+  if (!Number.isSafeInteger(n)) throw new ManifestFormatError(`"${key}" is beyond exact integers`);
+  if (androidKeys.includes(key) && n > maxAndroidVersionCode) {
+    throw new ManifestFormatError(`"${key}" is beyond Android's versionCode range`);
+  }
+  return n;
 }
 
 export const RemoteVersionInfo = {

@@ -15,8 +15,9 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-async function setup() {
+async function setup(withdrawn = false) {
   const env = createTestEnv();
+  if (withdrawn) env.auth.signInWithdrawn = () => true;
   renderWithEnv(<LoginScreen />, env);
   const email = screen.getByTestId('login-email') as MdField;
   const password = screen.getByTestId('login-password') as MdField;
@@ -171,5 +172,19 @@ describe('LoginScreen', () => {
     await act(async () => second.reject(new AuthServiceError('auth/too-many-requests', '')));
     expect(errorText()).toMatch(/Too many attempts/);
     expect(button().disabled).toBe(false);
+  });
+
+  it('after the account was disabled or revoked, says so until the next attempt', async () => {
+    const { env, email, password, button } = await setup(true);
+    expect(errorText()).toBe(
+      'This display was signed out because its account was disabled or its sign-in was ended. Sign in with an account that is still active.',
+    );
+    const answer = deferred();
+    env.auth.signInImpl = () => answer.promise;
+    await type(email, 'shop@example.com');
+    await type(password, 'pw');
+    fireEvent.click(button());
+    await waitFor(() => expect(errorText()).toBeNull());
+    await act(async () => answer.resolve());
   });
 });

@@ -18,6 +18,8 @@ export const loginTexts = {
   missingFields: 'Enter your store email and password.',
   failed: signInFailedText,
   failedPrefix: 'Sign-in failed: ',
+  withdrawn:
+    'This display was signed out because its account was disabled or its sign-in was ended. Sign in with an account that is still active.',
 } as const;
 
 function describe(error: unknown): string {
@@ -37,7 +39,10 @@ const fieldValue = (e: FormEvent<HTMLElement>) => (e.currentTarget as HTMLInputE
 function useSignIn() {
   const { auth } = useAppEnv();
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // Shown until the next sign-in attempt, like any other message here.
+  const [error, setError] = useState<string | null>(() =>
+    auth.signInWithdrawn?.() ? loginTexts.withdrawn : null,
+  );
   const shown = useRef(true);
 
   useEffect(() => {
