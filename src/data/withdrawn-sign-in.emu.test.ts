@@ -165,7 +165,7 @@ describe('ending the sign-ins of an account', () => {
     const user = await createTestUser({ storeId, role: 'display', tillId: 'back' });
     const backend = displayBackend();
     await backend.auth.signIn(user.email, user.password);
-    expect(await backend.checkTillAccess(storeId, 'front')).toBe('refused');
+    expect(await backend.checkTillAccess(storeId, 'front')).toBe('otherTill');
     await expect(
       backend.createLiveClient(storeId, 'front').markDisplaySeen(),
     ).rejects.toMatchObject(refused);

@@ -173,7 +173,11 @@ describe('the release command', () => {
         '--bucket',
         'shop-prod.firebasestorage.app',
       ],
-      { VITE_STORAGE_REST_HOST: 'https://firebasestorage.googleapis.com' },
+      // A release to a real bucket is of a build for a real project.
+      {
+        VITE_STORAGE_REST_HOST: 'https://firebasestorage.googleapis.com',
+        VITE_FIREBASE_PROJECT_ID: 'shop-prod',
+      },
     );
     expect(run.stderr).toBe('');
     expect(run.code).toBe(0);
