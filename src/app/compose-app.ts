@@ -94,6 +94,7 @@ export function composeApp<P extends Platform, B extends Backend>(
       preferences: platform.preferences,
       crypto: platform.passcodeCrypto,
       clock: platform.clock,
+      account: backend.auth,
     }),
     pairedDisplay: new PairedDisplay({
       pairingStore: pairing,

@@ -19,6 +19,11 @@ export interface AuthPort {
   /** Rejects with AuthServiceError when the service refuses, or with any other error. */
   signIn(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Asks the service whether `password` is the signed-in account's (a re-authentication): true
+   * or false; rejects when nobody is signed in or the service could not answer.
+   */
+  reauthenticate(password: string): Promise<boolean>;
 }
 
 /** One state of the live document as the listen delivered it. */

@@ -10,8 +10,11 @@ import { useOverlay } from '../components/overlay-host';
 import { showManualEntryDialog } from './pairing-overlays';
 import './pairing-scanner-view.css';
 
-/** `refused`: the account may not follow that till, so nothing was stored. */
-export type PairingOutcome = 'paired' | 'refused';
+/**
+ * `refused`: the account may not follow that till, so nothing was stored; `cancelled`: staff did
+ * not confirm the change of till.
+ */
+export type PairingOutcome = 'paired' | 'refused' | 'cancelled';
 
 export interface PairingScannerViewProps {
   /** Called at most once per accepted code; not awaited, but a refusal is shown when it comes. */
@@ -42,10 +45,11 @@ export function PairingScannerView({ onPaired, tillRefused = false }: PairingSca
     busy.current = true;
     const pairing = new CustomerDisplayPairing(storeId, tillId, tillName);
     const onOutcome = (outcome: void | PairingOutcome) => {
-      if (outcome !== 'refused') return;
+      if (outcome !== 'refused' && outcome !== 'cancelled') return;
+      // The camera is not asked about that code again either way; a typed one still can be.
       refused.current.add(tillKey(pairing));
       busy.current = false;
-      setError(refusedTillMessage);
+      if (outcome === 'refused') setError(refusedTillMessage);
     };
     // Not awaited; the display home deals with its own failures, so a rejection stops here.
     try {
