@@ -57,6 +57,7 @@ function viewPorts({
   backAction,
   page,
   startupMarks,
+  kiosk,
 }: Platform): ViewPorts {
   return {
     packageInfo,
@@ -68,6 +69,7 @@ function viewPorts({
     backAction,
     page,
     startupMarks,
+    kiosk,
   };
 }
 

@@ -5,6 +5,7 @@ import { createBrowserExit } from './exit';
 import { createBrowserFirstPaint } from './first-paint';
 import { createFetchHttp } from './http';
 import { createBrowserKeepAwake } from './keep-awake';
+import { createBrowserKiosk } from './kiosk';
 import { createBrowserNetwork } from './network';
 import { createNoInstaller } from './no-installer';
 import { createBrowserBackAction } from './back-action';
@@ -62,5 +63,6 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     page: createBrowserPage(),
     startupMarks: performanceStartupMarks,
     paintedStart: createBrowserFirstPaint(),
+    kiosk: createBrowserKiosk(),
   };
 }

@@ -84,6 +84,14 @@ describe('DisplayHome', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  it('holds the kiosk guard while the customer screens are up, and lets go when removed', async () => {
+    const { env } = envWith();
+    const view = await show(env);
+    expect(env.kiosk.holds).toBe(1);
+    view.unmount();
+    expect(env.kiosk.holds).toBe(0);
+  });
+
   it('keeps the screen awake while shown and lets go when removed', async () => {
     const { env } = envWith();
     const view = await show(env);

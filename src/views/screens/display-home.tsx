@@ -57,6 +57,9 @@ export function DisplayHome() {
     [display, paired, staffCheck],
   );
 
+  // The customer screens: none of the browser's own menus, shortcuts or zoom (see KioskPort).
+  useEffect(() => env.kiosk.hold(), [env.kiosk]);
+
   useEffect(() => {
     mounted.current = true;
     // A restart in the middle of a sale shows it as soon as its snapshot is in.
