@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO, repoRoot } from './support/local-backend';
+import { DEMO, demoTillCode, repoRoot } from './support/local-backend';
 import {
   gear,
   openSettings,
+  pairByCode,
   pairingScreen,
   passStaffCheck,
   readPreference,
@@ -254,6 +255,33 @@ test.describe('staff lock', () => {
       await shoot('confirm-unpair');
       expect(problems).toEqual([]);
       expect(measured(), 'texts measured').toBeGreaterThan(20);
+    });
+
+    test(`pairing another till while the paired one refuses asks for the password, ${theme}: screenshots, axe and contrast`, async ({
+      page,
+    }) => {
+      const { shoot, problems, measured } = shooter(page, theme);
+      await seedPreferences(page, {
+        tavrin_theme_mode: theme,
+        [pairingKeys.storeId]: DEMO.storeId,
+        [pairingKeys.tillId]: 'back-counter',
+        [pairingKeys.shopName]: 'Back Counter',
+      });
+      await page.goto('/');
+      await signIn(page, DEMO.display);
+      await expect(pairingScreen(page)).toBeVisible();
+      await pairByCode(page, demoTillCode);
+      const check = page.getByRole('dialog', { name: 'Pair another till?' });
+      await expect(check).toBeVisible();
+      await shoot('account-check-pair');
+      await passStaffCheck(page, 'wrong password');
+      await expect(check.getByRole('alert')).toHaveText('Wrong password.');
+      expect(await readPreference(page, pairingKeys.tillId)).toBe('back-counter');
+      await passStaffCheck(page, DEMO.display.password);
+      await expect(page.getByTestId('welcome-view').getByText(DEMO.tillName)).toBeVisible();
+      expect(await readPreference(page, pairingKeys.tillId)).toBe(DEMO.tillId);
+      expect(problems).toEqual([]);
+      expect(measured(), 'texts measured').toBeGreaterThanOrEqual(5);
     });
 
     test(`the account check without a passcode, ${theme}: screenshots, axe and contrast`, async ({
