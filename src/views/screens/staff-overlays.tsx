@@ -66,10 +66,12 @@ export function showUnlockDialog(
 
 export function showConfirmLeaveDialog(
   host: OverlayApi,
-  props: { action: LeaveAction; onConfirm: () => void },
+  props: { action: LeaveAction; onConfirm: () => void; onClosed?: () => void },
 ): OverlayHandle {
-  return host.openDialog((close) => <ConfirmLeaveDialog {...props} close={close} />, {
+  const { onClosed, ...rest } = props;
+  return host.openDialog((close) => <ConfirmLeaveDialog {...rest} close={close} />, {
     dismissible: true,
+    onClosed,
   });
 }
 
@@ -90,7 +92,7 @@ export function showAccountCheckDialog(
 }
 
 /**
- * Staff actions are staff-only: `ask(action)` settles true once staff have shown who they are,
+ * Staff actions are staff-only: the check it gives settles true once staff have shown who they are,
  * false when the dialog was closed. With a staff passcode set the gear has asked for it already,
  * so unpairing and signing out only confirm while a sale is on screen; pairing another till asks
  * for it again. Without one, each asks for the signed-in account's password.
@@ -127,13 +129,7 @@ export function useStaffCheck(
             onClosed,
           });
         } else if (sale) {
-          host.openDialog(
-            (close) => <ConfirmLeaveDialog action={action} close={close} onConfirm={pass} />,
-            {
-              dismissible: true,
-              onClosed,
-            },
-          );
+          showConfirmLeaveDialog(host, { action, onConfirm: pass, onClosed });
         } else pass();
       });
     },
