@@ -178,7 +178,10 @@ test.describe('staff lock', () => {
     await expect(gear(page)).toBeFocused();
   });
 
-  test('five wrong tries make the next wait 30 s, counted down', async ({ page, clock }) => {
+  test('five wrong tries make the next wait 30 s, counted down; a clock set forward does not end it', async ({
+    page,
+    clock,
+  }) => {
     await page.clock.install();
     await openDisplay(page, { [staffPasscodeKeys.passcode]: storedPasscode('2468') });
     await gear(page).click();
@@ -186,7 +189,11 @@ test.describe('staff lock', () => {
     const wait = prompt(page).getByTestId('passcode-wait');
     await expect(wait).toContainText(/Too many wrong tries\. Try again in (30|29) s\./);
     await expect(prompt(page).getByRole('button', { name: 'Unlock' })).toBeDisabled();
-    await clock.advance(10_000);
+    // The tablet's clock set two hours on ends nothing: the wait runs on the monotonic clock.
+    await page.clock.setSystemTime(Date.now() + 2 * 3_600_000);
+    await clock.advance(1_000);
+    await expect(wait).toContainText(/Try again in (29|28) s\./);
+    await clock.advance(9_000);
     await expect(wait).toContainText(/Try again in (20|19) s\./);
     await clock.advance(21_000);
     await expect(wait).toBeHidden();
