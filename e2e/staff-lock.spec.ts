@@ -298,7 +298,11 @@ test.describe('staff lock', () => {
       const { shoot, problems, measured } = shooter(page, theme);
       await openDisplay(page, { tavrin_theme_mode: theme });
       await ringUpTwo(page, till);
-      await (await openSettings(page)).getByRole('button', { name: 'Sign out' }).click();
+      const sheet = await openSettings(page);
+      await shoot('settings-staff-lock-off', () =>
+        sheet.getByTestId('staff-lock-entries').scrollIntoViewIfNeeded(),
+      );
+      await sheet.getByRole('button', { name: 'Sign out' }).click();
       const check = page.getByRole('dialog', { name: 'Sign out?' });
       await expect(check).toContainText("A sale is on the customer's screen.");
       await shoot('account-check');
