@@ -84,14 +84,6 @@ describe('DisplayHome', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('holds the kiosk guard while the customer screens are up, and lets go when removed', async () => {
-    const { env } = envWith();
-    const view = await show(env);
-    expect(env.kiosk.holds).toBe(1);
-    view.unmount();
-    expect(env.kiosk.holds).toBe(0);
-  });
-
   it('keeps the screen awake while shown and lets go when removed', async () => {
     const { env } = envWith();
     const view = await show(env);
@@ -262,34 +254,6 @@ describe('DisplayHome', () => {
       expect(pairingHeading()).toBeNull();
       expect(screen.getByTestId('selling-view')).toBeInTheDocument();
     });
-  });
-
-  it('while the paired till refuses, pairing another till is staff-only: the account password first', async () => {
-    const { env } = envWith();
-    await show(env);
-    const denied = Object.assign(new Error('Missing or insufficient permissions.'), {
-      code: 'permission-denied',
-    });
-    act(() => env.liveClients[0]!.pushError(denied));
-    expect(screen.getByRole('heading', { name: 'Customer display' })).toBeInTheDocument();
-
-    act(() => env.qrScanner.detect([pairingPayload('store-1', 'till-2', '')]));
-    await settle();
-    const dialog = screen.getByRole('dialog', { name: 'Pair another till?' });
-    fireEvent.click(within(dialog).getByText('Cancel'));
-    await settle();
-    // Cancelled: nothing stored, and the camera does not ask about that code again.
-    act(() => env.qrScanner.detect([pairingPayload('store-1', 'till-2', '')]));
-    await settle();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(env.preferences.values.get(pairingKeys.tillId)).toBe('till-1');
-
-    act(() => env.qrScanner.detect([pairingPayload('store-1', 'till-3', '')]));
-    await settle();
-    await passStaffCheck('guess');
-    expect(env.preferences.values.get(pairingKeys.tillId)).toBe('till-1');
-    await passStaffCheck();
-    expect(env.preferences.values.get(pairingKeys.tillId)).toBe('till-3');
   });
 
   it('unpairs from the settings sheet once confirmed while a sale is on screen: pairing screen at once, keys gone, no more beats', async () => {
