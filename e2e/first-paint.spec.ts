@@ -11,6 +11,7 @@ import {
   seedPreferences,
   signIn,
   signInScreen,
+  passStaffCheck,
 } from './support/display';
 import { expect, test } from './support/fixtures';
 import { DEMO } from './support/local-backend';
@@ -170,6 +171,7 @@ test('unpairing and signing out forget the shop: the next start paints the neutr
 
   let sheet = await openSettings(page);
   await sheet.getByRole('button', { name: 'Unpair till' }).click();
+  await passStaffCheck(page, DEMO.password);
   await expect(page.getByRole('heading', { name: 'Customer display', exact: true })).toBeVisible();
   expect((await kept(page))?.shop).toBeUndefined();
   // The frame keeps the theme's colours without a word the customer could misread.
@@ -187,8 +189,8 @@ test('unpairing and signing out forget the shop: the next start paints the neutr
   await expect(page.getByTestId('welcome-view').getByText(DEMO.tillName)).toBeVisible();
   await expect.poll(async () => (await kept(page))?.shop?.title).toBe(DEMO.tillName);
   sheet = await openSettings(page);
-  // No sale on screen: no confirmation.
   await sheet.getByRole('button', { name: 'Sign out' }).click();
+  await passStaffCheck(page, DEMO.password);
   await expect(signInScreen(page)).toBeVisible();
   expect((await kept(page))?.shop).toBeUndefined();
   await page.reload();

@@ -1,11 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO, repoRoot } from './support/local-backend';
+import { DEMO, demoTillCode, repoRoot } from './support/local-backend';
 import {
   gear,
   openSettings,
+  pairByCode,
   pairingScreen,
+  passStaffCheck,
   readPreference,
   seedPreferences,
   settingsSheet,
@@ -42,19 +44,82 @@ async function ringUpTwo(page: Page, till: TestTill) {
 
 const prompt = (page: Page) => page.getByRole('dialog', { name: 'Staff passcode' });
 
+/**
+ * Probes each dialog as it opens (axe, contrast, focus) and takes its pictures, wide and narrow;
+ * `thenShow` brings the part to look at into view (text scrolled out of the sheet would read as
+ * text on its own colour).
+ */
+function shooter(page: Page, theme: string) {
+  const outDir = join(repoRoot, 'artifacts', 'screens');
+  mkdirSync(outDir, { recursive: true });
+  const problems: string[] = [];
+  let measured = 0;
+  const shoot = async (name: string, thenShow?: () => Promise<void>) => {
+    await settle(page);
+    const r = await probeScreen(page);
+    measured += r.texts.length;
+    problems.push(
+      ...r.violations.map((v) => `${name}: ${v.rule} ${v.summary} ${v.targets.join(' | ')}`),
+      ...r.texts
+        .filter((t) => t.ratio === null || t.ratio < 4.5 - 0.005)
+        .map((t) => `${name}: "${t.text}" ${t.ratio?.toFixed(2)}:1 ${t.fg} on ${t.bg}`),
+      ...[...r.graphics, ...r.focus]
+        .filter((g) => g.ratio < 3 - 0.005)
+        .map((g) => `${name}: ${g.what} ${g.ratio.toFixed(2)}:1 ${g.fg} on ${g.bg}`),
+      ...r.unseenFocus.map((u) => `${name}: no visible focus on ${u}`),
+    );
+    await thenShow?.();
+    for (const [size, viewport] of [
+      ['wide', wide],
+      ['narrow', narrow],
+    ] as const) {
+      await page.setViewportSize(viewport);
+      await settle(page);
+      await page.screenshot({
+        path: join(outDir, `${theme}-100-${name}-${size}.png`),
+        animations: 'disabled',
+      });
+    }
+    await page.setViewportSize(wide);
+  };
+  return { shoot, problems, measured: () => measured };
+}
+
 test.describe('staff lock', () => {
-  test('without a passcode two taps reach "Unpair till", which unpairs the idle display at once', async ({
+  test('without a passcode, "Unpair till" on a store-wide account asks for its password: a wrong one refuses and nothing unpairs', async ({
     page,
+    till,
   }) => {
     await openDisplay(page);
+    await ringUpTwo(page, till);
     const sheet = await openSettings(page);
     await expect(prompt(page)).toBeHidden();
     await expect(sheet.getByTestId('staff-lock-entries')).toContainText(
       'Off: anyone can open these settings from the gear.',
     );
     await sheet.getByRole('button', { name: 'Unpair till' }).click();
+    const check = page.getByRole('dialog', { name: 'Unpair till?' });
+    await expect(check).toContainText(
+      'Staff only: enter the password of the store account signed in here.',
+    );
+    await expect(check.getByLabel('Account password')).toBeFocused();
+    await passStaffCheck(page, 'not-the-password');
+    await expect(check.getByRole('alert')).toHaveText('Wrong password.');
+    await check.getByRole('button', { name: 'Cancel' }).click();
+    await expect(check).toBeHidden();
+    // Still on the same till's sale; the way to another till's code never opened.
+    await expect(page.getByTestId('cart-row-title')).toHaveCount(2);
+    await expect(page.getByRole('button', { name: 'Enter code manually' })).toHaveCount(0);
+    expect(await readPreference(page, pairingKeys.tillId)).toBe(DEMO.tillId);
+    expect(await readPreference(page, staffPasscodeKeys.tries)).toBe(1);
+
+    // Staff, with the account's password: the display unpairs.
+    await (await openSettings(page)).getByRole('button', { name: 'Unpair till' }).click();
+    await passStaffCheck(page, DEMO.password);
     await expect(pairingScreen(page)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await readPreference(page, pairingKeys.tillId)).toBeUndefined();
+    expect(await readPreference(page, staffPasscodeKeys.tries)).toBeUndefined();
   });
 
   test('a passcode set in the sheet is stored hashed; the gear then asks for it (wrong, then right), also after signing out', async ({
@@ -113,7 +178,10 @@ test.describe('staff lock', () => {
     await expect(gear(page)).toBeFocused();
   });
 
-  test('five wrong tries make the next wait 30 s, counted down', async ({ page, clock }) => {
+  test('five wrong tries make the next wait 30 s, counted down; a clock set forward does not end it', async ({
+    page,
+    clock,
+  }) => {
     await page.clock.install();
     await openDisplay(page, { [staffPasscodeKeys.passcode]: storedPasscode('2468') });
     await gear(page).click();
@@ -121,7 +189,11 @@ test.describe('staff lock', () => {
     const wait = prompt(page).getByTestId('passcode-wait');
     await expect(wait).toContainText(/Too many wrong tries\. Try again in (30|29) s\./);
     await expect(prompt(page).getByRole('button', { name: 'Unlock' })).toBeDisabled();
-    await clock.advance(10_000);
+    // The tablet's clock set two hours on ends nothing: the wait runs on the monotonic clock.
+    await page.clock.setSystemTime(Date.now() + 2 * 3_600_000);
+    await clock.advance(1_000);
+    await expect(wait).toContainText(/Try again in (29|28) s\./);
+    await clock.advance(9_000);
     await expect(wait).toContainText(/Try again in (20|19) s\./);
     await clock.advance(21_000);
     await expect(wait).toBeHidden();
@@ -171,40 +243,7 @@ test.describe('staff lock', () => {
       page,
       till,
     }) => {
-      const outDir = join(repoRoot, 'artifacts', 'screens');
-      mkdirSync(outDir, { recursive: true });
-      const problems: string[] = [];
-      let measured = 0;
-      // Probed as it opens; `thenShow` brings the part to look at into view for the pictures
-      // (text scrolled out of the sheet would read as text on its own colour).
-      const shoot = async (name: string, thenShow?: () => Promise<void>) => {
-        await settle(page);
-        const r = await probeScreen(page);
-        measured += r.texts.length;
-        problems.push(
-          ...r.violations.map((v) => `${name}: ${v.rule} ${v.summary} ${v.targets.join(' | ')}`),
-          ...r.texts
-            .filter((t) => t.ratio === null || t.ratio < 4.5 - 0.005)
-            .map((t) => `${name}: "${t.text}" ${t.ratio?.toFixed(2)}:1 ${t.fg} on ${t.bg}`),
-          ...[...r.graphics, ...r.focus]
-            .filter((g) => g.ratio < 3 - 0.005)
-            .map((g) => `${name}: ${g.what} ${g.ratio.toFixed(2)}:1 ${g.fg} on ${g.bg}`),
-          ...r.unseenFocus.map((u) => `${name}: no visible focus on ${u}`),
-        );
-        await thenShow?.();
-        for (const [size, viewport] of [
-          ['wide', wide],
-          ['narrow', narrow],
-        ] as const) {
-          await page.setViewportSize(viewport);
-          await settle(page);
-          await page.screenshot({
-            path: join(outDir, `${theme}-100-${name}-${size}.png`),
-            animations: 'disabled',
-          });
-        }
-        await page.setViewportSize(wide);
-      };
+      const { shoot, problems, measured } = shooter(page, theme);
       await openDisplay(page, {
         tavrin_theme_mode: theme,
         [staffPasscodeKeys.passcode]: storedPasscode('2468'),
@@ -222,7 +261,63 @@ test.describe('staff lock', () => {
       await expect(page.getByRole('dialog', { name: 'Unpair till?' })).toBeVisible();
       await shoot('confirm-unpair');
       expect(problems).toEqual([]);
-      expect(measured, 'texts measured').toBeGreaterThan(20);
+      expect(measured(), 'texts measured').toBeGreaterThan(20);
+    });
+
+    test(`pairing another till while the paired one refuses asks for the password, ${theme}: screenshots, axe and contrast`, async ({
+      page,
+    }) => {
+      const { shoot, problems, measured } = shooter(page, theme);
+      await seedPreferences(page, {
+        tavrin_theme_mode: theme,
+        [pairingKeys.storeId]: DEMO.storeId,
+        [pairingKeys.tillId]: 'back-counter',
+        [pairingKeys.shopName]: 'Back Counter',
+      });
+      await page.goto('/');
+      await signIn(page, DEMO.display);
+      await expect(pairingScreen(page)).toBeVisible();
+      await pairByCode(page, demoTillCode);
+      const check = page.getByRole('dialog', { name: 'Pair another till?' });
+      await expect(check).toBeVisible();
+      await shoot('account-check-pair');
+      await passStaffCheck(page, 'wrong password');
+      await expect(check.getByRole('alert')).toHaveText('Wrong password.');
+      expect(await readPreference(page, pairingKeys.tillId)).toBe('back-counter');
+      await passStaffCheck(page, DEMO.display.password);
+      await expect(page.getByTestId('welcome-view').getByText(DEMO.tillName)).toBeVisible();
+      expect(await readPreference(page, pairingKeys.tillId)).toBe(DEMO.tillId);
+      expect(problems).toEqual([]);
+      expect(measured(), 'texts measured').toBeGreaterThanOrEqual(5);
+    });
+
+    test(`the account check without a passcode, ${theme}: screenshots, axe and contrast`, async ({
+      page,
+      till,
+    }) => {
+      const { shoot, problems, measured } = shooter(page, theme);
+      await openDisplay(page, { tavrin_theme_mode: theme });
+      await ringUpTwo(page, till);
+      const sheet = await openSettings(page);
+      await shoot('settings-staff-lock-off', () =>
+        sheet.getByTestId('staff-lock-entries').scrollIntoViewIfNeeded(),
+      );
+      await sheet.getByRole('button', { name: 'Sign out' }).click();
+      const check = page.getByRole('dialog', { name: 'Sign out?' });
+      await expect(check).toContainText("A sale is on the customer's screen.");
+      await shoot('account-check');
+      for (let i = 0; i < 5; i++) {
+        await passStaffCheck(page, 'wrong password');
+        await expect.poll(() => readPreference(page, staffPasscodeKeys.tries)).toBe(i + 1);
+      }
+      await expect(check.getByTestId('passcode-wait')).toContainText(/Try again in (30|29) s\./);
+      await shoot('account-check-wait');
+      // The field is disabled while the wait runs: WCAG sets inactive controls apart from the
+      // contrast floors (1.4.3, 1.4.11).
+      const disabledField = /^account-check-wait: .*(Account password|account-check-password)/;
+      expect(problems.filter((p) => !disabledField.test(p))).toEqual([]);
+      expect(await check.getByLabel('Account password').isDisabled()).toBe(true);
+      expect(measured(), 'texts measured').toBeGreaterThan(10);
     });
   }
 });

@@ -11,6 +11,7 @@ import {
   shownBackground,
   signIn,
   signInScreen,
+  passStaffCheck,
 } from './support/display';
 import { expect, test } from './support/fixtures';
 import type { TestTill } from './support/till';
@@ -137,11 +138,11 @@ test.describe('staff settings', () => {
     await till.waitForWrites((w) => w.displaySeenAt !== null, 'the heartbeat');
     const sheet = await openSettings(page);
     await sheet.getByRole('button', { name: 'Unpair till' }).click();
-    // The sale is on screen: staff confirm.
-    await page
-      .getByRole('dialog', { name: 'Unpair till?' })
-      .getByRole('button', { name: 'Unpair till' })
-      .click();
+    // Staff only, and the sale is on screen: the account's password, with the sale named.
+    await expect(page.getByRole('dialog', { name: 'Unpair till?' })).toContainText(
+      "A sale is on the customer's screen.",
+    );
+    await passStaffCheck(page, DEMO.password);
     await expect(pairingScreen(page)).toBeVisible();
     await expect(settingsSheet(page)).toBeHidden();
     expect(await readPreference(page, pairingKeys.tillId)).toBeUndefined();
@@ -180,10 +181,7 @@ test.describe('staff settings', () => {
     expect(await databaseNames()).toContain(oldCopy);
     const sheet = await openSettings(page);
     await sheet.getByRole('button', { name: 'Sign out' }).click();
-    await page
-      .getByRole('dialog', { name: 'Sign out?' })
-      .getByRole('button', { name: 'Sign out' })
-      .click();
+    await passStaffCheck(page, DEMO.password);
     await expect(signInScreen(page)).toBeVisible();
     await expect(page.getByTestId('selling-view')).toBeHidden();
     expect((await databaseNames()).filter((n) => n.startsWith('firestore/'))).toEqual([]);

@@ -3,7 +3,14 @@
 // listeners, the screen wake lock is the browser's, recorded by a stand-in).
 import type { Page } from '@playwright/test';
 import { DEMO } from '../support/local-backend';
-import { openSettings, demoPairing, seedPreferences, signIn, signInScreen } from '../support/display';
+import {
+  openSettings,
+  demoPairing,
+  passStaffCheck,
+  seedPreferences,
+  signIn,
+  signInScreen,
+} from '../support/display';
 import { expect, test } from '../support/fixtures';
 import { clearPublished, forcedDialog, publish, releaseTarget } from '../support/releases';
 import { pairingKeys } from '../../src/model/stored-pairing';
@@ -125,6 +132,7 @@ test('the screen is kept on while the display home exists and let go at sign-out
   await expect(page.getByTestId('welcome-view')).toBeVisible();
   expect(await wakeLog()).toEqual(['request']);
   await (await openSettings(page)).getByRole('button', { name: 'Sign out' }).click();
+  await passStaffCheck(page, DEMO.password);
   await expect(signInScreen(page)).toBeVisible();
   await expect.poll(wakeLog).toEqual(['request', 'release']);
 });

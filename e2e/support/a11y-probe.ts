@@ -110,7 +110,12 @@ async function elementBox(
 async function axeScreen(
   page: Page,
 ): Promise<Pick<ScreenReport, 'violations' | 'bestPractice' | 'texts'>> {
-  const axe = await new AxeBuilder({ page }).withTags([...wcagTags, 'best-practice']).analyze();
+  // The counter display holds pinch zoom back on purpose (a customer's pinch would leave the
+  // screen zoomed for the next one); the settings' text sizes stand in for it.
+  const axe = await new AxeBuilder({ page })
+    .withTags([...wcagTags, 'best-practice'])
+    .disableRules(['meta-viewport'])
+    .analyze();
   const isWcag = (tags: string[]) => tags.some((t) => wcagTags.includes(t));
   const texts: TextContrast[] = [];
   const contrastNodes = [

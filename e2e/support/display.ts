@@ -146,3 +146,15 @@ export async function unlockWith(page: Page, passcode: string) {
   await prompt.getByRole('button', { name: 'Unlock' }).click();
   return prompt;
 }
+
+/**
+ * Answers the account check that "Unpair till", "Sign out" and pairing another till ask without
+ * a staff passcode: the signed-in account's password, then the dialog's action.
+ */
+export async function passStaffCheck(page: Page, password: string) {
+  const dialog = page.getByRole('dialog').filter({ has: page.getByLabel('Account password') });
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Account password').fill(password);
+  await dialog.getByTestId('account-check-submit').click();
+  return dialog;
+}

@@ -54,6 +54,7 @@ function viewPorts({
   backAction,
   page,
   startupMarks,
+  kiosk,
 }: Platform): ViewPorts {
   return {
     packageInfo,
@@ -65,6 +66,7 @@ function viewPorts({
     backAction,
     page,
     startupMarks,
+    kiosk,
   };
 }
 
@@ -100,6 +102,7 @@ export function composeApp<P extends Platform, B extends Backend>(
       preferences: platform.preferences,
       crypto: platform.passcodeCrypto,
       clock: platform.clock,
+      account: backend.auth,
     }),
     pairedDisplay: new PairedDisplay({
       pairingStore: pairing,

@@ -24,6 +24,11 @@ export interface AuthPort {
    * the admin command), not from staff; false again after the next sign-in.
    */
   signInWithdrawn?(): boolean;
+  /**
+   * Asks the service whether `password` is the signed-in account's (a re-authentication): true
+   * or false; rejects when nobody is signed in or the service could not answer.
+   */
+  reauthenticate(password: string): Promise<boolean>;
 }
 
 /** One state of the live document as the listen delivered it. */

@@ -6,8 +6,13 @@ export const staffPasscodeKeys = {
   passcode: 'staff_passcode',
   /** Wrong tries since the last right one, so a restart does not hand out fresh ones. */
   tries: 'staff_passcode_tries',
-  /** When the wait after too many wrong tries ends, in ms since 1970 on the tablet's clock. */
+  /**
+   * Earlier builds: when the wait ended on the tablet's wall clock. Read once into the wait left,
+   * then removed.
+   */
   waitUntil: 'staff_passcode_wait_until',
+  /** How much of the running wait is left, in ms; kept as it counts down and taken up at start. */
+  waitLeft: 'staff_passcode_wait_left',
 } as const;
 
 /** OWASP's figure for PBKDF2 with HMAC-SHA-256; kept with each hash, so it can change later. */
@@ -17,7 +22,11 @@ export const passcodeHashBytes = 32;
 
 /** Every this many wrong tries in a row, the next waits. */
 export const wrongTriesBeforeWait = 5;
-export const passcodeWaitMs = 30_000;
+/** The waits in turn; after the last, each further wait is as long as the last. */
+export const passcodeWaitsMs: readonly number[] = [30_000, 60_000, 300_000, 900_000, 3_600_000];
+const longestWaitMs = passcodeWaitsMs[passcodeWaitsMs.length - 1] as number;
+/** The wait an earlier build started (a fixed 30 s), the most an old stored end may leave. */
+const earlierBuildsWaitMs = 30_000;
 
 const scheme = 'pbkdf2-sha256';
 // Bounds on what is read back: a count beyond these would stall every try for many seconds.
@@ -81,13 +90,34 @@ export function readWrongTries(value: number | undefined): number {
   return value !== undefined && Number.isSafeInteger(value) && value > 0 ? value : 0;
 }
 
+/** The wait that starts once `wrongTries` wrong tries in a row are in; 0 when none starts. */
+export function waitAfterWrongTries(wrongTries: number): number {
+  if (wrongTries <= 0 || wrongTries % wrongTriesBeforeWait !== 0) return 0;
+  const nth = wrongTries / wrongTriesBeforeWait;
+  return passcodeWaitsMs[nth - 1] ?? longestWaitMs;
+}
+
+/** Every wait sat through on the way to `wrongTries` wrong tries, and the try after the last. */
+export function totalWaitMs(wrongTries: number): number {
+  let total = 0;
+  for (let t = wrongTriesBeforeWait; t <= wrongTries; t += wrongTriesBeforeWait)
+    total += waitAfterWrongTries(t);
+  return total;
+}
+
+/** A stored wait left: a whole number of ms from 0, at most the longest wait, else none. */
+export function readWaitLeft(value: number | undefined): number {
+  if (value === undefined || !Number.isFinite(value) || value <= 0) return 0;
+  return Math.min(Math.ceil(value), longestWaitMs);
+}
+
 /**
- * How long the stored wait has left at `nowMs`: never more than one wait, so a clock set back
- * cannot stretch it into a lock-out.
+ * What an earlier build's stored end (on the wall clock) leaves at `wallNowMs`: at most the 30 s
+ * such a build waited, so a clock set back cannot stretch it.
  */
-export function remainingWaitMs(waitUntil: number | undefined, nowMs: number): number {
+export function earlierWaitLeft(waitUntil: number | undefined, wallNowMs: number): number {
   if (waitUntil === undefined || !Number.isFinite(waitUntil)) return 0;
-  return Math.min(Math.max(waitUntil - nowMs, 0), passcodeWaitMs);
+  return Math.min(Math.max(waitUntil - wallNowMs, 0), earlierBuildsWaitMs);
 }
 
 function toHex(bytes: Uint8Array): string {

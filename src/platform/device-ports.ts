@@ -256,3 +256,14 @@ export interface FirstPaintPort {
   /** The app has drawn its first screen: the painted picture goes (later calls do nothing). */
   handOver(): void;
 }
+
+/**
+ * The public counter's page: while held, no context menu (a long press offers sharing and web
+ * search, ways out of the app), no dragged images, no pinch zoom, and the browser's print, save,
+ * source, new-window, new-tab and close shortcuts held back. Editable fields keep their own
+ * menu and editing.
+ */
+export interface KioskPort {
+  /** Gives the function that lets go; the page is plain again once every hold is let go. */
+  hold(): () => void;
+}

@@ -9,6 +9,7 @@ import type {
   HttpPort,
   InstallerFilesPort,
   KeepAwakePort,
+  KioskPort,
   PageReloadPort,
   PasscodeCryptoPort,
   OfflineShellPort,
@@ -46,6 +47,8 @@ export interface Platform {
   readonly tabLock: TabLockPort;
   readonly localDatabases: LocalDatabasesPort;
   readonly page: PagePort;
+  /** The customer screens' guard against the browser's own menus, shortcuts and zoom. */
+  readonly kiosk: KioskPort;
   readonly startupMarks: StartupMarksPort;
   // The picture the start script painted, and what it paints next time.
   readonly paintedStart: FirstPaintPort;

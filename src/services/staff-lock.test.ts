@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { staffPasscodeKeys } from '../model/staff-passcode';
+import { staffPasscodeKeys, totalWaitMs, waitAfterWrongTries } from '../model/staff-passcode';
 import { createWebCryptoPasscode } from '../platform/browser/passcode-crypto';
 import { createMemoryClock } from '../testing/platform/memory-clock';
 import {
@@ -9,14 +9,23 @@ import {
 import { createTestEnv } from '../../test/test-env';
 import { PasscodeFormatError, StaffLock } from './staff-lock';
 
+const crypto = createWebCryptoPasscode();
+const account = { reauthenticate: async () => false };
+
 // Few iterations keep the tests quick; each hash carries its own count.
 function lockOn(preferences: MemoryPreferences, iterations = 1_000) {
-  return new StaffLock({
-    preferences,
-    crypto: createWebCryptoPasscode(),
-    clock: createMemoryClock(),
-    iterations,
-  });
+  return new StaffLock({ preferences, crypto, clock: createMemoryClock(), account, iterations });
+}
+
+/** How many tries the waits let through within `ms`, taking each the moment it is allowed. */
+function triesWithin(ms: number): number {
+  let tries = 0;
+  let spent = 0;
+  for (;;) {
+    tries += 1;
+    spent += waitAfterWrongTries(tries);
+    if (spent > ms) return tries;
+  }
 }
 
 const stored = (p: MemoryPreferences) => p.values.get(staffPasscodeKeys.passcode);
@@ -64,7 +73,7 @@ describe('StaffLock', () => {
     expect(hashB).not.toBe(hashA);
   });
 
-  it('waits 30 s after every fifth wrong try, counting down, and the wait survives a restart', async () => {
+  it('waits 30 s after the fifth wrong try in a row, counting down; the right one clears the count', async () => {
     vi.useFakeTimers();
     const lock = lockOn(prefs);
     await lock.setPasscode('2468');
@@ -75,18 +84,11 @@ describe('StaffLock', () => {
 
     // While waiting, not even the right one is looked at.
     expect(await lock.verify('2468')).toBe('wait');
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(lock.state.value.waitSeconds).toBe(20);
-
-    const restarted = lockOn(prefs);
-    await restarted.load();
-    expect(restarted.state.value).toMatchObject({ wrongTries: 5, waitSeconds: 20 });
-    expect(await restarted.verify('2468')).toBe('wait');
-
-    await vi.advanceTimersByTimeAsync(19_000);
+    await vi.advanceTimersByTimeAsync(29_000);
     expect(lock.state.value.waitSeconds).toBe(1);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(lock.state.value.waitSeconds).toBe(0);
+    expect(prefs.values.has(staffPasscodeKeys.waitLeft)).toBe(false);
     // Four more wrong tries are taken before the next wait; the right one clears the count.
     for (let i = 1; i <= 4; i++) expect(await lock.verify('0000')).toBe('wrong');
     expect(lock.state.value.waitSeconds).toBe(0);
@@ -95,14 +97,142 @@ describe('StaffLock', () => {
     expect(prefs.values.has(staffPasscodeKeys.tries)).toBe(false);
   });
 
-  it('never waits longer than 30 s, whatever the stored end (a clock set back)', async () => {
+  it('grows the wait with every fifth wrong try: 30 s, 1 min, 5 min, 15 min, then 1 h each', async () => {
+    vi.useFakeTimers();
+    const lock = lockOn(prefs);
+    await lock.setPasscode('2468');
+    const waits: number[] = [];
+    for (let round = 0; round < 7; round++) {
+      for (let i = 0; i < 5; i++) expect(await lock.verify('0000')).toBe('wrong');
+      const seconds = lock.state.value.waitSeconds;
+      waits.push(seconds);
+      await vi.advanceTimersByTimeAsync(seconds * 1000);
+      expect(lock.state.value.waitSeconds).toBe(0);
+    }
+    expect(waits).toEqual([30, 60, 300, 900, 3600, 3600, 3600]);
+    // A right passcode starts the waits from the first again.
+    expect(await lock.verify('2468')).toBe('right');
+    for (let i = 0; i < 5; i++) await lock.verify('0000');
+    expect(lock.state.value.waitSeconds).toBe(30);
+  });
+
+  it('a wall clock set forward or back neither ends nor stretches a wait', async () => {
+    vi.useFakeTimers();
+    const clock = createMemoryClock();
+    const lock = new StaffLock({ preferences: prefs, crypto, clock, account, iterations: 1_000 });
+    await lock.setPasscode('2468');
+    for (let i = 0; i < 5; i++) await lock.verify('0000');
+    expect(lock.state.value.waitSeconds).toBe(30);
+    clock.jump(2 * 3_600_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(lock.state.value.waitSeconds).toBe(29);
+    expect(await lock.verify('2468')).toBe('wait');
+    clock.set(new Date('2001-01-01T00:00:00Z'));
+    await vi.advanceTimersByTimeAsync(28_000);
+    expect(lock.state.value.waitSeconds).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await lock.verify('2468')).toBe('right');
+  });
+
+  it('a restart takes the wait up where it was last kept, whatever the clocks read then', async () => {
+    vi.useFakeTimers();
+    const lock = lockOn(prefs);
+    await lock.setPasscode('2468');
+    for (let i = 0; i < 5; i++) await lock.verify('0000');
+    await vi.advanceTimersByTimeAsync(30_000);
+    for (let i = 0; i < 5; i++) await lock.verify('0000');
+    expect(lock.state.value.waitSeconds).toBe(60);
+    await vi.advanceTimersByTimeAsync(25_000);
+    // Kept every 10 s: 40 s were left at the last write.
+    expect(prefs.values.get(staffPasscodeKeys.waitLeft)).toBe(40_000);
+    lock.dispose();
+
+    // A new run: its monotonic clock starts again from 0, and the wall clock was moved a day on.
+    const clock = createMemoryClock(Date.now() + 86_400_000);
+    const restarted = new StaffLock({ preferences: prefs, crypto, clock, account });
+    await restarted.load();
+    expect(restarted.state.value).toMatchObject({ wrongTries: 10, waitSeconds: 40 });
+    expect(await restarted.verify('2468')).toBe('wait');
+    restarted.dispose();
+
+    // Stored values this app would not write are bounded: never past the longest wait.
+    prefs.values.set(staffPasscodeKeys.waitLeft, 1e12);
+    const bounded = lockOn(prefs);
+    await bounded.load();
+    expect(bounded.state.value.waitSeconds).toBe(3600);
+    bounded.dispose();
+  });
+
+  it("takes up an earlier build's wall-clock wait at most 30 s, then forgets its key", async () => {
     vi.useFakeTimers();
     prefs.values.set(staffPasscodeKeys.waitUntil, Date.now() + 86_400_000);
     const lock = lockOn(prefs);
     await lock.load();
     expect(lock.state.value.waitSeconds).toBe(30);
+    expect(prefs.values.has(staffPasscodeKeys.waitUntil)).toBe(false);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(lock.state.value.waitSeconds).toBe(0);
+  });
+
+  it('the waits put a 4-digit code out of reach for a day and more', () => {
+    // The worst case: the last of the 10,000 codes, after 9,999 wrong tries and every wait between.
+    const worst = totalWaitMs(9_999);
+    const inOneDay = triesWithin(86_400_000);
+    console.log(
+      `staff lock, 4-digit code: worst case ${(worst / 86_400_000).toFixed(1)} days ` +
+        `(${Math.round(worst / 1000)} s of waits); at most ${inOneDay} codes tried in the first 24 h`,
+    );
+    expect(worst).toBeGreaterThan(80 * 86_400_000);
+    expect(inOneDay).toBeLessThan(200);
+  });
+
+  it.each([
+    ['right', true, 'right'],
+    ['wrong', false, 'wrong'],
+  ] as const)(
+    'the account password, %s: asked of the server and counted as a passcode try',
+    async (_, answer, check) => {
+      const asked: string[] = [];
+      const lock = new StaffLock({
+        preferences: prefs,
+        crypto,
+        clock: createMemoryClock(),
+        account: { reauthenticate: async (p) => (asked.push(p), answer) },
+      });
+      expect(await lock.verifyAccountPassword('hunter22')).toBe(check);
+      expect(asked).toEqual(['hunter22']);
+      expect(lock.state.value.wrongTries).toBe(answer ? 0 : 1);
+    },
+  );
+
+  it('account password tries wait as passcode tries do; an empty one is not sent; a failed check is not counted', async () => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    let fail = false;
+    const lock = new StaffLock({
+      preferences: prefs,
+      crypto,
+      clock: createMemoryClock(),
+      account: {
+        reauthenticate: async (p) => {
+          if (fail) throw new Error('offline');
+          asked.push(p);
+          return p === 'right one';
+        },
+      },
+    });
+    fail = true;
+    await expect(lock.verifyAccountPassword('x')).rejects.toThrow('offline');
+    expect(lock.state.value.wrongTries).toBe(0);
+    fail = false;
+    expect(await lock.verifyAccountPassword('')).toBe('wrong');
+    for (let i = 0; i < 4; i++) expect(await lock.verifyAccountPassword('guess')).toBe('wrong');
+    expect(lock.state.value.waitSeconds).toBe(30);
+    expect(await lock.verifyAccountPassword('right one')).toBe('wait');
+    expect(asked).toEqual(['guess', 'guess', 'guess', 'guess']);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await lock.verifyAccountPassword('right one')).toBe('right');
+    expect(lock.state.value.wrongTries).toBe(0);
   });
 
   it('changes and removes the passcode only with the current one', async () => {

@@ -5,21 +5,21 @@ import {
   passcodeHashBytes,
   passcodeIterations,
   passcodeSaltBytes,
-  passcodeWaitMs,
   readStoredPasscode,
   readWrongTries,
-  remainingWaitMs,
   sameBytes,
   staffPasscodeKeys,
-  wrongTriesBeforeWait,
+  waitAfterWrongTries,
   type StoredPasscode,
 } from '../model/staff-passcode';
+import type { AuthPort } from '../data/backend-ports';
 import type {
   ClockPort,
   PasscodeCryptoPort,
   PreferencesPort,
   PreferencesStore,
 } from '../platform/device-ports';
+import { StaffLockWait } from './staff-lock-wait';
 
 export interface StaffLockState {
   /** A passcode is set: the gear asks for it before the settings open. */
@@ -48,6 +48,11 @@ export interface StaffLockApi {
   load(): Promise<void>;
   /** Any text is right while no passcode is set. */
   verify(passcode: string): Promise<PasscodeCheck>;
+  /**
+   * Without a passcode, staff prove themselves with the signed-in account's password: asked of
+   * the server, counted and waited on as passcode tries are. Rejects when it could not be asked.
+   */
+  verifyAccountPassword(password: string): Promise<PasscodeCheck>;
   /** Sets the first passcode; rejects with `PasscodeFormatError`, when one is set, or when the write fails. */
   setPasscode(next: string): Promise<void>;
   /** Replaces the passcode once `current` is right; rejects as `setPasscode` does. */
@@ -60,6 +65,8 @@ export interface StaffLockDeps {
   readonly preferences: PreferencesPort;
   readonly crypto: PasscodeCryptoPort;
   readonly clock: ClockPort;
+  /** Asks the server whether the signed-in account's password is right. */
+  readonly account: Pick<AuthPort, 'reauthenticate'>;
   /** For new hashes; those already stored keep their own. */
   readonly iterations?: number;
 }
@@ -83,13 +90,13 @@ export class StaffLock implements StaffLockApi {
   private _stored: StoredPasscode | null = null;
   private _unreadable = false;
   private _tries = 0;
-  private _waitUntil = 0;
-  private _ticker: ReturnType<typeof setTimeout> | null = null;
-  private _disposed = false;
+  private readonly _wait: StaffLockWait;
   // One check or change at a time: a double tap must not count one try twice or race a write.
   private _queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _deps: StaffLockDeps) {}
+  constructor(private readonly _deps: StaffLockDeps) {
+    this._wait = new StaffLockWait(_deps.clock, () => this._publish());
+  }
 
   get state(): ReadonlyObservable<StaffLockState> {
     return this._state;
@@ -102,6 +109,16 @@ export class StaffLock implements StaffLockApi {
 
   verify(passcode: string): Promise<PasscodeCheck> {
     return this._serial(() => this._check(passcode));
+  }
+
+  verifyAccountPassword(password: string): Promise<PasscodeCheck> {
+    return this._serial(async () => {
+      await this.load();
+      if (this._wait.leftMs() > 0) return 'wait';
+      // An empty password is not worth a request; it counts as a wrong try all the same.
+      const right = password !== '' && (await this._deps.account.reauthenticate(password));
+      return this._counted(right);
+    });
   }
 
   setPasscode(next: string): Promise<void> {
@@ -143,18 +160,16 @@ export class StaffLock implements StaffLockApi {
       this._stored = reading.kind === 'set' ? reading.passcode : null;
       this._unreadable = reading.kind === 'unreadable';
       this._tries = readWrongTries(prefs.getNumber(staffPasscodeKeys.tries));
-      const left = remainingWaitMs(prefs.getNumber(staffPasscodeKeys.waitUntil), this._now());
-      if (left > 0) this._waitUntil = this._now() + left;
+      this._wait.load(prefs);
     } catch {
       // No storage: no passcode can have been kept, and none can be set.
     }
     this._publish();
-    this._tick();
   }
 
   private async _check(passcode: string): Promise<PasscodeCheck> {
     await this.load();
-    if (this._waitLeftMs() > 0) return 'wait';
+    if (this._wait.leftMs() > 0) return 'wait';
     const stored = this._stored;
     if (!stored) return 'right';
     const hash = await this._deps.crypto.pbkdf2Sha256(
@@ -163,7 +178,12 @@ export class StaffLock implements StaffLockApi {
       stored.iterations,
       passcodeHashBytes,
     );
-    if (sameBytes(hash, stored.hash)) {
+    return this._counted(sameBytes(hash, stored.hash));
+  }
+
+  /** A right try clears the count (and the waits grow from the first again); a wrong one adds. */
+  private _counted(right: boolean): PasscodeCheck {
+    if (right) {
       if (this._tries > 0) {
         this._tries = 0;
         this._keep(() => this._prefs?.remove(staffPasscodeKeys.tries));
@@ -173,12 +193,9 @@ export class StaffLock implements StaffLockApi {
     }
     this._tries += 1;
     this._keep(() => this._prefs?.setNumber(staffPasscodeKeys.tries, this._tries));
-    if (this._tries % wrongTriesBeforeWait === 0) {
-      this._waitUntil = this._now() + passcodeWaitMs;
-      this._keep(() => this._prefs?.setNumber(staffPasscodeKeys.waitUntil, this._waitUntil));
-    }
+    const wait = waitAfterWrongTries(this._tries);
+    if (wait > 0) this._wait.start(wait);
     this._publish();
-    this._tick();
     return 'wrong';
   }
 
@@ -216,29 +233,9 @@ export class StaffLock implements StaffLockApi {
     return next;
   }
 
-  private _now(): number {
-    return this._deps.clock.now().getTime();
-  }
-
-  private _waitLeftMs(): number {
-    return Math.max(0, this._waitUntil - this._now());
-  }
-
   /** Ends the countdown's timer; idempotent. */
   dispose(): void {
-    this._disposed = true;
-    if (this._ticker) clearTimeout(this._ticker);
-    this._ticker = null;
-  }
-
-  /** Counts the wait down in whole seconds while it runs. */
-  private _tick(): void {
-    if (this._ticker) clearTimeout(this._ticker);
-    this._ticker = null;
-    const left = this._waitLeftMs();
-    this._publish();
-    if (left <= 0 || this._disposed) return;
-    this._ticker = setTimeout(() => this._tick(), left % 1000 || 1000);
+    this._wait.dispose();
   }
 
   private _publish(): void {
@@ -246,7 +243,7 @@ export class StaffLock implements StaffLockApi {
       enabled: this._stored !== null,
       unreadable: this._unreadable,
       wrongTries: this._tries,
-      waitSeconds: Math.ceil(this._waitLeftMs() / 1000),
+      waitSeconds: Math.ceil(this._wait.leftMs() / 1000),
     };
     const cur = this._state.value;
     if (

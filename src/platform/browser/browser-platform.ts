@@ -5,6 +5,7 @@ import { createBrowserExit } from './exit';
 import { createBrowserFirstPaint } from './first-paint';
 import { createFetchHttp } from './http';
 import { createBrowserKeepAwake } from './keep-awake';
+import { createBrowserKiosk } from './kiosk';
 import { createNoInstaller } from './no-installer';
 import { createBrowserBackAction } from './back-action';
 import { createBrowserPageReload } from './page-reload';
@@ -58,5 +59,6 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     page: createBrowserPage(),
     startupMarks: performanceStartupMarks,
     paintedStart: createBrowserFirstPaint(),
+    kiosk: createBrowserKiosk(),
   };
 }

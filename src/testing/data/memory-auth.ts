@@ -15,6 +15,9 @@ export interface MemoryAuth extends AuthPort {
   readonly subscribeCount: number;
   readonly signInCalls: Array<{ email: string; password: string }>;
   readonly signOutCalls: number;
+  readonly reauthCalls: string[];
+  /** Answers each re-authentication; by default right for the password of the last sign-in. */
+  reauthenticateImpl: (password: string) => Promise<boolean>;
   /** Answers each sign-in; by default it signs the e-mail in. */
   signInImpl: (email: string, password: string) => Promise<void>;
   emit(user: AuthUser | null): void;
@@ -41,6 +44,15 @@ export function createMemoryAuth(options: MemoryAuthOptions = {}): MemoryAuth {
       return signOutCalls;
     },
     signInCalls: [],
+    reauthCalls: [],
+    reauthenticateImpl: async (password) => {
+      if (!current) throw new Error('Nobody is signed in.');
+      return auth.signInCalls.at(-1)?.password === password;
+    },
+    reauthenticate(password) {
+      auth.reauthCalls.push(password);
+      return auth.reauthenticateImpl(password);
+    },
     signInImpl: async (email) => {
       auth.emit({ uid: `uid-${email}`, email });
     },

@@ -8,6 +8,7 @@ import { createMemoryFirstPaint, type MemoryFirstPaint } from './memory-first-pa
 import { createMemoryHttp, type MemoryHttp } from './memory-http';
 import { createMemoryInstaller, type MemoryInstaller } from './memory-installer';
 import { createMemoryKeepAwake, type MemoryKeepAwake } from './memory-keep-awake';
+import { createMemoryKiosk, type MemoryKiosk } from './memory-kiosk';
 import { createMemoryLifecycle, type MemoryLifecycle } from './memory-lifecycle';
 import { createMemoryBackAction, type MemoryBackAction } from './memory-back-action';
 import { createMemoryPageReload, type MemoryPageReload } from './memory-page-reload';
@@ -42,6 +43,7 @@ export interface MemoryPlatform extends Platform {
   readonly localDatabases: MemoryLocalDatabases;
   readonly startupMarks: MemoryStartupMarks;
   readonly paintedStart: MemoryFirstPaint;
+  readonly kiosk: MemoryKiosk;
 }
 
 /** The in-memory platform; `overrides` swaps in other memory ports (prepared by a test). */
@@ -71,6 +73,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     page: createBrowserPage(),
     startupMarks: createMemoryStartupMarks(),
     paintedStart: createMemoryFirstPaint(),
+    kiosk: createMemoryKiosk(),
     ...overrides,
   };
 }

@@ -40,7 +40,20 @@ function envWith(initial: Record<string, string> = paired) {
       return client;
     },
   });
+  env.auth.reauthenticateImpl = async (password) => password === staffPassword;
   return { env, subscribes };
+}
+
+const staffPassword = 'account password';
+
+/** Answers the account check the staff actions ask without a passcode. */
+async function passStaffCheck(password = staffPassword) {
+  const field = screen.getByTestId('account-check-password') as HTMLElement & { value: string };
+  field.value = password;
+  // As a tap on the button would: jsdom loses track of focus left in the field as it goes.
+  field.shadowRoot?.querySelector('input')?.blur();
+  fireEvent.click(screen.getByTestId('account-check-submit'));
+  await settle();
 }
 
 async function settle(ms = 0) {
@@ -260,8 +273,11 @@ describe('DisplayHome', () => {
     expect(env.preferences.values.has(pairingKeys.tillId)).toBe(true);
 
     await openSettingsEntry('Unpair till');
-    fireEvent.click(screen.getByTestId('confirm-leave'));
-    await settle();
+    // A wrong password leaves the sale and the pairing alone.
+    await passStaffCheck('guess');
+    expect(screen.getByRole('alert')).toHaveTextContent('Wrong password.');
+    expect(env.preferences.values.has(pairingKeys.tillId)).toBe(true);
+    await passStaffCheck();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Customer display' })).toBeInTheDocument();
     expect(env.preferences.values.has(pairingKeys.storeId)).toBe(false);
@@ -286,21 +302,23 @@ describe('DisplayHome', () => {
     ],
     ['idle', () => liveSession({ status: 'idle', updatedAt: new Date() }), false],
     ['no document', () => null, false],
-  ])('"Sign out" with the till %s asks first: %s', async (_, session, asks) => {
-    const { env } = envWith();
-    await show(env);
-    push(env.liveClients[0]!, session());
-    await openSettingsEntry('Sign out');
-    const dialog = screen.queryByRole('dialog', { name: 'Sign out?' });
-    if (asks) {
-      expect(dialog).toHaveTextContent(
-        "A sale is on the customer's screen. Signing out replaces it with the sign-in screen.",
-      );
+  ])(
+    '"Sign out" with the till %s asks for the account password, warning of the sale: %s',
+    async (_, session, warns) => {
+      const { env } = envWith();
+      await show(env);
+      push(env.liveClients[0]!, session());
+      await openSettingsEntry('Sign out');
+      const dialog = screen.getByRole('dialog', { name: 'Sign out?' });
+      const warning =
+        "A sale is on the customer's screen. Signing out replaces it with the sign-in screen.";
+      if (warns) expect(dialog).toHaveTextContent(warning);
+      else expect(dialog).not.toHaveTextContent(warning);
       expect(env.auth.signOutCalls).toBe(0);
-      fireEvent.click(screen.getByTestId('confirm-leave'));
-    } else expect(dialog).toBeNull();
-    expect(env.auth.signOutCalls).toBe(1);
-  });
+      await passStaffCheck();
+      expect(env.auth.signOutCalls).toBe(1);
+    },
+  );
 
   it('asks nothing for a sale the link cannot confirm (offline past 5 s: the welcome screen)', async () => {
     const { env } = envWith();
@@ -313,6 +331,8 @@ describe('DisplayHome', () => {
     await settle(6_000);
     expect(screen.queryByTestId('selling-view')).toBeNull();
     await openSettingsEntry('Unpair till');
+    expect(screen.getByRole('dialog')).not.toHaveTextContent("A sale is on the customer's screen.");
+    await passStaffCheck();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Customer display' })).toBeInTheDocument();
   });
@@ -321,6 +341,7 @@ describe('DisplayHome', () => {
     const { env } = envWith();
     const view = await show(env);
     await openSettingsEntry('Sign out');
+    await passStaffCheck();
     expect(env.auth.signOutCalls).toBe(1);
     view.unmount();
     expect(Object.fromEntries(env.preferences.values)).toEqual(paired);
@@ -342,6 +363,7 @@ describe('DisplayHome', () => {
     await show(env);
     env.preferences.writeError = new Error('read-only');
     await openSettingsEntry('Unpair till');
+    await passStaffCheck();
     expect(screen.getByTestId('welcome-view')).toBeInTheDocument();
     expect(env.liveClients).toHaveLength(1);
   });
@@ -430,8 +452,7 @@ describe('DisplayHome', () => {
     expect(client.activeWatches).toBe(1);
 
     await openSettingsEntry('Unpair till');
-    fireEvent.click(screen.getByTestId('confirm-leave')); // the sale is still on screen
-    await settle();
+    await passStaffCheck();
     act(() => env.qrScanner.detect([pairingPayload('store-2', 'till-9', '')]));
     await settle();
     const next = env.liveClients[1]!;

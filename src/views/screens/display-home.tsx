@@ -17,10 +17,10 @@ import { LiveDisplay } from './live-display';
 import type { LeaveAction } from './staff-lock-dialogs';
 import {
   preloadStaffOverlays,
-  showConfirmLeaveDialog,
   showHelpDialog,
   showSettingsSheet,
   showUnlockDialog,
+  useStaffCheck,
 } from './staff-overlays';
 import './display-home.css';
 
@@ -44,10 +44,21 @@ export function DisplayHome() {
   const feed = pairing.loading ? null : pairing.feed;
   const mounted = useRef(false);
 
+  const saleOnScreen = useCallback(() => display.saleOnScreen(), [display]);
+  const staffCheck = useStaffCheck(saleOnScreen);
+
+  // While a pairing is stored (its till refused this account), another till is staff's choice.
+  const paired = feed !== null;
   const onPaired = useCallback(
-    (p: CustomerDisplayPairing): Promise<PairingOutcome | void> => display.pair(p),
-    [display],
+    async (p: CustomerDisplayPairing): Promise<PairingOutcome | void> => {
+      if (paired && !(await staffCheck('changeTill'))) return 'cancelled';
+      return display.pair(p);
+    },
+    [display, paired, staffCheck],
   );
+
+  // The customer screens: none of the browser's own menus, shortcuts or zoom (see KioskPort).
+  useEffect(() => env.kiosk.hold(), [env.kiosk]);
 
   useEffect(() => {
     mounted.current = true;
@@ -73,13 +84,12 @@ export function DisplayHome() {
 
   const checkForUpdates = useUpdateCheck();
 
-  // While a sale is on the customer's screen, staff confirm before it is taken away.
+  // Staff only; while a sale is on the customer's screen, staff also confirm it is taken away.
   const confirmLeave = useCallback(
     (action: LeaveAction, go: () => void) => {
-      if (!display.saleOnScreen()) return go();
-      showConfirmLeaveDialog(overlay, { action, onConfirm: go });
+      void staffCheck(action).then((yes) => yes && go());
     },
-    [overlay, display],
+    [staffCheck],
   );
 
   const showSettings = useCallback(() => {

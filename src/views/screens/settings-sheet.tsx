@@ -11,7 +11,8 @@ import { Icon, type IconName } from '../components/icon';
 import { useObservable } from '../hooks/use-observable';
 import { LinkReasons } from '../widgets/link-mark';
 import { SettingsFacts, SettingsHeader, usePaired } from './settings-facts';
-import { StaffLockEntries, type LeaveAction } from './staff-lock-dialogs';
+import type { LeaveAction } from './staff-lock-dialogs';
+import { StaffLockEntries } from './staff-lock-entries';
 import './staff-sheet.css';
 
 export interface SettingsSheetProps {

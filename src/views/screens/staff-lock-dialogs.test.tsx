@@ -27,6 +27,7 @@ async function prefsWithPasscode(passcode: string): Promise<MemoryPreferences> {
     preferences,
     crypto: createWebCryptoPasscode(),
     clock: createMemoryClock(),
+    account: { reauthenticate: async () => false },
     iterations: 1_000,
   });
   await lock.setPasscode(passcode);
@@ -185,5 +186,62 @@ describe('the staff lock in the settings sheet', () => {
     expect(await screen.findByText('Staff passcode removed.', {}, slow)).toBeInTheDocument();
     expect(env.staffLock.state.value.enabled).toBe(false);
     expect(within(sheet).getByText('Set staff passcode')).toBeInTheDocument();
+  });
+});
+
+describe('the account check without a passcode', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for the account password before "Sign out": wrong, not checked, then right', async () => {
+    const env = createTestEnv({ preferences: createMemoryPreferences() });
+    let answer: () => Promise<boolean> = async () => false;
+    env.auth.reauthenticateImpl = () => answer();
+    await home(env);
+    gear();
+    const sheet = await screen.findByTestId('settings-sheet');
+    fireEvent.click(within(sheet).getByText('Sign out'));
+    const dialog = await screen.findByRole('dialog', { name: 'Sign out?' });
+    expect(dialog).toHaveTextContent(
+      'Staff only: enter the password of the store account signed in here.',
+    );
+    const input = within(dialog).getByTestId('account-check-password') as Field;
+    expect(input.type).toBe('password');
+    expect(input.getAttribute('inputmode')).toBe('text');
+
+    type(input, 'guess');
+    press(dialog, 'Sign out');
+    expect(await within(dialog).findByRole('alert', {}, slow)).toHaveTextContent('Wrong password.');
+    answer = async () => Promise.reject(new Error('offline'));
+    type(input, 'guess');
+    press(dialog, 'Sign out');
+    await waitFor(() =>
+      expect(within(dialog).getByRole('alert')).toHaveTextContent(
+        "Couldn't check the password. Try again.",
+      ),
+    );
+    expect(env.auth.signOutCalls).toBe(0);
+    answer = async () => true;
+    type(input, 'right');
+    press(dialog, 'Sign out');
+    await waitFor(() => expect(env.auth.signOutCalls).toBe(1));
+    expect(env.auth.reauthCalls).toEqual(['guess', 'guess', 'right']);
+  });
+
+  it('says a wait of minutes in minutes', async () => {
+    const env = createTestEnv({ preferences: createMemoryPreferences() });
+    env.auth.reauthenticateImpl = async () => false;
+    await home(env);
+    for (const wait of [30_000, 60_000, 0]) {
+      for (let i = 0; i < 5; i++) await env.staffLock.verifyAccountPassword('x');
+      await act(() => vi.advanceTimersByTimeAsync(wait));
+    }
+    gear();
+    fireEvent.click(within(await screen.findByTestId('settings-sheet')).getByText('Sign out'));
+    const wait = await screen.findByTestId('passcode-wait');
+    expect(wait).toHaveTextContent('Too many wrong tries. Try again in 5 min.');
+    expect(within(wait).getByRole('alert')).toHaveTextContent(
+      'Too many wrong tries. Wait 5 minutes, then try again.',
+    );
   });
 });

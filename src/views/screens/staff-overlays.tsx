@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { lazyView } from '../components/lazy-view';
 import { useOverlay, type OverlayApi, type OverlayHandle } from '../components/overlay-host';
+import { useAppEnv } from '../shell/app-env';
 import type { HelpDialogProps } from './help-dialog';
 import type { InfoDialogProps } from './info-dialog';
 import type { SettingsSheetProps } from './settings-sheet';
-import type { LeaveAction, PasscodeTask } from './staff-lock-dialogs';
+import type { LeaveAction, StaffAction } from './staff-lock-dialogs';
 
 // The staff sheet and dialogs, each opened by one call; their code is not in the first download.
 const SettingsSheet = lazyView(() => import('./settings-sheet').then((m) => m.SettingsSheet));
@@ -14,8 +15,8 @@ const UnlockDialog = lazyView(() => import('./staff-lock-dialogs').then((m) => m
 const ConfirmLeaveDialog = lazyView(() =>
   import('./staff-lock-dialogs').then((m) => m.ConfirmLeaveDialog),
 );
-const PasscodeTaskDialog = lazyView(() =>
-  import('./staff-lock-dialogs').then((m) => m.PasscodeTaskDialog),
+const AccountCheckDialog = lazyView(() =>
+  import('./staff-lock-dialogs').then((m) => m.AccountCheckDialog),
 );
 
 /** Loads what the gear opens, so it opens at once. */
@@ -53,30 +54,87 @@ export function showInfoDialog(
 /** Asks for the staff passcode; `onUnlocked` runs once it was right (the dialog stays until closed). */
 export function showUnlockDialog(
   host: OverlayApi,
-  props: { onUnlocked: (close: () => void) => void },
+  props: { onUnlocked: (close: () => void) => void; intro?: string; onClosed?: () => void },
 ): OverlayHandle {
   return host.openDialog(
-    (close) => <UnlockDialog close={close} onUnlocked={() => props.onUnlocked(close)} />,
-    { dismissible: true },
+    (close) => (
+      <UnlockDialog close={close} intro={props.intro} onUnlocked={() => props.onUnlocked(close)} />
+    ),
+    { dismissible: true, onClosed: props.onClosed },
   );
 }
 
 export function showConfirmLeaveDialog(
   host: OverlayApi,
-  props: { action: LeaveAction; onConfirm: () => void },
+  props: { action: LeaveAction; onConfirm: () => void; onClosed?: () => void },
 ): OverlayHandle {
-  return host.openDialog((close) => <ConfirmLeaveDialog {...props} close={close} />, {
+  const { onClosed, ...rest } = props;
+  return host.openDialog((close) => <ConfirmLeaveDialog {...rest} close={close} />, {
     dismissible: true,
+    onClosed,
   });
 }
 
-export function showPasscodeTaskDialog(
+export function showAccountCheckDialog(
   host: OverlayApi,
-  props: { task: PasscodeTask },
+  props: {
+    action: StaffAction;
+    saleOnScreen: boolean;
+    onChecked: () => void;
+    onClosed?: () => void;
+  },
 ): OverlayHandle {
-  return host.openDialog((close) => <PasscodeTaskDialog {...props} close={close} />, {
+  const { onClosed, ...rest } = props;
+  return host.openDialog((close) => <AccountCheckDialog {...rest} close={close} />, {
     dismissible: true,
+    onClosed,
   });
+}
+
+/**
+ * Staff actions are staff-only: the check it gives settles true once staff have shown who they are,
+ * false when the dialog was closed. With a staff passcode set the gear has asked for it already,
+ * so unpairing and signing out only confirm while a sale is on screen; pairing another till asks
+ * for it again. Without one, each asks for the signed-in account's password.
+ */
+export function useStaffCheck(
+  saleOnScreen: () => boolean,
+): (action: StaffAction) => Promise<boolean> {
+  const host = useOverlay();
+  const { staffLock } = useAppEnv();
+  return useCallback(
+    async (action: StaffAction) => {
+      await staffLock.load();
+      return new Promise<boolean>((resolve) => {
+        let passed = false;
+        const pass = () => {
+          passed = true;
+          resolve(true);
+        };
+        // A confirm closes its dialog before it runs the action: let that run first.
+        const onClosed = () =>
+          queueMicrotask(() => {
+            if (!passed) resolve(false);
+          });
+        const sale = action !== 'changeTill' && saleOnScreen();
+        if (!staffLock.state.value.enabled) {
+          showAccountCheckDialog(host, { action, saleOnScreen: sale, onChecked: pass, onClosed });
+        } else if (action === 'changeTill') {
+          showUnlockDialog(host, {
+            intro: 'Enter the staff passcode to pair this display with another till.',
+            onUnlocked: (close) => {
+              pass();
+              close();
+            },
+            onClosed,
+          });
+        } else if (sale) {
+          showConfirmLeaveDialog(host, { action, onConfirm: pass, onClosed });
+        } else pass();
+      });
+    },
+    [host, staffLock, saleOnScreen],
+  );
 }
 
 /**

@@ -23,6 +23,8 @@ export type ViewPorts = Pick<
   | 'page'
   // Where the start-up steps the views reach are marked.
   | 'startupMarks'
+  // Held while the customer screens are up.
+  | 'kiosk'
 >;
 
 /** Everything a view may reach outside itself; the composition root builds it. */

@@ -14,8 +14,11 @@ import { showManualEntryDialog } from './pairing-overlays';
 import { useTillCodeEntry, type SubmitTillCode } from './till-code-entry';
 import './pairing-scanner-view.css';
 
-/** A refusal names why: another store, another till of this store, or not told. */
-export type PairingOutcome = PairOutcome;
+/**
+ * A refusal names why (another store, another till of this store, or not told); `cancelled`:
+ * staff did not confirm the change of till.
+ */
+export type PairingOutcome = PairOutcome | 'cancelled';
 
 export interface PairingScannerViewProps {
   /** Called at most once per accepted code; not awaited, but a refusal is shown when it comes. */
@@ -70,9 +73,10 @@ export function PairingScannerView({ onPaired, tillRefused = false }: PairingSca
         return null;
       }
       if (outcome === undefined || outcome === 'paired') return null;
+      // The camera is not asked about that code again either way; a typed one still can be.
       refused.current.add(tillKey(pairing));
       busy.current = false;
-      return refusalMessages[outcome];
+      return outcome === 'cancelled' ? null : refusalMessages[outcome];
     },
     [],
   );
