@@ -11,6 +11,7 @@ import {
   settingsSheet,
   signIn,
   signInScreen,
+  passStaffCheck,
 } from './support/display';
 import { expect, test } from './support/fixtures';
 
@@ -123,7 +124,7 @@ test('unpairing and signing out empty the live region: no cart is read over the 
   // Staff take the display away mid-sale: the pairing screen says nothing of the cart.
   await openSettings(page);
   await settingsSheet(page).getByRole('button', { name: 'Unpair till' }).click();
-  await page.getByTestId('confirm-leave').click();
+  await passStaffCheck(page, DEMO.password);
   await expect(pairingScreen(page)).toBeVisible();
   await expect(region).toHaveText('');
 
@@ -133,7 +134,7 @@ test('unpairing and signing out empty the live region: no cart is read over the 
   await expect(region).toContainText('Scarf, £12.00.', { timeout: 8_000 });
   await openSettings(page);
   await settingsSheet(page).getByRole('button', { name: 'Sign out' }).click();
-  await page.getByTestId('confirm-leave').click();
+  await passStaffCheck(page, DEMO.password);
   await expect(signInScreen(page)).toBeVisible();
   await expect(region).toHaveText('');
 });
