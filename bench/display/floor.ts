@@ -70,9 +70,9 @@ async function demoIdToken(backend: Backend): Promise<string> {
 
 /** Serves the floor page on `port`; its profile holds the token as a kept user's would. */
 export async function serveFloor(backend: Backend, port: number) {
-  const { firestoreHost, projectId, demo } = backend.info;
+  const { firestoreHost, projectId, databaseId, demo } = backend.info;
   const path = liveDocumentPath(demo.storeId, demo.tillId).map(encodeURIComponent).join('/');
-  const documentUrl = `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/${path}`;
+  const documentUrl = `http://${firestoreHost}/v1/projects/${projectId}/databases/${encodeURIComponent(databaseId)}/documents/${path}`;
   const dir = mkdtempSync(join(tmpdir(), 'quillaro-floor-'));
   writeFileSync(join(dir, 'index.html'), floorPage(documentUrl));
   const server = await serveBuild(dir, port);
