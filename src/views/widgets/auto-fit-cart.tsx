@@ -126,25 +126,46 @@ const FitGroup = memo(
 );
 
 /**
- * The drawn height of each group, read after every commit, valid while `layout` (the row guess,
- * the width and the layout) and the group's line count stay the same.
+ * The drawn height of each group as the browser reports it after layout (so reading it costs no
+ * layout of its own), valid while `layout` (the row guess, the width and the layout) and the
+ * group's line count stay what they were when it was drawn.
  */
 function useGroupHeights(ref: RefObject<HTMLElement | null>, layout: string) {
-  const store = useRef(new Map<number, { sig: string; height: number }>());
+  const [store] = useState(() => new Map<number, { sig: string; height: number }>());
+  const layoutNow = useRef(layout);
+  const observer = useRef<ResizeObserver | null>(null);
+  const watched = useRef(new Set<Element>());
   useLayoutEffect(() => {
-    for (const el of ref.current?.querySelectorAll<HTMLElement>('[data-group]') ?? []) {
-      const height = el.offsetHeight;
-      // Nothing laid out (a hidden page): keep guessing.
-      if (height > 0)
-        store.current.set(Number(el.dataset.group), {
-          sig: `${layout}/${el.dataset.count}`,
-          height,
-        });
-    }
+    layoutNow.current = layout;
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current ??= new ResizeObserver((entries) => {
+      for (const { target, borderBoxSize } of entries) {
+        const el = target as HTMLElement;
+        const height = borderBoxSize[0]?.blockSize ?? el.offsetHeight;
+        // Nothing laid out (a hidden page): keep guessing.
+        if (height > 0)
+          store.set(Number(el.dataset.group), {
+            sig: `${layoutNow.current}/${el.dataset.count}`,
+            height,
+          });
+      }
+    });
+    const now = new Set<Element>(ref.current?.querySelectorAll('[data-group]') ?? []);
+    for (const el of watched.current) if (!now.has(el)) observer.current.unobserve(el);
+    for (const el of now) if (!watched.current.has(el)) observer.current.observe(el);
+    watched.current = now;
   });
+  useLayoutEffect(
+    () => () => {
+      observer.current?.disconnect();
+      observer.current = null;
+      watched.current = new Set();
+    },
+    [],
+  );
   return {
     of: (group: CartGroup) => {
-      const m = store.current.get(group.key);
+      const m = store.get(group.key);
       return m?.sig === `${layout}/${group.count}` ? m.height : undefined;
     },
   };

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import type { PosLiveItem } from '../../model/pos-live-models';
 import { autoFitRowHeight } from '../../model/auto-fit';
 import { afterPaintWhenIdle } from '../components/after-paint';
@@ -41,11 +41,7 @@ export function CartList({ items, compact }: CartListProps) {
   const rowGuess = autoFitRowHeight(compact, textScale) + 1;
 
   // A cart that scrolls must be reachable by keyboard too.
-  const [scrolls, setScrolls] = useState(false);
-  useLayoutEffect(() => {
-    const el = scrollRef.current;
-    if (el) setScrolls(el.scrollHeight > el.clientHeight);
-  }, [items, compact, textScale, virtual]);
+  const scrolls = useScrolls(scrollRef, virtual);
   return (
     <div
       ref={scrollRef}
@@ -77,7 +73,9 @@ function PlainRows({ items, compact, heights, rowGuess }: PlainRowsProps) {
   const ref = useRef<HTMLDivElement>(null);
   const n = items.length;
   const built = Math.min(n, PLAIN_LIST_LINES);
+  // Read only when a handover is near: reading here lays the rows out before the frame does.
   useLayoutEffect(() => {
+    if (n < PRELOAD_LINES) return;
     for (const el of ref.current?.querySelectorAll<HTMLElement>('[data-key]') ?? []) {
       if (el.offsetHeight > 0) heights.set(Number(el.dataset.key), el.offsetHeight);
     }
@@ -94,6 +92,21 @@ function PlainRows({ items, compact, heights, rowGuess }: PlainRowsProps) {
       {built < n && <div style={{ height: (n - built) * rowGuess }} />}
     </div>
   );
+}
+
+/** Whether the box's content is taller than the box, as the browser reports after layout. */
+function useScrolls(ref: RefObject<HTMLElement | null>, rowsChanged: unknown): boolean {
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const rows = el?.firstElementChild;
+    if (!el || !rows || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setScrolls(el.scrollHeight > el.clientHeight));
+    observer.observe(el);
+    observer.observe(rows);
+    return () => observer.disconnect();
+  }, [ref, rowsChanged]);
+  return scrolls;
 }
 
 /**
