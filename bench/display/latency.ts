@@ -54,8 +54,19 @@ async function cartDom(page: Page, lines: number, autoFit: boolean): Promise<Dom
   });
 }
 
-async function measureTree(browser: Browser, server: HarnessServer, quick: boolean) {
+async function measureTree(
+  browser: Browser,
+  server: HarnessServer,
+  quick: boolean,
+  cpuRate: number,
+) {
   const { context, page } = await openDisplayPage(browser, server);
+  if (cpuRate > 1)
+    await (
+      await context.newCDPSession(page)
+    ).send('Emulation.setCPUThrottlingRate', {
+      rate: cpuRate,
+    });
   const rows = new Map<string, Row>();
   console.log(`  ${server.tree.label}: ${server.tree.describe}`);
   console.log(
@@ -94,8 +105,11 @@ export async function benchLatency(
   findings: Findings,
   quick: boolean,
   servers: readonly HarnessServer[],
+  cpuRate = 1,
 ) {
-  heading('1. Display-added latency: snapshot handed to the subscriber → new line on the page');
+  heading(
+    `1. Display-added latency: snapshot handed to the subscriber → new line on the page${cpuRate > 1 ? ` (CPU ${cpuRate}× slower)` : ''}`,
+  );
   console.log(
     "  dom   = MutationObserver sees the line's text (after React's commit, before paint)",
   );
@@ -106,7 +120,7 @@ export async function benchLatency(
   const byTree = new Map<string, Map<string, Row>>();
   const domByTree = new Map<string, Map<string, DomSize>>();
   for (const server of servers) {
-    const { rows, dom } = await measureTree(browser, server, quick);
+    const { rows, dom } = await measureTree(browser, server, quick, cpuRate);
     byTree.set(server.tree.label, rows);
     domByTree.set(server.tree.label, dom);
     out[server.tree.label] = { ...Object.fromEntries(rows), dom: Object.fromEntries(dom) };
