@@ -14,7 +14,7 @@ export interface AutoFitCartProps {
 }
 
 /** Lines per group: the unit in which rows out of view are built or left out. */
-const GROUP_SIZE = 8;
+const GROUP_SIZE = 4;
 /** Groups this far beyond the view are built too, so a short scroll finds its rows drawn. */
 const MARGIN_PX = 160;
 /** The column's inset above the rows. */
@@ -105,7 +105,12 @@ const FitGroup = memo(
   function FitGroup({ lines, group, top, scale, compact }: FitGroupProps) {
     const newest = group.first + group.count - 1;
     return (
-      <div data-testid="auto-fit-group" data-group={group.key} data-count={group.count}>
+      <div
+        data-testid="auto-fit-group"
+        className="auto-fit-cart__group"
+        data-group={group.key}
+        data-count={group.count}
+      >
         {lines.map((item, i) => (
           // Keyed by place in the document, so a new line on top adds one row and moves none.
           <Fragment key={newest - i}>
