@@ -6,7 +6,7 @@
 // Where it can, each measures this tree and the code it started from ("before": the merge base
 // with main, or --baseline=<ref>; --baseline=none for this tree alone) in the same run.
 // Run: npx tsx bench/display.bench.ts [--only=size,latency,saver,memory,e2e,cold] [--quick]
-//      [--baseline=<ref>|none] [--react-dev]
+//      [--baseline=<ref>|none] [--react-dev] [--latency-cpu=<rate>]
 import type { Browser } from '@playwright/test';
 import type { Backend } from '../tools/local/backend.mjs';
 import { startBenchBackend } from './display/backend';
@@ -45,7 +45,8 @@ async function main(options: DisplayBenchOptions) {
     }
     const own = servers.find((s) => s.tree === after)!;
     if (harness || parts.has('cold')) browser = await launchChromium();
-    if (parts.has('latency')) await benchLatency(browser!, findings, quick, servers);
+    if (parts.has('latency'))
+      await benchLatency(browser!, findings, quick, servers, options.latencyCpu);
     if (parts.has('saver')) await benchSaver(browser!, findings, quick, servers);
     if (parts.has('memory')) await benchMemory(browser!, own, findings, quick);
     if (parts.has('e2e'))

@@ -34,7 +34,8 @@ async function drawn(page: Page): Promise<Drawn> {
 /** Opens the harness with `lines` lines and sizes the window so the cart area is `area` px high. */
 async function cartOf(page: Page, lines: number, area: number | null, query = '') {
   await page.goto(`${harness}?view=selling&autofit=1&lines=${lines}${query}`);
-  await expect(page.getByTestId('cart-row')).toHaveCount(lines);
+  // Rows that fit are all built; of a cart that scrolls, those near the view.
+  await expect(page.getByTestId('cart-row').first()).toBeVisible();
   if (area !== null) {
     const now = await drawn(page);
     const size = page.viewportSize()!;

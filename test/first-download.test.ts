@@ -3,6 +3,7 @@
 // statically, which the page preloads), from a real build. The colour library is not part of it,
 // since the themes' colours are computed at build time (tools/build/theme-colors.ts); nor is any
 // UI-library element, as the first screens draw none and each costs start-up time on a slow tablet.
+// The first live view's chunks leave the virtualiser out too: only a long cart needs it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +12,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 type Chunk = Rollup.OutputChunk;
 
-function firstDownload(bundle: Rollup.OutputBundle): Chunk[] {
+/** The chunks that `start` picks and every chunk they import statically. */
+function download(bundle: Rollup.OutputBundle, start: (chunk: Chunk) => boolean): Chunk[] {
   const chunks = new Map(
     Object.values(bundle)
       .filter((o): o is Chunk => o.type === 'chunk')
@@ -23,12 +25,16 @@ function firstDownload(bundle: Rollup.OutputBundle): Chunk[] {
     seen.set(chunk.fileName, chunk);
     for (const file of chunk.imports) visit(chunks.get(file)!);
   };
-  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk);
+  for (const chunk of chunks.values()) if (start(chunk)) visit(chunk);
   return [...seen.values()];
 }
 
+const firstDownload = (bundle: Rollup.OutputBundle) => download(bundle, (c) => c.isEntry);
+
 describe('the first download', () => {
   let initial: Chunk[] = [];
+  // The first live view's: the entry's, and the selling view's chunk with its static imports.
+  let signedIn: Chunk[] = [];
 
   beforeAll(async () => {
     let bundle: Rollup.OutputBundle = {};
@@ -51,6 +57,11 @@ describe('the first download', () => {
       rmSync(outDir, { recursive: true, force: true });
     }
     initial = firstDownload(bundle);
+    signedIn = download(
+      bundle,
+      (c) =>
+        c.isEntry || c.moduleIds.some((id) => id.endsWith('/src/views/widgets/selling-view.tsx')),
+    );
   }, 240_000);
 
   it('holds the app’s entry', () => {
@@ -74,6 +85,16 @@ describe('the first download', () => {
     for (const chunk of initial) {
       expect(
         chunk.moduleIds.filter((id) => id.includes('/@material/web/')),
+        chunk.fileName,
+      ).toEqual([]);
+    }
+  });
+
+  it('leaves the virtualiser out of the first live view: only a long cart fetches it', () => {
+    expect(signedIn.length).toBeGreaterThan(initial.length);
+    for (const chunk of signedIn) {
+      expect(
+        chunk.moduleIds.filter((id) => id.includes('@tanstack/')),
         chunk.fileName,
       ).toEqual([]);
     }

@@ -4,7 +4,8 @@
 // whose storage is restored but whose HTTP cache and service worker are empty. Each also with
 // the CPU slowed 4×. The trees' loads take turns, so both meet the same machine load. Each load
 // also reads the app's start-up marks (src/model/startup-marks.ts) and the first contentful
-// paint from the page's performance timeline.
+// paint from the page's performance timeline. The floor page (floor.ts) takes its turn among
+// the first live view's loads, and each tree's median is printed as a multiple of it.
 import { rmSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startupMarks, type StartupMark } from '../../src/model/startup-marks';
@@ -14,6 +15,7 @@ import { median, pad } from '../stats';
 import { openBenchTill } from './backend';
 import type { CodeTree } from './baseline';
 import { buildTree } from './build';
+import { serveFloor } from './floor';
 import { ports, viewport } from './options';
 import { startTrace } from './main-thread';
 import { heading, type Findings } from './report';
@@ -257,9 +259,34 @@ function printResources(
   }
 }
 
+const textMedian = (samples: ReadonlyMap<string, Sample[]>, key: string) =>
+  median((samples.get(key) ?? []).map((m) => m.text));
+
+function printFloor(samples: ReadonlyMap<string, Sample[]>, trees: readonly CodeTree[]) {
+  console.log(
+    '  the floor: one HTML file, one REST GET of the live document, the cart as plain HTML',
+  );
+  for (const rate of rates) {
+    const base = textMedian(samples, `floor live ${rate}x`);
+    const floorText = (samples.get(`floor live ${rate}x`) ?? []).map((m) => m.text);
+    const ratios = trees.map(
+      (t) => `${t.label} ${(textMedian(samples, `${t.label} live ${rate}x`) / base).toFixed(2)}×`,
+    );
+    console.log(
+      `  ${pad('first live view, the floor', 36)} ${pad(`${rate}×`, 4)} ${sec(base)} [${sec(Math.min(...floorText))}–${sec(Math.max(...floorText))}]; project ÷ floor: ${ratios.join(', ')}`,
+    );
+  }
+}
+
 function checkTargets(samples: ReadonlyMap<string, Sample[]>, findings: Findings) {
   const live4 = samples.get('after live 4x') ?? [];
   findings.target('first live view at 4× CPU, median', median(live4.map((m) => m.text)), 800, 'ms');
+  findings.target(
+    'first live view at 4× CPU ÷ the floor in the same run, medians',
+    median(live4.map((m) => m.text)) / textMedian(samples, 'floor live 4x'),
+    2,
+    '×',
+  );
   findings.target(
     'first contentful paint, signed in + paired, at 4× CPU, median',
     median(stepTimes(live4, fcp)),
@@ -287,6 +314,7 @@ export async function benchColdStart(
   const served: { tree: CodeTree; url: string; close(): Promise<void> }[] = [];
   const builds: string[] = [];
   const out: Record<string, unknown> = {};
+  let floor: Awaited<ReturnType<typeof serveFloor>> | undefined;
   try {
     await sim.newSale();
     await sim.ringUpMany([
@@ -302,6 +330,7 @@ export async function benchColdStart(
     }
     const profiles = new Map<CodeTree, Awaited<ReturnType<typeof pairedProfile>>>();
     for (const s of served) profiles.set(s.tree, await pairedProfile(browser, s.url, backend));
+    floor = await serveFloor(backend, ports.serve + trees.length);
 
     const samples = new Map<string, Sample[]>();
     const lastResources = new Map<string, Resource[]>();
@@ -316,11 +345,20 @@ export async function benchColdStart(
             samples.set(key, [...(samples.get(key) ?? []), mark]);
             lastResources.set(`${s.tree.label} ${screen} ${rate}x`, resources);
           }
+          if (screen === 'live') {
+            await sim.touch();
+            const { mark } = await timedLoad(browser, floor.url, 'live', rate, floor.storage);
+            samples.set(`floor live ${rate}x`, [
+              ...(samples.get(`floor live ${rate}x`) ?? []),
+              mark,
+            ]);
+          }
         }
       }
     }
 
     printTextTable(samples, trees, loads);
+    printFloor(samples, trees);
     printSteps(samples, trees);
     printResources(lastResources, trees);
     console.log('  main thread of one more load to the first live view at 4× (traced), ms:');
@@ -337,6 +375,7 @@ export async function benchColdStart(
     checkTargets(samples, findings);
   } finally {
     for (const s of served) await s.close();
+    await floor?.close();
     for (const dir of builds) rmSync(dir, { recursive: true, force: true });
     await closeTill();
   }

@@ -1,5 +1,6 @@
 // 4. Memory: the JS heap and live timers and listeners before and after 10,000 snapshots of
-// whole sales, each reading after forced garbage collection.
+// whole sales, each reading after forced garbage collection, once the page has been warmed up as
+// a session warms it: sale after sale until a round of them leaves the heap where it was.
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { repoRoot } from '../../tools/local/backend.mjs';
@@ -37,19 +38,39 @@ export async function benchMemory(
     return { heap: heap.usedSize, handles };
   };
   await page.evaluate(() => (window as unknown as BenchWindow).displayBench.memoryStart());
-  // A first round loads what every later one reuses (fonts, QR code module, styles).
-  await page.evaluate((n) => (window as unknown as BenchWindow).displayBench.memoryFeed(n), 200);
-  const start = await settle();
-  const started = Date.now();
-  const fed = await page.evaluate(
-    (n) => (window as unknown as BenchWindow).displayBench.memoryFeed(n),
-    count,
+  const feed = (n: number) =>
+    page.evaluate((k) => (window as unknown as BenchWindow).displayBench.memoryFeed(k), n);
+  // The first sales load what every later one reuses (fonts, the QR code module, styles) and
+  // fill the engine's and React's caches; a session is past that long before its 700th sale.
+  const round = quick ? 1000 : 2000;
+  const [minRounds, maxRounds] = quick ? [2, 4] : [5, 15];
+  const flatKiB = 32;
+  const warmStarted = Date.now();
+  let warm = await settle();
+  const curve = [warm.heap];
+  let warmSales = 0;
+  for (let r = 1; r <= maxRounds; r++) {
+    warmSales += (await feed(round)).sales;
+    const now = await settle();
+    curve.push(now.heap);
+    const grewKiB = (now.heap - warm.heap) / 1024;
+    warm = now;
+    if (r >= minRounds && Math.abs(grewKiB) < flatKiB) break;
+  }
+  console.log(
+    `  warm-up: ${warmSales} sales (${(curve.length - 1) * round} snapshots) in ${((Date.now() - warmStarted) / 1000).toFixed(1)} s, until a round of ${round} moved the heap by less than ${flatKiB} KiB (at least ${minRounds}, at most ${maxRounds} rounds)`,
   );
+  console.log(
+    `  heap after each warm-up round (MiB): ${curve.map((h) => (h / 1048576).toFixed(2)).join(' → ')}`,
+  );
+  const start = warm;
+  const started = Date.now();
+  const fed = await feed(count);
   const feedMs = Date.now() - started;
   const end = await settle();
   const deltaMiB = (end.heap - start.heap) / (1024 * 1024);
   console.log(
-    `  snapshots handed over: ${fed.pushed} in ${(feedMs / 1000).toFixed(1)} s; ends on ${fed.view}`,
+    `  measured: ${fed.pushed} snapshots (${fed.sales} sales) handed over in ${(feedMs / 1000).toFixed(1)} s; ends on ${fed.view}`,
   );
   console.log(
     `  JS heap: start ${(start.heap / 1048576).toFixed(2)} MiB, end ${(end.heap / 1048576).toFixed(2)} MiB, change ${deltaMiB >= 0 ? '+' : ''}${(deltaMiB * 1024).toFixed(0)} KiB`,
@@ -58,12 +79,24 @@ export async function benchMemory(
     console.log(
       `  ${pad(k, 15)}: start ${pad(start.handles[k], 4)}, end ${pad(end.handles[k], 4)}`,
     );
-  findings.target('heap growth', Math.abs(deltaMiB), 1, 'MiB');
+  findings.target(
+    'heap growth over 10,000 snapshots after the warm-up',
+    Math.abs(deltaMiB),
+    1,
+    'MiB',
+  );
   for (const k of handleKinds) {
     if (start.handles[k] !== end.handles[k])
       findings.miss(`${k}: ${start.handles[k]} at start, ${end.handles[k]} at the end`);
   }
-  findings.results.memory = { start, end, deltaMiB, pushed: fed.pushed, feedMs };
+  findings.results.memory = {
+    warmUp: { sales: warmSales, heapByRound: curve },
+    start,
+    end,
+    deltaMiB,
+    pushed: fed.pushed,
+    feedMs,
+  };
   await cdp.detach();
   await context.close();
 }

@@ -10,6 +10,8 @@ export interface DisplayBenchOptions {
   quick: boolean;
   /** React's development build, as the dev server hands it out by default. */
   reactDev: boolean;
+  /** CPU slow-down of the latency page (1 = none), as a slow tablet or a loaded machine. */
+  latencyCpu: number;
   /**
    * The git ref whose merge base with HEAD is measured beside this tree ("before"); null for
    * this tree alone.
@@ -36,8 +38,16 @@ export function parseOptions(argv: readonly string[]): DisplayBenchOptions {
     parts: parts as Set<Measurement>,
     quick: argv.includes('--quick'),
     reactDev: argv.includes('--react-dev'),
+    latencyCpu: latencyCpu(listArg(argv, 'latency-cpu')?.[0]),
     baseline: baseline === 'none' || baseline === '' ? null : baseline,
   };
+}
+
+function latencyCpu(arg: string | undefined): number {
+  if (arg === undefined) return 1;
+  const rate = Number(arg);
+  if (!Number.isFinite(rate) || rate < 1) throw new UsageError(`--latency-cpu wants a rate ≥ 1`);
+  return rate;
 }
 
 // Own ports, so the bench never meets a local run (.env.development) or a test run (.env.test).

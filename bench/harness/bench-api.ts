@@ -21,7 +21,7 @@ export interface DisplayBenchApi {
   idleDisplay(options: { saver: boolean }): Promise<string>;
   saverPosition(): { x: number } | null;
   memoryStart(): Promise<string>;
-  memoryFeed(count: number): Promise<{ pushed: number; view: string }>;
+  memoryFeed(count: number): Promise<{ pushed: number; sales: number; view: string }>;
 }
 
 export interface LiveStart {

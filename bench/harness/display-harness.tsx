@@ -213,6 +213,8 @@ function saleSnapshots(sale: number): PosLiveSession[] {
 }
 
 let memoryClient: MemoryLiveSessionClient | null = null;
+/** Sales go on from one feed to the next, as a session's do: each has titles of its own. */
+let saleSeq = 0;
 
 async function memoryStart(): Promise<string> {
   memoryClient = mount({ autoFit: true, screenSaverAfter: 300_000 });
@@ -227,12 +229,13 @@ async function memoryStart(): Promise<string> {
  * Hands over `count` snapshots of whole sales (selling, payment, paid, idle), rendering each,
  * and ends on an idle snapshot so the page is in the state it started in.
  */
-async function memoryFeed(count: number): Promise<{ pushed: number; view: string }> {
+async function memoryFeed(count: number): Promise<{ pushed: number; sales: number; view: string }> {
   const c = memoryClient!;
   let pushed = 0;
-  let sale = 0;
+  let sales = 0;
   while (pushed < count) {
-    for (const snapshot of saleSnapshots(sale++)) {
+    sales += 1;
+    for (const snapshot of saleSnapshots(saleSeq++)) {
       c.push(snapshot);
       pushed += 1;
       await nextTask();
@@ -245,7 +248,7 @@ async function memoryFeed(count: number): Promise<{ pushed: number; view: string
   await afterNextPaint();
   const view =
     document.querySelector('[data-testid$="-view"]')?.getAttribute('data-testid') ?? 'none';
-  return { pushed, view };
+  return { pushed, sales, view };
 }
 
 declare global {

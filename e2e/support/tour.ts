@@ -148,7 +148,11 @@ export async function tourEveryScreen({ page, till, clock, theme, scale, visit }
   );
   await stop('selling-40-lines-list');
   await setAutoFit(page, true);
-  await expect(page.getByTestId('cart-row-title')).toHaveCount(40);
+  // At the smallest scale the cart scrolls, and builds the rows near the view only.
+  await expect(page.getByTestId('auto-fit-cart')).toHaveAttribute('data-scrolls', 'true');
+  await expect(page.getByTestId('cart-row-title').first()).toHaveText(
+    new RegExp(`^${newest.productTitle}`),
+  );
   await stop('selling-40-lines-autofit');
 
   // The e-mail's write is held on the way out first, to show the sending state.

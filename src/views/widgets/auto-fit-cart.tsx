@@ -1,9 +1,10 @@
 import { Fragment, memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { PosLiveItem } from '../../model/pos-live-models';
 import { autoFit } from '../../model/auto-fit';
+import { cartWindow, type CartGroup } from '../../model/cart-window';
 import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
-import { CartDivider, CartRow, sameLine } from './cart-row';
+import { CartDivider, MemoCartRow, sameLine } from './cart-row';
 import './auto-fit-cart.css';
 
 export interface AutoFitCartProps {
@@ -12,7 +13,17 @@ export interface AutoFitCartProps {
   compact: boolean;
 }
 
-/** Every row, scaled so the whole cart fills the area; scrolls only below the smallest scale. */
+/** Lines per group: the unit in which rows out of view are built or left out. */
+const GROUP_SIZE = 4;
+/** Groups this far beyond the view are built too, so a short scroll finds its rows drawn. */
+const MARGIN_PX = 160;
+/** The column's inset above the rows. */
+const COLUMN_TOP = 12;
+
+/**
+ * Every row, scaled so the whole cart fills the area; scrolls only below the smallest scale, and
+ * then builds only the groups of rows in or near view.
+ */
 export function AutoFitCart({ items, compact }: AutoFitCartProps) {
   const textScale = useObservable(useAppEnv().textScaleService.scale);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -24,8 +35,21 @@ export function AutoFitCart({ items, compact }: AutoFitCartProps) {
     compact,
     textScale,
   });
-  // How tall a row out of view is taken to be until it has been drawn once (then its own height).
+  // How tall a row out of view is taken to be until its group has been drawn once.
   const rowGuess = rowHeight * scale + 1;
+  const [scrollTop, setScrollTop] = useState(0);
+  const heights = useGroupHeights(boxRef, `${rowGuess}/${width}/${compact}`);
+  const n = items.length;
+  const shown = cartWindow({
+    lineCount: n,
+    groupSize: GROUP_SIZE,
+    heightOf: heights.of,
+    rowGuess,
+    offset: scrollTop - COLUMN_TOP,
+    // Rows that all fit are all built: the view is then the whole column.
+    viewHeight: scrolls ? height : Infinity,
+    margin: MARGIN_PX,
+  });
 
   return (
     <div
@@ -39,69 +63,57 @@ export function AutoFitCart({ items, compact }: AutoFitCartProps) {
       aria-label="Cart"
       tabIndex={scrolls ? 0 : undefined}
       style={{ overflowY: scrolls ? 'auto' : 'hidden' }}
+      onScroll={scrolls ? (e) => setScrollTop(e.currentTarget.scrollTop) : undefined}
     >
       <div className="auto-fit-cart__column">
-        {groupsOf(items).map((group, g) => (
+        {shown.before > 0 && (
+          <div className="auto-fit-cart__space" style={{ height: shown.before }} />
+        )}
+        {shown.groups.map((group) => (
           <FitGroup
             key={group.key}
-            lines={group.lines}
-            firstIndex={group.firstIndex}
-            top={g === 0}
+            lines={linesOf(items, group)}
+            group={group}
+            top={group.first + group.count === n}
             scale={scale}
             compact={compact}
-            rowGuess={rowGuess}
           />
         ))}
+        {shown.after > 0 && (
+          <div className="auto-fit-cart__space" style={{ height: shown.after }} />
+        )}
       </div>
     </div>
   );
 }
 
-/** Lines per group: about one screenful of the smallest rows. */
-const GROUP_SIZE = 16;
-
-/**
- * The lines in groups by place in the document (the newest group on top), so a new line changes
- * only the top group and every other keeps its lines and its key.
- */
-function groupsOf(items: readonly PosLiveItem[]) {
-  const groups: { key: number; lines: PosLiveItem[]; firstIndex: number }[] = [];
-  items.forEach((item, i) => {
-    const index = items.length - 1 - i;
-    const key = Math.floor(index / GROUP_SIZE);
-    if (groups.at(-1)?.key !== key) groups.push({ key, lines: [], firstIndex: index });
-    groups.at(-1)!.lines.push(item);
-  });
-  return groups;
-}
+/** A group's lines in display order: the newest line of the cart is at display place 0. */
+const linesOf = (items: readonly PosLiveItem[], { first, count }: CartGroup) =>
+  items.slice(items.length - first - count, items.length - first);
 
 interface FitGroupProps {
   lines: readonly PosLiveItem[];
-  /** Place in the document of the group's first (newest) line. */
-  firstIndex: number;
-  /** The first line of the top group has no divider above it. */
+  group: CartGroup;
+  /** The newest line of the cart has no divider above it. */
   top: boolean;
   scale: number;
   compact: boolean;
-  rowGuess: number;
 }
 
-/**
- * A new line at the top moves every row below it, and a long cart has hundreds below the fold:
- * groups out of view skip style, layout and paint until scrolled to. Groups rather than rows, as
- * the browser watches each such box for coming into view.
- */
+/** A new line on top redraws the top group only; every other keeps its lines and its key. */
 const FitGroup = memo(
-  function FitGroup({ lines, firstIndex, top, scale, compact, rowGuess }: FitGroupProps) {
+  function FitGroup({ lines, group, top, scale, compact }: FitGroupProps) {
+    const newest = group.first + group.count - 1;
     return (
       <div
         data-testid="auto-fit-group"
         className="auto-fit-cart__group"
-        style={{ containIntrinsicSize: `auto ${Math.round(rowGuess * lines.length)}px` }}
+        data-group={group.key}
+        data-count={group.count}
       >
         {lines.map((item, i) => (
           // Keyed by place in the document, so a new line on top adds one row and moves none.
-          <Fragment key={firstIndex - i}>
+          <Fragment key={newest - i}>
             {(i > 0 || !top) && <CartDivider />}
             <MemoCartRow item={item} rowScale={scale} compact={compact} />
           </Fragment>
@@ -111,18 +123,58 @@ const FitGroup = memo(
   },
   (a, b) =>
     a.top === b.top &&
-    a.firstIndex === b.firstIndex &&
+    a.group.key === b.group.key &&
+    a.group.count === b.group.count &&
     a.scale === b.scale &&
     a.compact === b.compact &&
-    a.rowGuess === b.rowGuess &&
-    a.lines.length === b.lines.length &&
     a.lines.every((line, i) => sameLine(line, b.lines[i])),
 );
 
-const MemoCartRow = memo(
-  CartRow,
-  (a, b) => a.rowScale === b.rowScale && a.compact === b.compact && sameLine(a.item, b.item),
-);
+/**
+ * The drawn height of each group as the browser reports it after layout (so reading it costs no
+ * layout of its own), valid while `layout` (the row guess, the width and the layout) and the
+ * group's line count stay what they were when it was drawn.
+ */
+function useGroupHeights(ref: RefObject<HTMLElement | null>, layout: string) {
+  const [store] = useState(() => new Map<number, { sig: string; height: number }>());
+  const layoutNow = useRef(layout);
+  const observer = useRef<ResizeObserver | null>(null);
+  const watched = useRef(new Set<Element>());
+  useLayoutEffect(() => {
+    layoutNow.current = layout;
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current ??= new ResizeObserver((entries) => {
+      for (const { target, borderBoxSize } of entries) {
+        const el = target as HTMLElement;
+        const height = borderBoxSize[0]?.blockSize ?? el.offsetHeight;
+        // Nothing laid out (a hidden page): keep guessing.
+        if (height > 0)
+          store.set(Number(el.dataset.group), {
+            sig: `${layoutNow.current}/${el.dataset.count}`,
+            height,
+          });
+      }
+    });
+    const now = new Set<Element>(ref.current?.querySelectorAll('[data-group]') ?? []);
+    for (const el of watched.current) if (!now.has(el)) observer.current.unobserve(el);
+    for (const el of now) if (!watched.current.has(el)) observer.current.observe(el);
+    watched.current = now;
+  });
+  useLayoutEffect(
+    () => () => {
+      observer.current?.disconnect();
+      observer.current = null;
+      watched.current = new Set();
+    },
+    [],
+  );
+  return {
+    of: (group: CartGroup) => {
+      const m = store.get(group.key);
+      return m?.sig === `${layout}/${group.count}` ? m.height : undefined;
+    },
+  };
+}
 
 function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
   const [size, setSize] = useState({ width: 0, height: 0 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { PosLiveItem } from '../../model/pos-live-models';
 import { money } from '../../model/money';
 import { typeSize } from './display-styles';
@@ -90,3 +91,9 @@ export const sameLine = (a: PosLiveItem, b: PosLiveItem) =>
     a.unitPrice === b.unitPrice &&
     a.quantity === b.quantity &&
     a.imageUrl === b.imageUrl);
+
+/** A row redrawn only when its line, its scale or the layout changes. */
+export const MemoCartRow = memo(
+  CartRow,
+  (a, b) => a.rowScale === b.rowScale && a.compact === b.compact && sameLine(a.item, b.item),
+);

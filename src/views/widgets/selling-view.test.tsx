@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createTestEnv, renderWithEnv } from '../../../test/test-env';
 import { cartItem, liveSession, type SessionFields } from '../../../test/live-session-fixtures';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
@@ -76,13 +76,21 @@ describe('SellingView cart', () => {
     expect(rowTitles()).toEqual(['C', 'B', 'A']);
   });
 
-  it('builds only the rows in view in the plain list', () => {
-    const items = Array.from({ length: 40 }, (_, i) => cartItem(`Line ${i + 1}`));
-    renderSelling({ items });
+  it('builds every row of a cart the plain list holds, and only those in view of a longer one', async () => {
+    const items = (n: number) => Array.from({ length: n }, (_, i) => cartItem(`Line ${i + 1}`));
+    // Too long for it: the virtual list takes over once its code is in.
+    const { update } = renderSelling({ items: items(300) });
+    await waitFor(() => expect(screen.getByTestId('cart-list').dataset.virtual).toBe('true'));
+    await waitFor(() => expect(rowTitles().length).toBeGreaterThan(5));
     const shown = rowTitles();
-    expect(shown[0]).toBe('Line 40');
-    expect(shown.length).toBeGreaterThan(5);
+    expect(shown[0]).toBe('Line 300');
     expect(shown.length).toBeLessThan(25);
+    // A new line on top is the first row at once.
+    update({ items: items(301) });
+    expect(rowTitles()[0]).toBe('Line 301');
+    update({ items: items(40) });
+    expect(rowTitles()).toHaveLength(40);
+    expect(screen.getByTestId('cart-list').dataset.virtual).toBe('false');
   });
 
   it('writes quantity, unit price and line total', () => {
@@ -150,12 +158,28 @@ describe('SellingView auto-fit', () => {
     await act(() => env.textScaleService.setScale(t));
     expect(cart().dataset.scale).toBe(scale);
     expect(cart().style.overflowY).toBe(scrolls ? 'auto' : 'hidden');
-    expect(screen.getAllByTestId('cart-row')).toHaveLength(n);
+    // All rows when they fit; of a cart that scrolls, those in view at least but not every one.
+    const built = screen.getAllByTestId('cart-row').length;
+    if (scrolls) expect([built > 776 / (65 * 0.72), built < n]).toEqual([true, true]);
+    else expect(built).toBe(n);
     // Every text of the row is sized by the row scale, on top of the text scale in the tokens.
     const size = screen.getAllByTestId('cart-row-total')[0].style.fontSize;
     const m = /^calc\(var\(--md-sys-typescale-title-medium-size\) \* ([\d.]+)\)$/.exec(size);
     expect(m).not.toBeNull();
     expect(Number(m![1])).toBeCloseTo(Number(scale), 4);
+  });
+
+  it('builds only the rows near the view of a long cart, newest on top, the oldest once scrolled to', () => {
+    renderSelling({ items: lines(5000) }, { autoFit: true });
+    const built = () => screen.getAllByTestId('cart-row');
+    expect(built().length).toBeLessThan(40);
+    expect(rowTitles()[0]).toBe('L4999');
+    // Scrolled to the end: the oldest lines, and no longer the newest.
+    Object.defineProperty(cart(), 'scrollTop', { configurable: true, value: 5000 * 48 });
+    fireEvent.scroll(cart());
+    expect(built().length).toBeLessThan(40);
+    expect(rowTitles().at(-1)).toBe('L0');
+    expect(rowTitles()).not.toContain('L4999');
   });
 });
 
