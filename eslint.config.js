@@ -256,8 +256,14 @@ const clockSyntax = [
 const metaUrl = "[object.type='MetaProperty'][property.name='url']";
 const bundlingSyntax = [
   {
-    selector: "MemberExpression[object.type='MetaProperty'][property.name=/^glob/]",
+    selector:
+      "MemberExpression[object.type='MetaProperty']:matches([property.name=/^glob/], [property.value=/^glob/])",
     message: 'No import.meta.glob in src: each module imports what it uses by name.',
+  },
+  {
+    // A module named at run time could be any module: the layers could not see the reach.
+    selector: "ImportExpression:not([source.type='Literal'])",
+    message: 'A dynamic import() names its module literally.',
   },
   {
     selector: `NewExpression[callee.name='URL'] > MemberExpression.arguments${metaUrl}`,
@@ -273,7 +279,8 @@ const bundlingSyntax = [
 // In the platform a worker or file URL stays inside its own folder.
 const platformBundlingSyntax = [
   bundlingSyntax[0],
-  bundlingSyntax[2],
+  bundlingSyntax[1],
+  bundlingSyntax[3],
   {
     selector: `NewExpression[callee.name='URL'][arguments.0.value=/^(?!\\.\\/)/]:has(> MemberExpression.arguments${metaUrl})`,
     message: 'A worker or file URL names a file of its own folder (./…), never another layer.',
@@ -444,7 +451,7 @@ export default tseslint.config(
     settings: {
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
       'boundaries/elements': layerElements,
-      'boundaries/dependency-nodes': ['dynamic-import', 'export'],
+      'boundaries/dependency-nodes': ['require', 'dynamic-import', 'export'],
       'boundaries/additional-dependency-nodes': importNodes,
     },
     rules: {

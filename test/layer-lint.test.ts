@@ -385,6 +385,21 @@ describe('layer rules', () => {
       "export const w = () => new SharedWorker('../capacitor/w.js');",
       'its own folder',
     ],
+    [
+      'src/views/widgets/v.tsx',
+      "export const g = import.meta['glob']('../../data/*.ts');",
+      'import.meta.glob',
+    ],
+    [
+      'src/views/screens/v.tsx',
+      'export const load = (n: string) => import(`../../services/${n}`);',
+      'literally',
+    ],
+    [
+      'src/services/s.ts',
+      "export const env = require('../views/shell/app-env');",
+      'not into views',
+    ],
     // Nothing from the tools, benches, end-to-end tests or tests.
     [
       'src/views/screens/v.tsx',
