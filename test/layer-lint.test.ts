@@ -1,5 +1,5 @@
 // @vitest-environment node
-// The import rules of eslint.config.js, tried on deliberate wrong (and right) imports.
+// The layer rules (eslint.config.js, eslint/), tried on wrong and right reaches.
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
 
@@ -351,6 +351,11 @@ describe('layer rules', () => {
       'src/platform/browser/p.ts',
       "export const f = (function () {}).constructor('return 1');",
       'function constructor',
+    ],
+    [
+      'src/platform/browser/p.ts',
+      "export const f = () => new globalThis.Function('return 1');",
+      'Function',
     ],
     ['src/model/m.test.ts', "export const f = Function('return 1');", 'Function'],
     // No glob or worker URL across layers.
