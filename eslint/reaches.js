@@ -106,6 +106,13 @@ const bundlingSyntax = [
     message: 'A dynamic import() names its module literally.',
   },
   {
+    // The layer rules see a module only where its path resolves, and `?worker`, `?url` or `?raw`
+    // does not: a file of ours is imported by its own name.
+    selector:
+      ':matches(ImportDeclaration, ImportExpression, ExportNamedDeclaration, ExportAllDeclaration) > Literal.source[value=/^[.][.]?[/].*[?]/]',
+    message: 'A module of ours is imported by its name, with no ?worker, ?url or ?raw after it.',
+  },
+  {
     selector: `NewExpression[callee.name='URL'] > MemberExpression.arguments${metaUrl}`,
     message: 'No new URL(…, import.meta.url) outside src/platform: a worker or file is a port.',
   },
@@ -120,7 +127,8 @@ const bundlingSyntax = [
 const platformBundlingSyntax = [
   bundlingSyntax[0],
   bundlingSyntax[1],
-  bundlingSyntax[3],
+  bundlingSyntax[2],
+  bundlingSyntax[4],
   {
     selector: `NewExpression[callee.name='URL'][arguments.0.value=/^(?!\\.\\/)/]:has(> MemberExpression.arguments${metaUrl})`,
     message: 'A worker or file URL names a file of its own folder (./…), never another layer.',

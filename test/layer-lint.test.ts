@@ -405,6 +405,16 @@ describe('layer rules', () => {
       "export const env = require('../views/shell/app-env');",
       'not into views',
     ],
+    [
+      'src/views/screens/v.tsx',
+      "import W from '../../services/pairing-store?worker';" + use('W'),
+      '?worker',
+    ],
+    [
+      'src/platform/browser/p.ts',
+      "export const u = () => import('../capacitor/app-plugin?url');",
+      '?worker',
+    ],
     // Nothing from the tools, benches, end-to-end tests or tests.
     [
       'src/views/screens/v.tsx',
@@ -493,6 +503,10 @@ describe('layer rules', () => {
     [
       'src/platform/browser/p.ts',
       "export const w = () => new Worker(new URL('./w.ts', import.meta.url));",
+    ],
+    [
+      'src/platform/browser/p.ts',
+      "export const wasm = () => import('zxing-wasm/reader/zxing_reader.wasm?url');",
     ],
     ['src/main.tsx', 'export const again = () => window.location.reload();'],
     [
