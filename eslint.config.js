@@ -111,7 +111,7 @@ export default tseslint.config(
     settings: {
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
       'boundaries/elements': layerElements,
-      'boundaries/dependency-nodes': ['require', 'dynamic-import', 'export'],
+      'boundaries/dependency-nodes': ['require', 'dynamic-import'],
       'boundaries/additional-dependency-nodes': importNodes,
     },
     rules: {

@@ -127,9 +127,9 @@ export const layerPolicies = [
     message: 'Node built-ins belong to tools, tests and benches, not src.',
   },
 ];
-// Which reaches count as types only: `import type`, and an import whose every name is marked
-// `type` inline (`import { type X }`). The dynamic import and `export … from` nodes stay the
-// plugin's own.
+// Which reaches count as types only: `import type` / `export type … from`, a `typeof import('…')`,
+// and an import or re-export whose every name is marked `type` inline (`import { type X }`).
+// The dynamic import and `require()` nodes stay the plugin's own.
 export const importNodes = [
   {
     selector:
@@ -144,4 +144,16 @@ export const importNodes = [
     name: 'import',
   },
   { selector: 'TSImportType > Literal', kind: 'type', name: 'import-type' },
+  {
+    selector:
+      'ExportAllDeclaration:not([exportKind=type]) > Literal, ExportNamedDeclaration:not([exportKind=type]):matches(:not(:has(ExportSpecifier)), :has(ExportSpecifier[exportKind=value])) > Literal',
+    kind: 'value',
+    name: 'export',
+  },
+  {
+    selector:
+      'ExportAllDeclaration[exportKind=type] > Literal, ExportNamedDeclaration[exportKind=type] > Literal, ExportNamedDeclaration:not([exportKind=type]):has(ExportSpecifier):not(:has(ExportSpecifier[exportKind=value])) > Literal',
+    kind: 'type',
+    name: 'export',
+  },
 ];

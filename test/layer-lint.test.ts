@@ -471,6 +471,11 @@ describe('layer rules', () => {
       "import { PairingStoreApi } from '../../services/pairing-store';\nexport type P = PairingStoreApi;",
       'import type',
     ],
+    [
+      'src/views/screens/v.tsx',
+      "export { PairingStore, type PairingStoreApi } from '../../services/pairing-store';",
+      'only types from services',
+    ],
   ])('%s: %s is refused (a reach not spelled out)', async (file, code, expected) => {
     const messages = await messagesFor(file, code);
     expect(messages.join('\n')).toContain(expected);
@@ -485,6 +490,10 @@ describe('layer rules', () => {
     [
       'src/views/widgets/v.tsx',
       "import { type ThemeServiceApi, type TavrinThemeService } from '../../services/theme-service';\nexport type F = [ThemeServiceApi, TavrinThemeService];",
+    ],
+    [
+      'src/views/screens/v.tsx',
+      "export { type PairingStoreApi } from '../../services/pairing-store';",
     ],
     [
       'src/views/screens/v.tsx',
