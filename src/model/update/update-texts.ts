@@ -1,5 +1,5 @@
 // The fixed texts of self-update, shown to staff and customers.
-import { UpdateStatus } from '../update-status';
+import type { UpdateStatus } from '../update-status';
 
 export const updateErrors = {
   noReleaseInfo: 'No release information is loaded yet — please try again in a moment.',

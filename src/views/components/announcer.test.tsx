@@ -14,7 +14,7 @@ function setup() {
     return null;
   }
   render(
-    <AnnouncerProvider>
+    <AnnouncerProvider now={() => Date.now()}>
       <Grab />
     </AnnouncerProvider>,
   );

@@ -55,7 +55,8 @@ interface Message {
   text: string;
 }
 
-export function AnnouncerProvider({ children }: { children?: ReactNode }) {
+/** `now`: a monotonic reading in milliseconds, the platform clock's. */
+export function AnnouncerProvider({ children, now }: { children?: ReactNode; now: () => number }) {
   const [message, setMessage] = useState<Message | null>(null);
   const pending = useRef(new Map<AnnounceTopic, string>());
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -68,7 +69,7 @@ export function AnnouncerProvider({ children }: { children?: ReactNode }) {
       const text = joinAnnouncement([...pending.current.values()]);
       pending.current.clear();
       if (!text) return;
-      lastAt.current = Date.now();
+      lastAt.current = now();
       seq.current += 1;
       setMessage({ seq: seq.current, text });
     };
@@ -77,9 +78,9 @@ export function AnnouncerProvider({ children }: { children?: ReactNode }) {
         // A topic keeps its place in the message; only its text is replaced.
         pending.current.set(topic, text);
         if (timer.current !== null) return;
-        const now = Date.now();
-        const at = Math.max(now + announceGatherMs, lastAt.current + announceWindowMs);
-        timer.current = setTimeout(flush, at - now);
+        const at0 = now();
+        const at = Math.max(at0 + announceGatherMs, lastAt.current + announceWindowMs);
+        timer.current = setTimeout(flush, at - at0);
       },
       clear() {
         pending.current.clear();
@@ -88,7 +89,7 @@ export function AnnouncerProvider({ children }: { children?: ReactNode }) {
         setMessage(null);
       },
     };
-  }, []);
+  }, [now]);
 
   useEffect(
     () => () => {

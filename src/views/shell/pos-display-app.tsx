@@ -22,7 +22,7 @@ export function PosDisplayApp({ env, home }: { env: AppEnv; home: ComponentType 
   return (
     <AppEnvProvider env={env}>
       <AppearanceFrame>
-        <AnnouncerProvider>
+        <AnnouncerProvider now={env.clock.monotonicNow}>
           <OverlayHost above={<TopStrip />}>
             <AuthGate home={home} />
           </OverlayHost>

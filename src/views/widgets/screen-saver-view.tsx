@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { NetworkImage } from '../components/network-image';
+import { useAppEnv } from '../shell/app-env';
+import type { ClockPort } from '../../platform/device-ports';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import {
   SCREEN_SAVER_TICK_MS,
@@ -21,6 +23,7 @@ const PATH_TICKS = 7500;
  * a new one when the area or the element changes size, or when the last has played out.
  */
 export function ScreenSaverView({ branding }: { branding: PosDisplayBranding }) {
+  const { clock } = useAppEnv();
   const areaRef = useRef<HTMLDivElement>(null);
   const moverRef = useRef<HTMLDivElement>(null);
 
@@ -28,8 +31,8 @@ export function ScreenSaverView({ branding }: { branding: PosDisplayBranding }) 
     const area = areaRef.current;
     const el = moverRef.current;
     if (!area || !el) return;
-    return playMotion(area, el);
-  }, []);
+    return playMotion(area, el, clock);
+  }, [clock]);
 
   return (
     <div ref={areaRef} className="screen-saver" data-testid="screen-saver-view">
@@ -56,7 +59,7 @@ const place = (b: Pick<ScreenSaverBreakpoint, 'x' | 'y'>, freeW: number, freeH: 
  * keyframe holds its place until the next tick, as the model does, so the element is where the
  * model puts it at every moment, not only at the ticks.
  */
-function playMotion(area: HTMLElement, el: HTMLElement): () => void {
+function playMotion(area: HTMLElement, el: HTMLElement, clock: ClockPort): () => void {
   // Exact sizes (text is fractions of a pixel wide): whole pixels would let it spill past the edge.
   const freeSize = () => {
     const a = area.getBoundingClientRect();
@@ -70,7 +73,8 @@ function playMotion(area: HTMLElement, el: HTMLElement): () => void {
     return () => {};
   }
   const timeline = el.ownerDocument.timeline;
-  const now = () => Number(timeline.currentTime ?? performance.now());
+  // Without a timeline (a page not shown) the monotonic clock: both count from the page's start.
+  const now = () => Number(timeline.currentTime ?? clock.monotonicNow());
   const startedAt = now();
   let cursor: { tick: number; motion: ScreenSaverMotion } = { tick: 0, motion: screenSaverStart };
   let animation: Animation | null = null;

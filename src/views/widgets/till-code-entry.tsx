@@ -1,6 +1,7 @@
 import '@material/web/button/filled-button.js';
 import '@material/web/textfield/outlined-text-field.js';
 import { useEffect, useRef, useState } from 'react';
+import { useAppEnv } from '../shell/app-env';
 import './till-code-entry.css';
 
 /**
@@ -31,6 +32,7 @@ export function useTillCodeEntry(
   onSubmit: SubmitTillCode,
   { onPaired, autoFocus = false }: { onPaired?: () => void; autoFocus?: boolean } = {},
 ): TillCodeEntry {
+  const { frames } = useAppEnv();
   const fieldRef = useRef<TextFieldElement>(null);
   const [text, setText] = useState('');
   const [reason, setReason] = useState<string | null>(null);
@@ -48,9 +50,8 @@ export function useTillCodeEntry(
     if (!autoFocus || !field) return;
     field.focus();
     // The element may upgrade after mount; focus again once it has rendered its input.
-    const again = requestAnimationFrame(() => field.focus());
-    return () => cancelAnimationFrame(again);
-  }, [autoFocus]);
+    return frames.next(() => field.focus());
+  }, [autoFocus, frames]);
 
   const empty = text.trim() === '';
   const submit = () => {
