@@ -79,6 +79,7 @@ export function composeApp<P extends Platform, B extends Backend>(
     new LiveFeed(client, {
       clock: platform.clock,
       otherTabOpen: backend.otherTabOpen,
+      lifecycle: platform.lifecycle,
       startupMarks: platform.startupMarks,
     });
   const pairing = new PairingStore(platform.preferences);
@@ -100,7 +101,6 @@ export function composeApp<P extends Platform, B extends Backend>(
       backend,
       openFeed: openLiveFeed,
       keepAwake: platform.keepAwake,
-      lifecycle: platform.lifecycle,
       firstPaint,
     }),
     firstPaint,

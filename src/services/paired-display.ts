@@ -1,14 +1,11 @@
 import type { Backend, LiveSessionClient } from '../data/backend-ports';
 import type { CustomerDisplayPairing } from '../model/customer-display-pairing';
-import { showsSaleMode } from '../model/display-mode';
-import { showsSale } from '../model/live-link';
-import { observable, type ReadonlyObservable, type Unsubscribe } from '../model/observable';
-import type { AppLifecyclePort, KeepAwakePort } from '../platform/device-ports';
+import { showsSaleNow } from '../model/live-view';
+import { observable, type ReadonlyObservable } from '../model/observable';
+import type { KeepAwakePort } from '../platform/device-ports';
 import type { FirstPaint } from './first-paint';
 import type { LiveFeedApi } from './live-feed';
 import type { PairingStoreApi } from './pairing-store';
-
-export const HEARTBEAT_EVERY_MS = 30_000;
 
 /** Loading until the first read after the home is shown; after that the pairing's live side. */
 export type PairedDisplayState =
@@ -42,7 +39,6 @@ export interface PairedDisplayDeps {
   readonly backend: Pick<Backend, 'createLiveClient' | 'checkTillAccess'>;
   readonly openFeed: (client: LiveSessionClient) => LiveFeedApi;
   readonly keepAwake: KeepAwakePort;
-  readonly lifecycle: AppLifecyclePort;
   /** Told each pairing read; gives the logo the last welcome drew for the same till. */
   readonly firstPaint?: Pick<FirstPaint, 'pairingLoaded'>;
 }
@@ -50,16 +46,14 @@ export interface PairedDisplayDeps {
 interface Live {
   readonly client: LiveSessionClient;
   readonly feed: LiveFeedApi;
-  readonly timer: ReturnType<typeof setInterval>;
-  readonly stopResumed: Unsubscribe;
 }
 
 const loading: PairedDisplayState = Object.freeze({ loading: true });
 
 /**
- * The display's pairing and its live side: one live client and feed per pairing load, the
- * heartbeat (at once, every 30 s, on each resume), the store's logo and keep-awake while the
- * home is shown.
+ * The display's pairing and its live side: one live client and feed per pairing load (the feed
+ * keeps the heartbeat), the access check before a pairing is stored, the store's logo and
+ * keep-awake while the home is shown.
  */
 export class PairedDisplay implements PairedDisplayApi {
   private readonly _state = observable<PairedDisplayState>(loading);
@@ -121,9 +115,7 @@ export class PairedDisplay implements PairedDisplayApi {
 
   saleOnScreen(): boolean {
     const feed = this._live?.feed;
-    if (!feed) return false;
-    const { link, session } = feed.state.value;
-    return showsSale(link) && showsSaleMode(session, feed.serverNow());
+    return feed ? showsSaleNow(feed.view.value) : false;
   }
 
   dispose(): void {
@@ -149,13 +141,7 @@ export class PairedDisplay implements PairedDisplayApi {
     const client = this._deps.backend.createLiveClient(storeId, tillId);
     const feed = this._deps.openFeed(client);
     feed.start();
-    // The feed skips a beat while the last is pending or the listen is not live.
-    const beat = () => feed.beat();
-    beat();
-    const timer = setInterval(beat, HEARTBEAT_EVERY_MS);
-    // A resume beats once; the periodic timer keeps its own rhythm.
-    const stopResumed = this._deps.lifecycle.onResumed(beat);
-    this._live = { client, feed, timer, stopResumed };
+    this._live = { client, feed };
     return this._live;
   }
 
@@ -163,8 +149,6 @@ export class PairedDisplay implements PairedDisplayApi {
     const live = this._live;
     if (!live) return;
     this._live = null;
-    clearInterval(live.timer);
-    live.stopResumed();
     live.feed.dispose();
   }
 
