@@ -303,7 +303,10 @@ describe('the heartbeat', () => {
     s.answer();
     s.doc(liveSession({ status: 'idle', updatedAt: new Date(s.serverMs()) }));
     const idle = s.beats();
-    for (let i = 0; i < 4; i++) (s.advance(30_000), s.answer());
+    for (let i = 0; i < 4; i++) {
+      s.advance(30_000);
+      s.answer();
+    }
     expect(s.beats() - idle).toBe(4);
     s.send({ kind: 'resumed' });
     expect(s.beats() - idle).toBe(4);
@@ -313,7 +316,10 @@ describe('the heartbeat', () => {
     s.answer();
     s.doc(sale(s, 'a'));
     const selling = s.beats();
-    for (let i = 0; i < 12; i++) (s.advance(5_000), s.writes.length && s.answer());
+    for (let i = 0; i < 12; i++) {
+      s.advance(5_000);
+      if (s.writes.length) s.answer();
+    }
     // The first 5 s tick may fall within 4.5 s of the resume's beat.
     expect(s.beats() - selling).toBeGreaterThanOrEqual(11);
     expect(s.beats() - selling).toBeLessThanOrEqual(12);
