@@ -54,9 +54,9 @@ export interface LiveFeedDeps {
 
 export class LiveFeed implements LiveFeedApi {
   private _m: LinkMachine = startLinkMachine;
-  private readonly _state = observable<LiveFeedState>(startLinkMachine.feed);
-  private readonly _status = observable<LinkStatus>(startLinkMachine.status);
-  private readonly _view: ReturnType<typeof observable<LiveView>>;
+  readonly state = observable<LiveFeedState>(startLinkMachine.feed);
+  readonly status = observable<LinkStatus>(startLinkMachine.status);
+  readonly view: ReturnType<typeof observable<LiveView>>;
   private readonly _queue: LinkEvent[] = [];
   private _busy = false;
   private _dirty = false;
@@ -72,21 +72,9 @@ export class LiveFeed implements LiveFeedApi {
     private readonly _client: LiveSessionClient,
     private readonly _deps: LiveFeedDeps,
   ) {
-    this._view = observable(this._viewNow());
+    this.view = observable(this._viewNow());
     // A fresh id at every press: microseconds since the epoch, never repeated.
     this._nextPrintId = createPrintRequestIds(() => _deps.clock.now().getTime() * 1000);
-  }
-
-  get state(): ReadonlyObservable<LiveFeedState> {
-    return this._state;
-  }
-
-  get status(): ReadonlyObservable<LinkStatus> {
-    return this._status;
-  }
-
-  get view(): ReadonlyObservable<LiveView> {
-    return this._view;
   }
 
   serverNow(): Date {
@@ -230,8 +218,8 @@ export class LiveFeed implements LiveFeedApi {
   private _publish(): void {
     this._dirty = false;
     const m = this._m;
-    if (this._state.value !== m.feed) this._state.set(m.feed);
-    if (this._status.value !== m.status) this._status.set(m.status);
-    this._view.set(this._viewNow());
+    if (this.state.value !== m.feed) this.state.set(m.feed);
+    if (this.status.value !== m.status) this.status.set(m.status);
+    this.view.set(this._viewNow());
   }
 }

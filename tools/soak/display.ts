@@ -28,11 +28,14 @@ interface ProbeShown {
 type SoakWindow = Window & {
   __soak: {
     shown(): ProbeShown;
-    drain(): { seen: [number, number][]; samples: Sample[] };
+    drain(): { seen: [number, number][]; samples: Sample[]; stepBacks: StepBack[] };
     shiftClock(ms: number): number;
   };
   __handleCounts(): HandleCounts;
 };
+
+/** [t, the newest till line drawn before, the older line drawn at t]. */
+export type StepBack = [number, number, number];
 
 export interface DisplayMinute {
   /** The screen at the reading (the node count follows the cart's length). */
@@ -64,6 +67,8 @@ export class SoakDisplay {
   /** The earliest time each till line showed, across reloads. */
   readonly seen = new Map<number, number>();
   readonly samples: Sample[] = [];
+  /** Each time a till state was drawn after a newer one (the cart stepping back). */
+  readonly stepBacks: StepBack[] = [];
   readonly errors: string[] = [];
   private cdp!: CDPSession;
   private browserCdp!: CDPSession;
@@ -127,6 +132,7 @@ export class SoakDisplay {
         const was = this.seen.get(seq);
         if (was === undefined || t < was) this.seen.set(seq, t);
       }
+      this.stepBacks.push(...got.stepBacks);
       for (const sample of got.samples) {
         const sale = sample[7] == null ? undefined : this.receiptSales.get(sample[7]);
         if (sample[1] === 'paid-view' && sale !== undefined) sample[4] = sale;

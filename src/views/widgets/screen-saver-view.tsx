@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { NetworkImage } from '../components/network-image';
+import { useAppEnv } from '../shell/app-env';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
+import type { ClockPort } from '../../platform/device-ports';
 import {
   SCREEN_SAVER_TICK_MS,
   screenSaverPath,
@@ -23,13 +25,14 @@ const PATH_TICKS = 7500;
 export function ScreenSaverView({ branding }: { branding: PosDisplayBranding }) {
   const areaRef = useRef<HTMLDivElement>(null);
   const moverRef = useRef<HTMLDivElement>(null);
+  const { clock } = useAppEnv();
 
   useLayoutEffect(() => {
     const area = areaRef.current;
     const el = moverRef.current;
     if (!area || !el) return;
-    return playMotion(area, el);
-  }, []);
+    return playMotion(area, el, clock);
+  }, [clock]);
 
   return (
     <div ref={areaRef} className="screen-saver" data-testid="screen-saver-view">
@@ -56,7 +59,7 @@ const place = (b: Pick<ScreenSaverBreakpoint, 'x' | 'y'>, freeW: number, freeH: 
  * keyframe holds its place until the next tick, as the model does, so the element is where the
  * model puts it at every moment, not only at the ticks.
  */
-function playMotion(area: HTMLElement, el: HTMLElement): () => void {
+function playMotion(area: HTMLElement, el: HTMLElement, clock: ClockPort): () => void {
   // Exact sizes (text is fractions of a pixel wide): whole pixels would let it spill past the edge.
   const freeSize = () => {
     const a = area.getBoundingClientRect();
@@ -70,7 +73,8 @@ function playMotion(area: HTMLElement, el: HTMLElement): () => void {
     return () => {};
   }
   const timeline = el.ownerDocument.timeline;
-  const now = () => Number(timeline.currentTime ?? performance.now());
+  // The document's timeline, or the monotonic clock where a page has none.
+  const now = () => Number(timeline.currentTime ?? clock.monotonicNow());
   const startedAt = now();
   let cursor: { tick: number; motion: ScreenSaverMotion } = { tick: 0, motion: screenSaverStart };
   let animation: Animation | null = null;
