@@ -16,41 +16,14 @@ import {
   type WriteOrder,
 } from '../model/link-machine';
 import { liveViewOf, type LiveView } from '../model/live-view';
-import { observable, type ReadonlyObservable, type Unsubscribe } from '../model/observable';
+import { observable, type Unsubscribe } from '../model/observable';
 import { LiveSessionFormatError } from '../model/pos-live-models';
 import { createPrintRequestIds } from '../model/print-request-id';
 import type { SaleRef } from '../model/sale-requests';
-import type { AppLifecyclePort, ClockPort, StartupMarksPort } from '../platform/device-ports';
+import type { LiveFeedApi, LiveFeedDeps } from './live-feed-api';
 
 export type { LiveFeedState } from '../model/link-machine';
-
-export interface LiveFeedApi {
-  readonly state: ReadonlyObservable<LiveFeedState>;
-  /** The link and the tab note, for staff. */
-  readonly status: ReadonlyObservable<LinkStatus>;
-  /** What the customer display and the staff mark draw now. */
-  readonly view: ReadonlyObservable<LiveView>;
-  /** The server's time as the heartbeat measured it (the tablet's clock until it has). */
-  serverNow(): Date;
-  start(): void;
-  stop(): void;
-  /** Stops for good: a later `start` does nothing. */
-  dispose(): void;
-  /** One heartbeat, unless one went out within the last second, one is pending or the link is not shown. */
-  beat(): void;
-  sendEmail(sale: SaleRef, email: string): void;
-  /** At most one per sale; a refused one may be asked for again. */
-  requestPrint(sale: SaleRef): void;
-}
-
-export interface LiveFeedDeps {
-  readonly clock: ClockPort;
-  readonly otherTabOpen: ReadonlyObservable<boolean>;
-  /** Each return to the foreground beats once. */
-  readonly lifecycle?: Pick<AppLifecyclePort, 'onResumed'>;
-  /** The app's start-up timeline, where the first state's arrival is marked. */
-  readonly startupMarks?: StartupMarksPort;
-}
+export type { LiveFeedApi, LiveFeedDeps } from './live-feed-api';
 
 export class LiveFeed implements LiveFeedApi {
   private _m: LinkMachine = startLinkMachine;
