@@ -5,6 +5,8 @@ import {
   LISTEN_SILENCE_MS,
   RECONNECT_EVERY_MS,
   RECONNECT_HANG_MS,
+  SERVER_BACK_NUDGE_GAP_MS,
+  SLOW_ANSWER_MS,
   WRITE_ANSWER_LIMIT_MS,
   needsReconnect,
   showsSale,
@@ -105,6 +107,8 @@ export function answerWrite(t: Tx, id: number, ok: boolean, serverTime: Date | n
   const m = t.m;
   const write = m.writes.find((w) => w.id === id);
   if (write) {
+    // Late on a link that was live: the server was away (a link already broken has its nudges).
+    const back = ok && m.feed.link.kind === 'live' && t.now.mono - write.sentAt >= SLOW_ANSWER_MS;
     m.writes = m.writes.filter((w) => w !== write);
     armWatchdog(t);
     // Stalled ends once the server has answered every write and a state came from it.
@@ -112,6 +116,7 @@ export function answerWrite(t: Tx, id: number, ok: boolean, serverTime: Date | n
       cancel(t, 'reconnect');
       publishFeed(t, { ...m.feed, link: { kind: 'live' } });
     }
+    if (back && m.running) serverBack(t);
     if (ok && m.running) expectServerState(t);
   }
   if (m.beat?.id === id) {
@@ -143,6 +148,20 @@ export function expectServerState(t: Tx): void {
   const kind = t.m.feed.link.kind;
   if (!t.m.everLive || (kind !== 'connecting' && kind !== 'offline')) return;
   if (t.m.timers.silence === undefined) arm(t, 'silence', LISTEN_SILENCE_MS);
+}
+
+/**
+ * A write answered late on a live link: the server was away and is back, while the listen may
+ * hang on the broken connection with nothing to show for it. The client goes off and on at
+ * once, and the listen must bring the server's state within the bound, or counts as silent.
+ */
+function serverBack(t: Tx): void {
+  const m = t.m;
+  if (!m.canReconnect || m.feed.link.kind !== 'live') return;
+  if (m.serverBackAt !== null && t.now.mono - m.serverBackAt < SERVER_BACK_NUDGE_GAP_MS) return;
+  m.serverBackAt = t.now.mono;
+  arm(t, 'silence', LISTEN_SILENCE_MS);
+  armReconnect(t, 0);
 }
 
 // --- the customer's requests ---

@@ -81,6 +81,8 @@ export interface LinkMachine {
   readonly newestDrawnAt: number | null;
   /** Older server states in a row (a till whose clock was set back is followed at the second). */
   readonly olderServerStates: number;
+  /** When a slow answer last had the client nudged (monotonic), if ever. */
+  readonly serverBackAt: number | null;
   /** The quickest arrival since the link was set up: monotonic time minus "updatedAt". */
   readonly quickestArrival: number | null;
   /**

@@ -59,6 +59,14 @@ const from = {
     s.advance(5_000);
     s.doc(sale(s, 'a', { updatedAt: new Date(s.serverMs() - 4_000) }));
   },
+  /** Live, a beat out while the server was away, answered 2.5 s later: the nudge is out. */
+  'live, the server back after a beat waited 2.5 s': (s: LinkSim) => {
+    s.doc(sale(s, 'a'));
+    s.advance(1_000);
+    s.send({ kind: 'beat' });
+    s.advance(2_500);
+    s.answer();
+  },
   'offline, an e-mail held since it was live': (s: LinkSim) => {
     s.doc(sale(s, 'a'));
     s.send({ kind: 'sendEmail', sale: s.m.feed.sale!, email: 'ada@example.com' });
@@ -201,6 +209,34 @@ const rows: Row[] = [
     'offline, an e-mail held since it was live',
     'the server state follows',
     (s) => (s.answer(), s.advance(1_000), s.doc(sale(s, 'a'))),
+    'live',
+    [{ kind: 'cancel', timer: 'silence' } as Partial<LinkEffect>],
+  ],
+  [
+    'live',
+    'a beat answered 2.5 s late: the server was away',
+    (s) => (s.advance(1_000), s.send({ kind: 'beat' }), s.advance(2_500), s.answer()),
+    'live',
+    [{ kind: 'reconnect' }, { kind: 'arm', timer: 'silence', inMs: 3_000 } as Partial<LinkEffect>],
+  ],
+  [
+    'live',
+    'a beat answered in 1.5 s',
+    (s) => (s.advance(1_000), s.send({ kind: 'beat' }), s.advance(1_500), s.answer()),
+    'live',
+    [],
+  ],
+  [
+    'live, the server back after a beat waited 2.5 s',
+    'the nudge brings the cache and then nothing for 3 s',
+    (s) => (s.doc(sale(s, 'a'), { fromCache: true }), s.advance(3_000)),
+    'silent',
+    [{ kind: 'unlisten' }, { kind: 'listen' }],
+  ],
+  [
+    'live, the server back after a beat waited 2.5 s',
+    'the nudge brings the server state back',
+    (s) => (s.doc(sale(s, 'a'), { fromCache: true }), s.advance(500), s.doc(sale(s, 'a'))),
     'live',
     [{ kind: 'cancel', timer: 'silence' } as Partial<LinkEffect>],
   ],

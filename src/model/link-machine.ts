@@ -74,6 +74,7 @@ export const startLinkMachine: LinkMachine = Object.freeze({
   newestDrawnAt: null,
   olderServerStates: 0,
   quickestArrival: null,
+  serverBackAt: null,
   awaitingResync: false,
   reconnect: Object.freeze({ round: 0, done: true, since: null, step: 'nudge' as const }),
   writes: Object.freeze([]),

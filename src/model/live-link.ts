@@ -33,6 +33,13 @@ export const BEHIND_LIMIT_MS = 3_000;
  * grows to a minute) and is set up afresh.
  */
 export const LISTEN_SILENCE_MS = 3_000;
+/**
+ * A write answered this late went out while the server was away: the listen may still hang on
+ * the connection that broke (the database client notices only 10 s later), so the client is
+ * nudged at once, at most once in `SERVER_BACK_NUDGE_GAP_MS`.
+ */
+export const SLOW_ANSWER_MS = 2_000;
+export const SERVER_BACK_NUDGE_GAP_MS = 30_000;
 /** The heartbeat between sales; on each resume too. */
 export const HEARTBEAT_EVERY_MS = 30_000;
 
