@@ -197,19 +197,7 @@ async function soak(
     shots,
     reloadAfterEmail: customer.reloadAfterEmail,
   });
-  const injecting = (async () => {
-    for (const p of plan) {
-      await sleep(startedAt + p.at * 1000 - now());
-      if (now() > endsAt - 20_000) break;
-      const where = p.display === null ? '' : ` on display ${p.display + 1}`;
-      say(`  ${((now() - startedAt) / 1000).toFixed(0)} s: ${p.label}${where}`);
-      const w = await inject(p).catch((e: unknown) => {
-        say(`  ! ${p.label} failed: ${String(e)}`);
-        return null;
-      });
-      if (w) faults.push(w);
-    }
-  })();
+  const injecting = runFaults(plan, inject, startedAt, endsAt, faults);
 
   await till.run(endsAt);
   await injecting;
@@ -237,6 +225,27 @@ async function soak(
   if (options.out) {
     writeReport(options.out, out, data);
     console.log(`\nWritten: ${options.out} and ${options.out}.json`);
+  }
+}
+
+/** The faults, one after another, each at its time; none in the last 20 s. */
+async function runFaults(
+  plan: ReturnType<typeof planFaults>,
+  inject: ReturnType<typeof faultInjector>,
+  startedAt: number,
+  endsAt: number,
+  faults: FaultWindow[],
+) {
+  for (const p of plan) {
+    await sleep(startedAt + p.at * 1000 - now());
+    if (now() > endsAt - 20_000) break;
+    const where = p.display === null ? '' : ` on display ${p.display + 1}`;
+    say(`  ${((now() - startedAt) / 1000).toFixed(0)} s: ${p.label}${where}`);
+    const w = await inject(p).catch((e: unknown) => {
+      say(`  ! ${p.label} failed: ${String(e)}`);
+      return null;
+    });
+    if (w) faults.push(w);
   }
 }
 
