@@ -70,6 +70,9 @@ export class SoakDisplay {
   /** Each time a till state was drawn after a newer one (the cart stepping back). */
   readonly stepBacks: StepBack[] = [];
   readonly errors: string[] = [];
+  /** Requests the page tried to a host off this machine, and how many its policy refused. */
+  readonly outside: string[] = [];
+  refusedOutside = 0;
   private cdp!: CDPSession;
   private browserCdp!: CDPSession;
 
@@ -104,6 +107,15 @@ export class SoakDisplay {
     const page = await context.newPage();
     const d = new SoakDisplay(index, receiptSales, browser, context, page);
     page.on('pageerror', (e) => d.errors.push(`${new Date().toISOString()} ${e.message}`));
+    // Every request the page tried off this machine (the database client's network test), and
+    // whether the page's policy refused it before it left.
+    page.on('request', (r) => {
+      const host = new URL(r.url()).hostname;
+      if (!['127.0.0.1', 'localhost', '[::1]'].includes(host)) d.outside.push(r.url());
+    });
+    page.on('requestfailed', (r) => {
+      if (r.failure()?.errorText === 'csp') d.refusedOutside += 1;
+    });
     d.cdp = await context.newCDPSession(page);
     await d.cdp.send('HeapProfiler.enable');
     d.browserCdp = await browser.newBrowserCDPSession();

@@ -75,6 +75,13 @@ export function soakFigures(run: SoakRun): { lines: string[]; data: object } {
     tillSummary(till, startedAt),
     ...perDisplay.map(({ d, delays, clean }) => displaySummary(d, delays, clean)),
     ...stepBackSummary(displays),
+    ...displays.map(
+      (d) =>
+        `  display ${d.index + 1}: requests tried off this machine: ${d.outside.length}` +
+        (d.outside.length
+          ? ` (${d.refusedOutside} refused by the page's policy; first ${d.outside[0]})`
+          : ''),
+    ),
     ...requestSummary(judged, customer.notOffered.length),
     ...memorySummary(minuteRows),
     run.listenErrors.length
