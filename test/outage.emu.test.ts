@@ -45,6 +45,9 @@ async function serverDoc(): Promise<DocumentData> {
   return snap.data() ?? {};
 }
 
+const hasLine = (s: LiveFeedState, title: string) =>
+  !!s.session?.items.some((item) => item.productTitle === title);
+
 const liveSale = (sessionId: string) => (s: LiveFeedState) =>
   s.link.kind === 'live' && s.session?.sessionId === sessionId;
 
@@ -156,4 +159,27 @@ describe('the database stopped in the middle of a sale', () => {
     expect(liveAt - upAt).toBeLessThan(5_000);
     expect(live2At - up2At).toBeLessThan(5_000);
   }, 120_000);
+  it("after a short kill (4 s), the till's change made meanwhile is live on screen within 5 s of the restart", async () => {
+    await when((st) => st.link.kind === 'live', 'the display listening');
+    await sim.newSale();
+    await sim.ringUp({ productTitle: 'Scone', unitPrice: 2.5 });
+    await when((st) => st.link.kind === 'live' && hasLine(st, 'Scone'), 'the scone on screen');
+    const downAt = Date.now();
+    await outage.kill();
+    // Rung up while the database is away: queued in the till's client until it is back.
+    const rungUp = sim.ringUp({ productTitle: 'Tea cake', unitPrice: 2.9 });
+    await new Promise((r) => setTimeout(r, 4_000));
+    await outage.start();
+    const upAt = Date.now();
+    await rungUp;
+    const liveAt = await when(
+      (st) => st.link.kind === 'live' && hasLine(st, 'Tea cake'),
+      "the till's change made while it was down",
+      30_000,
+    );
+    console.log(
+      `Short kill (${upAt - downAt} ms down): live with the change made meanwhile ${liveAt - upAt} ms after the restart`,
+    );
+    expect(liveAt - upAt).toBeLessThan(5_000);
+  }, 60_000);
 });

@@ -2,11 +2,15 @@
 import * as fc from 'fast-check';
 import { describe, it } from 'vitest';
 import { displayProperties } from './properties/display-properties';
+import { linkProperties } from './properties/link-properties';
 
 export const TEST_RUNS = 300;
 
 describe('properties', () => {
-  it.each(displayProperties.map((p) => [p.name, p] as const))('%s', (_name, { property }) => {
-    fc.assert(property, { numRuns: TEST_RUNS });
-  });
+  it.each([...displayProperties, ...linkProperties].map((p) => [p.name, p] as const))(
+    '%s',
+    (_name, { property }) => {
+      fc.assert(property, { numRuns: TEST_RUNS });
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // Bench page: the customer display inside the app's frame, fed by an in-memory client whose
 // stream the bench drives from here. Exposes window.displayBench for the Node side.
+import { displayLimits, modeFor } from '../../src/model/display-mode';
 import '../../src/views/shell/fonts.css';
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -40,11 +41,10 @@ function Feed({ client, autoFit, screenSaverAfter, onHanded }: FeedProps) {
   return (
     <CustomerDisplayView
       session={session}
+      mode={modeFor(session, displayLimits, new Date())}
       branding={buildBranding(session, 'Bench Shop', null)}
       onSubmitEmail={() => {}}
       onRequestPrint={() => {}}
-      sellingStaleAfter={300_000}
-      paidStaleAfter={60_000}
       screenSaverAfter={screenSaverAfter}
       autoFit={autoFit}
     />

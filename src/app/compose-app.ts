@@ -79,6 +79,7 @@ export function liveFeedOpener({
     new LiveFeed(client, {
       clock: platform.clock,
       otherTabOpen: backend.otherTabOpen,
+      lifecycle: platform.lifecycle,
       startupMarks: platform.startupMarks,
     });
 }
@@ -109,7 +110,6 @@ export function composeApp<P extends Platform, B extends Backend>(
       backend,
       openFeed: liveFeedOpener(parts),
       keepAwake: platform.keepAwake,
-      lifecycle: platform.lifecycle,
       firstPaint,
     }),
     firstPaint,

@@ -27,6 +27,21 @@ export const SALE_CHECK_EVERY_MS = 5_000;
  * display has fallen behind: a screen that old may show a sale the till has left.
  */
 export const BEHIND_LIMIT_MS = 3_000;
+/**
+ * Once the server answers a write again, a listen that has shown only the cache brings the
+ * server's state within this time, or it sits in the database client's own back-off (which
+ * grows to a minute) and is set up afresh.
+ */
+export const LISTEN_SILENCE_MS = 3_000;
+/**
+ * A write answered this late went out while the server was away: the listen may still hang on
+ * the connection that broke (the database client notices only 10 s later), so the client is
+ * nudged at once, at most once in `SERVER_BACK_NUDGE_GAP_MS`.
+ */
+export const SLOW_ANSWER_MS = 2_000;
+export const SERVER_BACK_NUDGE_GAP_MS = 30_000;
+/** The heartbeat between sales; on each resume too. */
+export const HEARTBEAT_EVERY_MS = 30_000;
 
 export type LinkState =
   /** Listening; the server has not yet confirmed a state, for less than the cache-only limit. */
@@ -48,7 +63,9 @@ export type LinkState =
   /** A write went unanswered past the limit; the database client is reconnecting. */
   | { readonly kind: 'stalled' }
   /** The till's states arrived `behindMs` late; the database client is reconnecting. */
-  | { readonly kind: 'behind'; readonly behindMs: number };
+  | { readonly kind: 'behind'; readonly behindMs: number }
+  /** The server answers writes, but the listen brought none of its states; listening afresh. */
+  | { readonly kind: 'silent' };
 
 export interface LinkStatus {
   readonly link: LinkState;
@@ -64,14 +81,23 @@ export function resubscribeDelayMs(failures: number): number {
   return Math.min(RESUBSCRIBE_CAP_MS, RESUBSCRIBE_FIRST_MS * 2 ** Math.min(n - 1, 30));
 }
 
-/** Whether the customer may see the till's sale: never one the server is not confirming. */
+/**
+ * Whether the customer may see the till's sale: never one the server is not confirming. While
+ * connecting, the latest state (the local cache's at a start) is shown, for the cache-only limit
+ * at most.
+ */
 export function showsSale(link: LinkState): boolean {
   return link.kind === 'live' || link.kind === 'connecting';
 }
 
 /** The link states in which the display has the database client try the server again. */
 export function needsReconnect(link: LinkState): boolean {
-  return link.kind === 'offline' || link.kind === 'stalled' || link.kind === 'behind';
+  return (
+    link.kind === 'offline' ||
+    link.kind === 'stalled' ||
+    link.kind === 'behind' ||
+    link.kind === 'silent'
+  );
 }
 
 /** Staff's mark by the gear: the customer display is not live, or this tab keeps no copy. */
@@ -122,6 +148,11 @@ export function linkReasons(status: LinkStatus): string[] {
     case 'behind':
       lines.push(
         `The display fell ${_seconds(link.behindMs)} behind the till: customers see the welcome screen while it catches up.`,
+      );
+      break;
+    case 'silent':
+      lines.push(
+        "The server answers but the till's changes stopped coming: customers see the welcome screen while the display listens again.",
       );
       break;
   }

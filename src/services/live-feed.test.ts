@@ -39,7 +39,8 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(t0);
   open();
-  await settle();
+  // Past the start's own beat: a beat asked for within a second of it is the same beat.
+  await settle(1_000);
 });
 afterEach(() => {
   feed.stop();
@@ -221,12 +222,13 @@ describe('the watchdog', () => {
     client.push(idle());
     client.holdWrites = true;
     feed.beat();
+    const calls = client.seenCalls;
     await settle(5_000);
     feed.beat();
-    expect(client.seenCalls).toBe(1);
+    expect(client.seenCalls).toBe(calls);
     await settle(3_000); // the held beat is 8 s old: the link is stalled, so no beat at all
     feed.beat();
-    expect(client.seenCalls).toBe(1);
+    expect(client.seenCalls).toBe(calls);
   });
 });
 
@@ -245,9 +247,7 @@ describe('heartbeat', () => {
   it('writes per hour: 120 idle, 720 with a sale on screen (a beat every 5 s)', async () => {
     const hour = async () => {
       const before = client.seenCalls;
-      const timer = setInterval(() => feed.beat(), 30_000); // the display home's heartbeat
       await settle(3_600_000);
-      clearInterval(timer);
       return client.seenCalls - before;
     };
     client.push(idle());

@@ -1,15 +1,12 @@
 import type { Backend, LiveSessionClient, TillRefusal } from '../data/backend-ports';
 import type { CustomerDisplayPairing } from '../model/customer-display-pairing';
-import { showsSaleMode } from '../model/display-mode';
-import { showsSale } from '../model/live-link';
-import { observable, type ReadonlyObservable, type Unsubscribe } from '../model/observable';
+import { showsSaleNow } from '../model/live-view';
+import { observable, type ReadonlyObservable } from '../model/observable';
 import type { PairedTill } from '../model/stored-pairing';
-import type { AppLifecyclePort, KeepAwakePort } from '../platform/device-ports';
+import type { KeepAwakePort } from '../platform/device-ports';
 import type { FirstPaint } from './first-paint';
 import type { LiveFeedApi } from './live-feed';
 import type { PairingStoreApi } from './pairing-store';
-
-export const HEARTBEAT_EVERY_MS = 30_000;
 
 /** Loading until the first read after the home is shown; after that the pairing's live side. */
 export type PairedDisplayState =
@@ -51,7 +48,6 @@ export interface PairedDisplayDeps {
   readonly backend: Pick<Backend, 'createLiveClient' | 'checkTillAccess'>;
   readonly openFeed: (client: LiveSessionClient) => LiveFeedApi;
   readonly keepAwake: KeepAwakePort;
-  readonly lifecycle: AppLifecyclePort;
   /** Told each pairing read; gives the logo the last welcome drew for the same till. */
   readonly firstPaint?: Pick<FirstPaint, 'pairingLoaded'>;
 }
@@ -59,16 +55,14 @@ export interface PairedDisplayDeps {
 interface Live {
   readonly client: LiveSessionClient;
   readonly feed: LiveFeedApi;
-  readonly timer: ReturnType<typeof setInterval>;
-  readonly stopResumed: Unsubscribe;
 }
 
 const loading: PairedDisplayState = Object.freeze({ loading: true });
 
 /**
- * The display's pairing and its live side: one live client and feed per pairing load, the
- * heartbeat (at once, every 30 s, on each resume), the store's logo and keep-awake while the
- * home is shown.
+ * The display's pairing and its live side: one live client and feed per pairing load (the feed
+ * keeps the heartbeat), the access check before a pairing is stored, the store's logo and
+ * keep-awake while the home is shown.
  */
 export class PairedDisplay implements PairedDisplayApi {
   private readonly _state = observable<PairedDisplayState>(loading);
@@ -136,9 +130,7 @@ export class PairedDisplay implements PairedDisplayApi {
 
   saleOnScreen(): boolean {
     const feed = this._live?.feed;
-    if (!feed) return false;
-    const { link, session } = feed.state.value;
-    return showsSale(link) && showsSaleMode(session, feed.serverNow());
+    return feed ? showsSaleNow(feed.view.value) : false;
   }
 
   dispose(): void {
@@ -170,13 +162,7 @@ export class PairedDisplay implements PairedDisplayApi {
     const client = this._deps.backend.createLiveClient(storeId, tillId);
     const feed = this._deps.openFeed(client);
     feed.start();
-    // The feed skips a beat while the last is pending or the listen is not live.
-    const beat = () => feed.beat();
-    beat();
-    const timer = setInterval(beat, HEARTBEAT_EVERY_MS);
-    // A resume beats once; the periodic timer keeps its own rhythm.
-    const stopResumed = this._deps.lifecycle.onResumed(beat);
-    this._live = { client, feed, timer, stopResumed };
+    this._live = { client, feed };
     return this._live;
   }
 
@@ -184,8 +170,6 @@ export class PairedDisplay implements PairedDisplayApi {
     const live = this._live;
     if (!live) return;
     this._live = null;
-    clearInterval(live.timer);
-    live.stopResumed();
     live.feed.dispose();
   }
 

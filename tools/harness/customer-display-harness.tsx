@@ -1,5 +1,7 @@
 // Mounts one customer display view with sample records and in-memory ports, chosen by the
 // query string: ?view=selling&lines=40&autofit=1&scale=1.5&theme=dark, ?view=payment&stage=processing, …
+import { displayLimits, modeFor } from '../../src/model/display-mode';
+import type { ShownPhase } from '../../src/model/live-view';
 import '../../src/views/shell/fonts.css';
 import { createRoot } from 'react-dom/client';
 import { composeMemoryApp } from '../../src/testing/memory-app';
@@ -107,15 +109,19 @@ createRoot(document.getElementById('root')!).render(
         <div style={{ position: 'absolute', inset: 0 }}>
           <CustomerDisplayView
             session={session()}
+            mode={modeFor(session(), displayLimits, new Date())}
             branding={{
               title: 'Corner Wines',
               accent: 0xff0f2744,
               logoUrl: q.has('logo') ? logo : null,
             }}
+            requests={{
+              email: (q.get('emailPhase') as ShownPhase | null) ?? 'none',
+              print: (q.get('printPhase') as ShownPhase | null) ?? 'none',
+              receiptByEmail: false,
+            }}
             onSubmitEmail={() => Promise.resolve()}
             onRequestPrint={() => Promise.resolve()}
-            sellingStaleAfter={300_000}
-            paidStaleAfter={60_000}
             screenSaverAfter={view === 'saver' ? 0 : 300_000}
             autoFit={q.get('autofit') === '1'}
           />

@@ -28,11 +28,14 @@ interface ProbeShown {
 type SoakWindow = Window & {
   __soak: {
     shown(): ProbeShown;
-    drain(): { seen: [number, number][]; samples: Sample[] };
+    drain(): { seen: [number, number][]; samples: Sample[]; stepBacks: StepBack[] };
     shiftClock(ms: number): number;
   };
   __handleCounts(): HandleCounts;
 };
+
+/** [t, the newest till line drawn before, the older line drawn at t]. */
+export type StepBack = [number, number, number];
 
 export interface DisplayMinute {
   /** The screen at the reading (the node count follows the cart's length). */
@@ -64,7 +67,12 @@ export class SoakDisplay {
   /** The earliest time each till line showed, across reloads. */
   readonly seen = new Map<number, number>();
   readonly samples: Sample[] = [];
+  /** Each time a till state was drawn after a newer one (the cart stepping back). */
+  readonly stepBacks: StepBack[] = [];
   readonly errors: string[] = [];
+  /** Requests the page tried to a host off this machine, and how many its policy refused. */
+  readonly outside: string[] = [];
+  refusedOutside = 0;
   private cdp!: CDPSession;
   private browserCdp!: CDPSession;
 
@@ -99,6 +107,15 @@ export class SoakDisplay {
     const page = await context.newPage();
     const d = new SoakDisplay(index, receiptSales, browser, context, page);
     page.on('pageerror', (e) => d.errors.push(`${new Date().toISOString()} ${e.message}`));
+    // Every request the page tried off this machine (the database client's network test), and
+    // whether the page's policy refused it before it left.
+    page.on('request', (r) => {
+      const host = new URL(r.url()).hostname;
+      if (!['127.0.0.1', 'localhost', '[::1]'].includes(host)) d.outside.push(r.url());
+    });
+    page.on('requestfailed', (r) => {
+      if (r.failure()?.errorText === 'csp') d.refusedOutside += 1;
+    });
     d.cdp = await context.newCDPSession(page);
     await d.cdp.send('HeapProfiler.enable');
     d.browserCdp = await browser.newBrowserCDPSession();
@@ -127,6 +144,7 @@ export class SoakDisplay {
         const was = this.seen.get(seq);
         if (was === undefined || t < was) this.seen.set(seq, t);
       }
+      this.stepBacks.push(...got.stepBacks);
       for (const sample of got.samples) {
         const sale = sample[7] == null ? undefined : this.receiptSales.get(sample[7]);
         if (sample[1] === 'paid-view' && sale !== undefined) sample[4] = sale;

@@ -28,8 +28,20 @@
 
   let seen = [];
   let recent = new Set();
+  // A till state drawn after a newer one: the top line (the till's latest) of an older state.
+  let newest = null;
+  let stepBacks = [];
+  const checkOrder = (t) => {
+    const top = document.querySelector('[data-testid="cart-row-title"]');
+    const line = top ? readLine(top) : null;
+    if (!line) return;
+    if (newest && (line.sale < newest.sale || (line.sale === newest.sale && line.seq < newest.seq)))
+      stepBacks.push([t, newest.seq, line.seq]);
+    else newest = line;
+  };
   const scan = () => {
     const t = epoch();
+    checkOrder(t);
     for (const el of document.querySelectorAll('[data-testid="cart-row-title"]')) {
       const line = readLine(el);
       if (!line || recent.has(line.seq)) continue;
@@ -99,9 +111,10 @@
   w.__soak = {
     shown,
     drain() {
-      const out = { seen, samples };
+      const out = { seen, samples, stepBacks };
       seen = [];
       samples = [];
+      stepBacks = [];
       return out;
     },
     shiftClock(ms) {

@@ -1,7 +1,8 @@
 // The soak's printed tables. Pure: rows in, lines of text out.
 import { pad } from '../../bench/stats';
 import type { DisplayMinute } from './display';
-import type { DelayStats, FaultRow, JudgedRequest } from './timeline';
+import type { FaultRow } from './fault-rows';
+import type { DelayStats, JudgedRequest } from './timeline';
 
 export interface MinuteRow extends DisplayMinute {
   minute: number;

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
-  faultRow,
   judgeRequests,
   lineDelays,
   longestBehindSpell,
-  staleSeconds,
   Timeline,
   type CustomerRequest,
   type FaultWindow,
   type Sample,
   type TillWrite,
 } from './timeline';
+import { faultRow, staleSeconds } from './fault-rows';
 
 // Sale 1: lines #1–#3 at 0, 1, 2 s, payment at 3 s, two stages, paid at 6 s; sale 2 from 10 s.
 // Each write is acknowledged 20 ms after it is issued.

@@ -1,6 +1,6 @@
-import { Suspense, useCallback, useEffect, useRef } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { CustomerDisplayPairing } from '../../model/customer-display-pairing';
-import type { LiveFeedApi, LiveFeedState } from '../../services/live-feed';
+import type { LiveFeedApi } from '../../services/live-feed';
 import { useAppEnv } from '../shell/app-env';
 import { afterPaintWhenIdle } from '../components/after-paint';
 import { Icon } from '../components/icon';
@@ -42,6 +42,7 @@ export function DisplayHome() {
   const pairing = useObservable(display.state);
   const logoUrl = useObservable(display.logoUrl);
   const feed = pairing.loading ? null : pairing.feed;
+  const refused = useTillRefused(feed);
   const mounted = useRef(false);
 
   const saleOnScreen = useCallback(() => display.saleOnScreen(), [display]);
@@ -126,18 +127,19 @@ export function DisplayHome() {
           <Suspense fallback={<Loading />}>
             <PairingScannerView onPaired={onPaired} />
           </Suspense>
+        ) : refused ? (
+          // The server refuses this account the paired till (its claims were changed): the
+          // listen keeps trying and the stored pairing stays, as a sign-out may race it.
+          <Suspense fallback={<Loading />}>
+            <PairingScannerView onPaired={onPaired} tillRefused />
+          </Suspense>
         ) : (
-          <PairedBody
-            feed={feed}
-            shopName={pairing.shopName}
-            logoUrl={logoUrl}
-            onPaired={onPaired}
-          />
+          <LiveDisplay feed={feed} shopName={pairing.shopName} logoUrl={logoUrl} />
         )}
       </div>
       {feed ? (
         <div className="display-home__mark">
-          <LinkMark status={feed.status} />
+          <LinkMark view={feed.view} />
         </div>
       ) : null}
       {/* A plain button: the first screen defines no UI library element. */}
@@ -155,31 +157,14 @@ export function DisplayHome() {
   );
 }
 
-/**
- * The live display; or, while the server refuses this account the paired till (its claims were
- * changed), the pairing screen saying so. The listen keeps trying meanwhile, and the stored
- * pairing stays: a sign-out racing the listen's error must not unpair the tablet.
- */
-function PairedBody({
-  feed,
-  shopName,
-  logoUrl,
-  onPaired,
-}: {
-  feed: LiveFeedApi;
-  shopName: string;
-  logoUrl: string | null;
-  onPaired: (p: CustomerDisplayPairing) => Promise<PairingOutcome | void>;
-}) {
-  const { link } = useObservable(feed.status);
-  if (link.kind === 'down' && link.denied) {
-    return (
-      <Suspense fallback={<Loading />}>
-        <PairingScannerView onPaired={onPaired} tillRefused />
-      </Suspense>
-    );
-  }
-  return <LiveDisplay feed={feed} shopName={shopName} logoUrl={logoUrl} />;
+/** Whether the server refuses this account the paired till; drawn again only when that changes. */
+function useTillRefused(feed: LiveFeedApi | null): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => (feed ? feed.view.subscribe(onChange) : () => {}),
+    [feed],
+  );
+  const refused = () => feed?.view.value.refused ?? false;
+  return useSyncExternalStore(subscribe, refused, refused);
 }
 
 function Loading() {
@@ -189,12 +174,6 @@ function Loading() {
     </div>
   );
 }
-
-// Longest wait for the first view (a start with neither the server nor a cached state).
-const FIRST_VIEW_WAIT_MS = 10_000;
-
-/** The first live view is up: the first state of the till's document is in, or the link gave up. */
-const firstViewShown = (s: LiveFeedState) => s.session !== null || s.link.kind !== 'connecting';
 
 /**
  * Loads what the first view does not draw (the staff sheets, the sale's controls, each with the
@@ -223,12 +202,9 @@ function usePreloadAfterFirstView(
       stops.length = 0;
       stops.push(afterPaintWhenIdle(frames, run, 5_000));
     };
-    if (feed === null || firstViewShown(feed.state.value)) start();
-    else {
-      stops.push(feed.state.subscribe((s) => firstViewShown(s) && start()));
-      const timer = setTimeout(start, FIRST_VIEW_WAIT_MS);
-      stops.push(() => clearTimeout(timer));
-    }
+    // The link gives up waiting for a first state within the cache-only limit.
+    if (feed === null || feed.view.value.settled) start();
+    else stops.push(feed.view.subscribe((v) => v.settled && start()));
     return () => stops.forEach((stop) => stop());
     // The loaders are module constants.
     // eslint-disable-next-line react-hooks/exhaustive-deps

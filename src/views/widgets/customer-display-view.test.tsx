@@ -4,7 +4,13 @@ import { createTestEnv, renderWithEnv } from '../../../test/test-env';
 import { cartItem, liveSession, type SessionFields } from '../../../test/live-session-fixtures';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import type { PosLiveSession } from '../../model/pos-live-models';
-import { CustomerDisplayView, type CustomerRequests } from './customer-display-view';
+import { useEffect, useReducer } from 'react';
+import { DISPLAY_TICK_MS, displayLimits, modeFor } from '../../model/display-mode';
+import {
+  CustomerDisplayView,
+  type CustomerDisplayViewProps,
+  type CustomerRequests,
+} from './customer-display-view';
 
 const T0 = new Date('2026-03-01T12:00:00.000Z');
 const branding: PosDisplayBranding = { title: 'Corner Wines', accent: 0xff0f2744, logoUrl: null };
@@ -23,6 +29,21 @@ const shown = () =>
     (id) => screen.queryByTestId(id) !== null,
   );
 
+/** The feed's part: the mode at each state and at each 10 s tick, aged on the server's clock. */
+function Ticking({
+  serverNow = now,
+  ...props
+}: Omit<CustomerDisplayViewProps, 'mode'> & { serverNow?: () => Date }) {
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const timer = setInterval(tick, DISPLAY_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <CustomerDisplayView {...props} mode={modeFor(props.session, displayLimits, serverNow())} />
+  );
+}
+
 function renderDisplay(session: PosLiveSession | null, autoFit = false, saleKey?: string) {
   const onSubmitEmail = vi.fn(() => Promise.resolve());
   const onRequestPrint = vi.fn(() => Promise.resolve());
@@ -33,7 +54,7 @@ function renderDisplay(session: PosLiveSession | null, autoFit = false, saleKey?
     requests?: CustomerRequests,
     serverNow?: () => Date,
   ) => (
-    <CustomerDisplayView
+    <Ticking
       session={s}
       branding={branding}
       saleKey={key}
@@ -41,9 +62,6 @@ function renderDisplay(session: PosLiveSession | null, autoFit = false, saleKey?
       serverNow={serverNow}
       onSubmitEmail={onSubmitEmail}
       onRequestPrint={onRequestPrint}
-      sellingStaleAfter={300_000}
-      paidStaleAfter={60_000}
-      screenSaverAfter={300_000}
       autoFit={fit}
     />
   );
@@ -138,7 +156,7 @@ describe('CustomerDisplayView modes', () => {
       advance(30_000);
       expect(fake.played).toHaveLength(1);
       expect(fake.live()).toHaveLength(1);
-      // Only the 10 s ticker is a timer: the compositor moves the saver.
+      // Only the feed's 10 s tick is a timer: the view adds none, the compositor moves the saver.
       expect(vi.getTimerCount()).toBe(1);
       unmount();
       expect(vi.getTimerCount()).toBe(0);

@@ -1,13 +1,8 @@
-import { Suspense, useEffect, useReducer, useState } from 'react';
-import {
-  DISPLAY_TICK_MS,
-  modeFor,
-  welcomeSpellStep,
-  type WelcomeSpellStep,
-} from '../../model/display-mode';
+import { Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { displayLimits, welcomeSpellStep, type DisplayMode } from '../../model/display-mode';
+import { noRequests, type CustomerRequests } from '../../model/live-view';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import type { PosLiveSession } from '../../model/pos-live-models';
-import type { RequestPhase } from '../../model/sale-requests';
 import { lazyView, type LazyView } from '../components/lazy-view';
 import { useAppEnv } from '../shell/app-env';
 import { FirstScreenShown } from '../shell/first-screen';
@@ -39,27 +34,14 @@ export const preloadSaleControls = () =>
     import('./selling-view').then((m) => m.preloadEmailArea()),
   ]).then(() => {});
 
-/** How far the customer's requests for the sale on screen have got, as the server answered. */
-export interface CustomerRequests {
-  readonly email: RequestPhase;
-  /** The address last sent for this sale, to offer again after a refusal. */
-  readonly emailText?: string;
-  readonly print: RequestPhase;
-  /** The till has printed the receipt asked for. */
-  readonly printReady?: boolean;
-  /** The server holds an address for this sale: the thank-you view may say a receipt is coming. */
-  readonly receiptByEmail: boolean;
-}
-
-export const noRequests: CustomerRequests = Object.freeze({
-  email: 'none',
-  print: 'none',
-  receiptByEmail: false,
-});
+export type { CustomerRequests } from '../../model/live-view';
+export { noRequests } from '../../model/live-view';
 
 export interface CustomerDisplayViewProps {
-  /** The latest snapshot; null before the first one, after a stream error and while not live. */
+  /** The reading to draw in `mode`; none in the welcome mode. */
   session: PosLiveSession | null;
+  /** The mode as the link's view worked it out (the till's stamps aged on the server's clock). */
+  mode: DisplayMode;
   branding: PosDisplayBranding;
   /** The sale on screen: the selling and paid views start afresh for each one. */
   saleKey?: string | null;
@@ -68,27 +50,16 @@ export interface CustomerDisplayViewProps {
   onSubmitEmail: (email: string) => unknown;
   /** Started, never awaited; the outcome comes back through `requests`. */
   onRequestPrint: () => unknown;
-  /** Milliseconds after which a selling snapshot counts as abandoned. */
-  sellingStaleAfter: number;
-  /** Milliseconds a paid snapshot stays on screen. */
-  paidStaleAfter: number;
-  /** Milliseconds of welcome before the screen saver takes over. */
-  screenSaverAfter: number;
   autoFit: boolean;
-  /** The server's time, against which the till's timestamps age; the tablet's clock by default. */
-  serverNow?: () => Date;
+  /** Milliseconds of welcome before the screen saver takes over (the display's limit by default). */
+  screenSaverAfter?: number;
 }
 
 export function CustomerDisplayView(props: CustomerDisplayViewProps) {
-  const { session } = props;
+  const { session, branding, requests = noRequests } = props;
   const { clock, qrRenderer } = useAppEnv();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [welcomeSince, setWelcomeSince] = useState<Date | null>(null);
-
-  useEffect(() => {
-    const timer = setInterval(rebuild, DISPLAY_TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
 
   useEffect(() => {
     let shown = true;
@@ -103,14 +74,9 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
     };
   }, [qrRenderer]);
 
-  // The welcome spell is the tablet's own time; the till's timestamps age on the server's.
-  const now = clock.now();
-  const limits = {
-    sellingStaleAfterMs: props.sellingStaleAfter,
-    paidStaleAfterMs: props.paidStaleAfter,
-  };
-  const mode = modeFor(session, limits, props.serverNow?.() ?? now);
-  const step = welcomeSpellStep(mode, welcomeSince, now, props.screenSaverAfter);
+  // The welcome spell is the tablet's own time; the feed draws again every 10 s meanwhile.
+  const screenSaverAfter = props.screenSaverAfter ?? displayLimits.screenSaverAfterMs;
+  const step = welcomeSpellStep(props.mode, welcomeSince, clock.now(), screenSaverAfter);
   if (step.welcomeSince?.getTime() !== welcomeSince?.getTime()) setWelcomeSince(step.welcomeSince);
 
   const blank = <div className="customer-display-blank" />;
@@ -129,31 +95,20 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
       shown = false;
     };
   }, [saleView, waiting]);
-  return waiting ? (
-    blank
-  ) : (
-    <Suspense fallback={blank}>
-      <FirstScreenShown />
-      <ViewFor {...props} view={step.view} />
-    </Suspense>
-  );
-}
-
-function ViewFor({
-  view,
-  ...props
-}: CustomerDisplayViewProps & { view: WelcomeSpellStep['view'] }) {
-  const { session, branding, requests = noRequests } = props;
+  if (waiting) return blank;
   // One element per kind at the same place: a change of kind unmounts the old view and its
   // state, and so does a new sale (the key), even when the status stays the same.
   const key = props.saleKey ?? 'no-sale';
-  switch (view) {
+  let view: ReactNode;
+  switch (step.view) {
     case 'welcome':
-      return <WelcomeView branding={branding} />;
+      view = <WelcomeView branding={branding} />;
+      break;
     case 'screenSaver':
-      return <ScreenSaverView branding={branding} />;
+      view = <ScreenSaverView branding={branding} />;
+      break;
     case 'selling':
-      return (
+      view = (
         <SellingView
           key={key}
           session={session!}
@@ -164,10 +119,12 @@ function ViewFor({
           autoFit={props.autoFit}
         />
       );
+      break;
     case 'payment':
-      return <PaymentView session={session!} />;
+      view = <PaymentView session={session!} />;
+      break;
     case 'paid':
-      return (
+      view = (
         <PaidView
           key={key}
           session={session!}
@@ -178,4 +135,10 @@ function ViewFor({
         />
       );
   }
+  return (
+    <Suspense fallback={blank}>
+      <FirstScreenShown />
+      {view}
+    </Suspense>
+  );
 }

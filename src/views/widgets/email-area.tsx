@@ -3,7 +3,7 @@ import '@material/web/button/text-button.js';
 import '@material/web/progress/circular-progress.js';
 import '@material/web/textfield/outlined-text-field.js';
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import type { RequestPhase } from '../../model/sale-requests';
+import type { ShownPhase } from '../../model/live-view';
 import { useAnnounce } from '../components/announcer';
 import { Icon } from '../components/icon';
 import { confirmGreen, sysColor } from './display-styles';
@@ -14,7 +14,7 @@ export interface EmailAreaProps {
   /** The address the till attached to the cart, if any; it wins over everything else. */
   cartCustomerEmail: string | null;
   /** The customer's own address for this sale: confirmed only once the server has it. */
-  phase: RequestPhase;
+  phase: ShownPhase;
   text: string;
   /** Why the typed address was not sent, shown under the field; the text stays as typed. */
   problem?: string | null;
@@ -85,6 +85,7 @@ export function EmailArea({
       />
     );
   if (phase === 'sending') return <EmailSending takeFocus={focusFollows} />;
+  if (phase === 'waiting') return <EmailSending takeFocus={focusFollows} text={emailWaitingText} />;
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter') {
@@ -141,10 +142,20 @@ export function EmailArea({
   );
 }
 
+export const emailSendingText = 'Sending your email address…';
+/** The address is held while the display has lost the connection; it goes once it is back. */
+export const emailWaitingText =
+  'No connection yet. Your email address will be sent when it is back.';
+
 /** While the server has not yet taken the address: nothing is promised. */
-export function EmailSending({ takeFocus }: { takeFocus?: FocusFlag }) {
+export function EmailSending({
+  takeFocus,
+  text = emailSendingText,
+}: {
+  takeFocus?: FocusFlag;
+  text?: string;
+}) {
   const self = useTakeFocus(takeFocus);
-  const text = 'Sending your email address…';
   useAnnounce('email', text);
   return (
     <div

@@ -1,5 +1,6 @@
 import type { LinkStatus } from '../../model/live-link';
 import { linkReasons, needsLinkMark } from '../../model/live-link';
+import type { LiveView } from '../../model/live-view';
 import type { ReadonlyObservable } from '../../model/observable';
 import { Icon } from '../components/icon';
 import { useObservable } from '../hooks/use-observable';
@@ -7,14 +8,14 @@ import { sysColor } from './display-styles';
 import './link-mark.css';
 
 /** A small mark for staff by the gear while the display is not live; the reason is in the sheet. */
-export function LinkMark({ status }: { status: ReadonlyObservable<LinkStatus> }) {
-  const s = useObservable(status);
-  if (!needsLinkMark(s)) return null;
-  const reason = linkReasons(s).join(' ');
+export function LinkMark({ view }: { view: ReadonlyObservable<Pick<LiveView, 'mark'>> }) {
+  const { mark } = useObservable(view);
+  if (!mark.shown) return null;
+  const reason = mark.reason;
   return (
     <span data-testid="link-mark" title={reason} className="link-mark">
       <Icon
-        name={s.link.kind === 'live' || s.link.kind === 'connecting' ? 'tab' : 'cloud_off'}
+        name={mark.linkBroken ? 'cloud_off' : 'tab'}
         size={20}
         color={sysColor('error')}
         label={reason}

@@ -2,7 +2,7 @@ import '@material/web/button/filled-button.js';
 import { useEffect, useRef } from 'react';
 import { joinAnnouncement } from '../../model/announcements';
 import type { PosLiveSession } from '../../model/pos-live-models';
-import type { RequestPhase } from '../../model/sale-requests';
+import type { ShownPhase } from '../../model/live-view';
 import { useAnnounce } from '../components/announcer';
 import { Icon } from '../components/icon';
 import { sysColor } from './display-styles';
@@ -13,7 +13,7 @@ import './paid-view.css';
 export interface PaidViewProps {
   session: PosLiveSession;
   /** This sale's print request: one per sale, shown as printing once the server has it. */
-  print?: RequestPhase;
+  print?: ShownPhase;
   /** The till has marked that print request fulfilled. */
   printReady?: boolean;
   /** The server holds the customer's address for this sale. */
@@ -26,22 +26,26 @@ export const successText = 'Your payment was successful.';
 export const emailOnItsWayText = 'A receipt is on its way to your email.';
 export const printingText = 'Printing at the counter…';
 export const printReadyText = 'Your receipt is ready at the counter.';
+/** The request is held while the display has lost the connection. */
+export const printWaitingText =
+  'No connection yet. Your request will go to the counter when it is back.';
 
-const printLabel: Record<RequestPhase, string> = {
+const printLabel: Record<ShownPhase, string> = {
   none: 'Print my receipt',
   sending: 'Sending to the counter…',
   sent: printingText,
   failed: 'Try again',
+  waiting: printWaitingText,
 };
 
 /** The print button's press: once per state shown, and focus kept where the button was. */
-function usePrintPress(print: RequestPhase, onRequestPrint: () => unknown) {
+function usePrintPress(print: ShownPhase, onRequestPrint: () => unknown) {
   // One press per state shown: a second press before the rerender lands is dropped.
-  const pressedIn = useRef<RequestPhase | null>(null);
+  const pressedIn = useRef<ShownPhase | null>(null);
   useEffect(() => {
     pressedIn.current = null;
   }, [print]);
-  const asked = print === 'sending' || print === 'sent';
+  const asked = print === 'sending' || print === 'sent' || print === 'waiting';
   const button = useRef<HTMLElement>(null);
   const status = useRef<HTMLDivElement>(null);
   const focusStatus = useRef(false);

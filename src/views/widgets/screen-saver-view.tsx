@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { NetworkImage } from '../components/network-image';
 import { useAppEnv } from '../shell/app-env';
-import type { ClockPort } from '../../platform/device-ports';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
+import type { ClockPort } from '../../platform/device-ports';
 import {
   SCREEN_SAVER_TICK_MS,
   screenSaverPath,
@@ -23,9 +23,9 @@ const PATH_TICKS = 7500;
  * a new one when the area or the element changes size, or when the last has played out.
  */
 export function ScreenSaverView({ branding }: { branding: PosDisplayBranding }) {
-  const { clock } = useAppEnv();
   const areaRef = useRef<HTMLDivElement>(null);
   const moverRef = useRef<HTMLDivElement>(null);
+  const { clock } = useAppEnv();
 
   useLayoutEffect(() => {
     const area = areaRef.current;
@@ -73,7 +73,7 @@ function playMotion(area: HTMLElement, el: HTMLElement, clock: ClockPort): () =>
     return () => {};
   }
   const timeline = el.ownerDocument.timeline;
-  // Without a timeline (a page not shown) the monotonic clock: both count from the page's start.
+  // The document's timeline, or the monotonic clock where a page has none.
   const now = () => Number(timeline.currentTime ?? clock.monotonicNow());
   const startedAt = now();
   let cursor: { tick: number; motion: ScreenSaverMotion } = { tick: 0, motion: screenSaverStart };

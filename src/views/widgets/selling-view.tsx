@@ -6,7 +6,7 @@ import {
   emailProblemText,
   type EmailProblem,
 } from '../../model/customer-email';
-import type { RequestPhase } from '../../model/sale-requests';
+import type { ShownPhase } from '../../model/live-view';
 import { afterPaintWhenIdle } from '../components/after-paint';
 import { lazyView } from '../components/lazy-view';
 import { useAppEnv } from '../shell/app-env';
@@ -30,7 +30,7 @@ export interface SellingViewProps {
   session: PosLiveSession;
   branding: PosDisplayBranding;
   /** How far this sale's address has got: only an address the server accepted is confirmed. */
-  email?: RequestPhase;
+  email?: ShownPhase;
   /** The address last sent for this sale, offered again in the field after a refusal. */
   sentEmail?: string;
   onSubmitEmail: (email: string) => unknown;
