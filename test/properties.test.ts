@@ -6,7 +6,7 @@ import { displayProperties } from './properties/display-properties';
 export const TEST_RUNS = 300;
 
 describe('properties', () => {
-  it.each(displayProperties.map((p) => [p.name, p] as const))('%s', (_name, { property }) => {
-    fc.assert(property, { numRuns: TEST_RUNS });
+  it.each(displayProperties.map((p) => [p.name, p] as const))('%s', async (_name, { property }) => {
+    await fc.assert(property, { numRuns: TEST_RUNS });
   });
 });
