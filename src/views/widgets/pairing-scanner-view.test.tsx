@@ -124,7 +124,10 @@ describe('PairingScannerView', () => {
     await typeAndPair(text);
     expect(onPaired).not.toHaveBeenCalled();
     const message = screen.getByText(invalid);
-    expect(message).toHaveStyle({ color: 'var(--md-sys-color-error)' });
+    // The theme's error token as it resolves there (jsdom computes var() now).
+    const errorColour = getComputedStyle(message).getPropertyValue('--md-sys-color-error').trim();
+    expect(errorColour).not.toBe('');
+    expect(message).toHaveStyle({ color: errorColour });
   });
 
   it('does nothing for a code of spaces only: the dialog closes and no message shows', async () => {
