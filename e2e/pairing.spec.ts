@@ -8,6 +8,7 @@ import {
   seedPreferences,
   signIn,
   signInToPairing,
+  signInScreen,
 } from './support/display';
 import { expect, test, watchRequests } from './support/fixtures';
 import { pairingPayload, tillCode } from '../src/model/customer-display-pairing';
@@ -102,8 +103,10 @@ test.describe('pairing', () => {
       await context.grantPermissions(['camera'], { origin: baseURL });
       const page = await context.newPage();
       await page.goto('/');
-      await signInToPairing(page, DEMO);
-      await expect(page.getByTestId('camera-square')).toHaveAttribute('data-state', 'running');
+      await expect(signInScreen(page)).toBeVisible();
+      await signIn(page, DEMO);
+      // The pairing screen and the running camera last only until the first frame is read
+      // (well under a second here): wait for the pairing, not for them.
       await expect(welcome(page)).toBeVisible({ timeout: 20_000 });
       // Unlike a typed code, the QR payload brings the till name with it.
       expect(await readPreference(page, pairingKeys.shopName)).toBe(DEMO.tillName);
