@@ -110,6 +110,9 @@ export default defineConfig(({ command, mode }) => {
     build: {
       // The browsers served (a current Chromium WebView) preload modules themselves.
       modulePreload: { polyfill: false },
+      // Fonts stay files: index.html preloads them, so a copy inlined into the CSS (Vite 8.4
+      // inlines the small icon subset) would be a second download of the same bytes.
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
       rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html') } },
     },
   };

@@ -14,7 +14,14 @@ const started = performance.now();
 console.log(`Properties: ${RUNS} runs each, seed ${seed}`);
 for (const { name, property } of displayProperties) {
   const t = performance.now();
-  const details = fc.check(property, { numRuns: RUNS, seed });
+  // The run's details come from a plugin: assert itself only throws, and this prints instead.
+  let details!: fc.RunDetails<unknown>;
+  await fc.assert(property as fc.Property<unknown>, {
+    numRuns: RUNS,
+    seed,
+    noDefaultPlugins: true,
+    plugins: [() => ({ onAllRunsComplete: (result) => void (details = result) })],
+  });
   const took = performance.now() - t;
   total += details.numRuns;
   const runs = `${details.numRuns} runs (${details.numSkips} skipped)`;

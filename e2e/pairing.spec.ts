@@ -191,7 +191,8 @@ test.describe('pairing', () => {
       await page.goto('/');
       await expect(signInScreen(page)).toBeVisible();
       await signIn(page, DEMO);
-      // The camera may read the code before a check could see the pairing screen.
+      // The pairing screen and the running camera last only until the first frame is read
+      // (well under a second here): wait for the pairing, not for them.
       await expect(welcome(page)).toBeVisible({ timeout: 20_000 });
       // Unlike a typed code, the QR payload brings the till name with it.
       expect(await readPreference(page, pairingKeys.shopName)).toBe(DEMO.tillName);

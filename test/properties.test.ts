@@ -9,8 +9,8 @@ export const TEST_RUNS = 300;
 describe('properties', () => {
   it.each([...displayProperties, ...linkProperties].map((p) => [p.name, p] as const))(
     '%s',
-    (_name, { property }) => {
-      fc.assert(property, { numRuns: TEST_RUNS });
+    async (_name, { property }) => {
+      await fc.assert(property, { numRuns: TEST_RUNS });
     },
   );
 });

@@ -33,7 +33,8 @@ export async function waitForHttp(url: string, timeoutMs: number): Promise<void>
     try {
       if ((await fetch(url)).ok) break;
     } catch (e) {
-      if (Date.now() > deadline) throw new Error(`${url} did not answer: ${String(e)}`);
+      if (Date.now() > deadline)
+        throw new Error(`${url} did not answer: ${String(e)}`, { cause: e });
     }
     failures += 1;
     await new Promise((r) => setTimeout(r, 250));

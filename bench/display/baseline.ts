@@ -1,5 +1,5 @@
 // The code to compare against: by default the commit where this branch left main, unpacked
-// from git into a throwaway folder that borrows this tree's node_modules. Each measurement that
+// from git into a throwaway folder that borrows this tree's node_modules (or another install). Each measurement that
 // can runs on both trees in one run, so "before" and "after" meet the same machine load.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
@@ -47,10 +47,17 @@ export async function prepareBaseline(
     untar.on('error', reject);
     untar.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`tar ended ${code}`))));
   });
-  symlinkSync(join(repoRoot, 'node_modules'), join(root, 'node_modules'), 'dir');
+  // BENCH_BASELINE_NODE_MODULES: the baseline's own install (its lockfile's `npm ci`), to
+  // measure a change of dependencies too; by default this tree's.
+  const modules = process.env.BENCH_BASELINE_NODE_MODULES || join(repoRoot, 'node_modules');
+  symlinkSync(modules, join(root, 'node_modules'), 'dir');
   const subject = git('log', '-1', '--format=%h %s', commit);
   return {
-    tree: { label: 'before', root, describe: `${subject.slice(0, 70)} (${ref}'s merge base)` },
+    tree: {
+      label: 'before',
+      root,
+      describe: `${subject.slice(0, 70)} (${ref}'s merge base${modules === join(repoRoot, 'node_modules') ? '' : `, node_modules ${modules}`})`,
+    },
     remove: () => rmSync(root, { recursive: true, force: true }),
   };
 }

@@ -78,7 +78,9 @@ export async function openPage(
   try {
     await page.waitForFunction(ready, undefined, { timeout: 60_000 });
   } catch (e) {
-    throw new Error(`${url} did not get ready: ${errors.join('; ') || String(e)}`);
+    throw new Error(`${url} did not get ready: ${errors.join('; ') || String(e)}`, {
+      cause: e,
+    });
   }
   return { context, page };
 }

@@ -148,6 +148,23 @@ describe('the Android project', () => {
     }
   });
 
+  it('targets SDK 36 or later (the store refuses less), compiles against it, and builds on Java 21', () => {
+    const sdk = (name: string) => {
+      const m = new RegExp(`^\\s*${name}\\s*=\\s*(\\d+)\\s*$`, 'm').exec(read('android/variables.gradle'));
+      expect(m, `${name} in android/variables.gradle`).not.toBeNull();
+      return Number(m![1]);
+    };
+    const [min, target, compile] = ['minSdkVersion', 'targetSdkVersion', 'compileSdkVersion'].map(sdk);
+    expect(target).toBeGreaterThanOrEqual(36);
+    expect(compile).toBeGreaterThanOrEqual(target!);
+    expect(min).toBeLessThanOrEqual(target!);
+    // The app module reads the figures instead of naming its own.
+    const app = read('android/app/build.gradle');
+    expect(app).toMatch(/^\s*targetSdkVersion rootProject\.ext\.targetSdkVersion\s*$/m);
+    expect(app).toMatch(/^\s*compileSdk = rootProject\.ext\.compileSdkVersion\s*$/m);
+    expect(synced('android/app/capacitor.build.gradle')).toMatch(/JavaVersion\.VERSION_21/);
+  });
+
   it.each([
     ['apk', ['INTERNET', 'CAMERA', 'REQUEST_INSTALL_PACKAGES'], []],
     ['store', ['INTERNET', 'CAMERA'], ['REQUEST_INSTALL_PACKAGES']],

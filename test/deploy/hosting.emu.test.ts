@@ -119,11 +119,12 @@ describe('the release build on Firebase Hosting', () => {
   it.each([
     ['/', 'text/html', 'no-cache'],
     ['/pair', 'text/html', 'no-cache'],
-    ['/sw.js', 'application/javascript', 'no-cache'],
+    // JavaScript as text/javascript, the type RFC 9239 names (the host's emulator since CLI 16).
+    ['/sw.js', 'text/javascript', 'no-cache'],
     // Not hashed but not the page either: the host's default caching.
     ['/manifest.webmanifest', 'application/manifest+json', undefined],
-    ['worker', 'application/javascript', undefined],
-    ['asset', 'application/javascript', 'public, max-age=31536000, immutable'],
+    ['worker', 'text/javascript', undefined],
+    ['asset', 'text/javascript', 'public, max-age=31536000, immutable'],
   ])('%s: %s, Cache-Control %s', async (path, type, cache) => {
     const url = path === 'asset' ? asset() : path === 'worker' ? worker() : path;
     const res = await fetch(`${origin}${url}`);

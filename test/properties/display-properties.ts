@@ -20,7 +20,7 @@ import {
 
 export interface DisplayProperty {
   readonly name: string;
-  readonly property: fc.IPropertyWithHooks<never> | fc.IProperty<unknown>;
+  readonly property: fc.Property<never> | fc.Property<unknown>;
 }
 
 // --- what the database client can hand the reader ---

@@ -97,7 +97,7 @@ function apply(s: LinkSim, p: Step): void {
 
 export interface LinkProperty {
   readonly name: string;
-  readonly property: fc.IProperty<[Step[]]>;
+  readonly property: fc.Property<[Step[]]>;
 }
 
 export const linkProperties: readonly LinkProperty[] = [

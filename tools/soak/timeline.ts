@@ -228,12 +228,11 @@ export function delayStats(delays: readonly LineDelay[]): DelayStats {
 export function longestBehindSpell(delays: readonly LineDelay[], behindMs = 1_000): number {
   let longest = 0;
   let spellStart: number | null = null;
-  let spellEnd = 0;
   for (const d of delays) {
     const behind = d.delayMs === null || d.delayMs > behindMs;
     if (behind) {
       spellStart ??= d.committedAt;
-      spellEnd = d.delayMs === null ? d.committedAt : d.committedAt + d.delayMs;
+      const spellEnd = d.delayMs === null ? d.committedAt : d.committedAt + d.delayMs;
       longest = Math.max(longest, spellEnd - spellStart);
     } else spellStart = null;
   }

@@ -112,9 +112,10 @@ describe('OverlayHost', () => {
     fireEvent.pointerUp(handle, { pointerId: 1, clientY: 110 });
     expect(screen.getByText('settings')).toBeInTheDocument();
 
-    fireEvent.pointerDown(handle, { pointerId: 2, clientY: 100 });
-    fireEvent.pointerMove(handle, { pointerId: 2, clientY: 400 });
-    fireEvent.pointerUp(handle, { pointerId: 2, clientY: 400 });
+    // jsdom knows only the mouse's pointer (id 1) as active: capturing another one throws there.
+    fireEvent.pointerDown(handle, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(handle, { pointerId: 1, clientY: 400 });
+    fireEvent.pointerUp(handle, { pointerId: 1, clientY: 400 });
     expect(screen.queryByText('settings')).toBeNull();
     expect(onClosed).toHaveBeenCalledTimes(1);
 

@@ -98,6 +98,7 @@ describe('each sale has its own requests', () => {
     pressEmailMe();
     await settle();
     fireEvent.click(screen.getByTestId('email-change'));
+    await settle();
     expect(emailField().value).toBe('ada@exmaple.com');
     expect(document.activeElement).toBe(emailField());
     typeEmail(' ada@example.com ');

@@ -55,7 +55,9 @@ export function EmailArea({
   }, [failed]);
   const editing = phase === 'none' || failed;
   useEffect(() => {
-    if (editing && focusField.current) field.current?.focus();
+    // After the field has drawn: its input cannot take focus before its outline element holds it.
+    const el = field.current as (HTMLElement & { updateComplete?: Promise<unknown> }) | null;
+    if (editing && focusField.current && el) void el.updateComplete?.then(() => el.focus());
     focusField.current = false;
   }, [editing]);
   const changeAddress = onChangeAddress

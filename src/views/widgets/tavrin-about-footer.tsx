@@ -63,7 +63,7 @@ export function TavrinAboutFooter({ appName, supportEmail, companyName }: Tavrin
   }, []);
 
   const emailSupport = async () => {
-    let opened = false;
+    let opened: boolean;
     try {
       opened = await env.urlLauncher.open(supportMailto(supportEmail, appName));
     } catch {

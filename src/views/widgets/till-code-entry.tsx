@@ -46,11 +46,20 @@ export function useTillCodeEntry(
   }, []);
 
   useEffect(() => {
-    const field = fieldRef.current;
+    const field = fieldRef.current as
+      (TextFieldElement & { updateComplete?: Promise<unknown> }) | null;
     if (!autoFocus || !field) return;
     field.focus();
-    // The element may upgrade after mount; focus again once it has rendered its input.
-    return frames.next(() => field.focus());
+    // The element may upgrade after mount: its input takes focus only once it has drawn.
+    let gone = false;
+    void field.updateComplete?.then(() => {
+      if (!gone) field.focus();
+    });
+    const again = frames.next(() => field.focus());
+    return () => {
+      gone = true;
+      again();
+    };
   }, [autoFocus, frames]);
 
   const empty = text.trim() === '';

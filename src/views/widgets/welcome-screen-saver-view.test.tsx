@@ -43,9 +43,12 @@ describe('WelcomeView', () => {
 describe('ScreenSaverView', () => {
   it('shows the dimmed title without a logo, at 34 px times the text scale', () => {
     renderWithEnv(<ScreenSaverView branding={{ ...withLogo, logoUrl: null }} />);
-    const title = getComputedStyle(screen.getByRole('heading', { name: 'Corner Wines' }));
+    const heading = screen.getByRole('heading', { name: 'Corner Wines' });
+    const title = getComputedStyle(heading);
     expect(title.color).toBe('rgba(255, 255, 255, 0.38)');
-    expect(title.fontSize).toBe('calc(34px * var(--text-scale, 1))');
+    expect(title.fontSize).toBe('34px');
+    heading.style.setProperty('--text-scale', '1.5');
+    expect(getComputedStyle(heading).fontSize).toBe('51px');
     expect(title.fontWeight).toBe('700');
   });
 

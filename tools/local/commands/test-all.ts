@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../../chromium.mjs';
+import { NODE_MAJOR } from '../bootstrap.mjs';
 import { backendOptionsFromEnv, repoRoot, startBackend, type Backend } from '../backend.mjs';
 
 interface StepResult {
@@ -164,6 +165,9 @@ function finish(): never {
 /** `npmCi`: the bootstrap's install, when it ran one, for the summary. */
 export async function testAll({ npmCi }: { npmCi?: { seconds: number } }): Promise<never> {
   if (npmCi) results.push({ name: 'npm ci', ok: true, seconds: npmCi.seconds, note: '' });
+  // The Node every step runs on: node_modules' own (tools/local/bootstrap.mjs), shown in CI's log.
+  console.log(`\n▶ node ${process.version} (${process.execPath})`);
+  record('node', Number(process.versions.node.split('.')[0]) >= NODE_MAJOR, process.version);
   const chromiumOk = await ensureChromium();
   await run('typecheck', bin('tsc'), ['-b', '--noEmit']);
   await run('lint', bin('eslint'), ['.', '--max-warnings', '0']);

@@ -2,7 +2,6 @@ package com.example.quillaro.display;
 
 import android.content.Intent;
 import android.net.Uri;
-import android.os.Build;
 import android.provider.Settings;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -12,15 +11,15 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
  * Android's per-app "Install unknown apps" switch, which no published plugin reads. With it off
- * the package installer turns an APK down without telling the app, so the app asks first.
+ * the package installer turns an APK down without telling the app, so the app asks first. The
+ * switch exists from Android 8 (API 26), the lowest this app installs on.
  */
 @CapacitorPlugin(name = "InstallPermission")
 public class InstallPermissionPlugin extends Plugin {
 
     @PluginMethod
     public void canInstall(PluginCall call) {
-        boolean allowed = Build.VERSION.SDK_INT < Build.VERSION_CODES.O
-            || getContext().getPackageManager().canRequestPackageInstalls();
+        boolean allowed = getContext().getPackageManager().canRequestPackageInstalls();
         JSObject result = new JSObject();
         result.put("allowed", allowed);
         call.resolve(result);
@@ -28,10 +27,6 @@ public class InstallPermissionPlugin extends Plugin {
 
     @PluginMethod
     public void openSettings(PluginCall call) {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
-            call.resolve();
-            return;
-        }
         Intent intent = new Intent(
             Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES,
             Uri.parse("package:" + getContext().getPackageName())
