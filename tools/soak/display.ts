@@ -129,10 +129,24 @@ export class SoakDisplay {
     await p.getByLabel('Store email').fill(account.email, { timeout: 60_000 });
     await p.getByLabel('Password').fill(account.password);
     await p.getByRole('button', { name: 'Sign in' }).click();
-    await p.getByRole('button', { name: 'Enter code manually' }).click({ timeout: 30_000 });
-    const dialog = p.getByRole('dialog', { name: 'Pair with till' });
-    await dialog.getByLabel('Till code').fill(tillCode);
-    await dialog.getByRole('button', { name: 'Pair' }).click();
+    // Without a camera (the soak's browsers have none) the screen's own form takes the code.
+    const screen = p.getByTestId('pairing-screen');
+    await p.waitForFunction(
+      () =>
+        ['running', 'denied', 'unavailable'].includes(
+          document.querySelector('[data-testid="pairing-screen"]')?.getAttribute('data-camera') ??
+            '',
+        ),
+      null,
+      { timeout: 30_000 },
+    );
+    let entry = p.getByTestId('till-code-form');
+    if ((await screen.getAttribute('data-camera')) === 'running') {
+      await p.getByRole('button', { name: 'Enter code manually' }).click();
+      entry = p.getByRole('dialog', { name: 'Pair with till' });
+    }
+    await entry.getByLabel('Till code').fill(tillCode);
+    await entry.getByRole('button', { name: 'Pair', exact: true }).click();
     await p.getByTestId('display-home').waitFor({ timeout: 30_000 });
   }
 
