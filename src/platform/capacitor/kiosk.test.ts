@@ -12,7 +12,7 @@ describe('the kiosk', () => {
     ['allowed lock-task mode', { enabled: true, permitted: true }, 'locked'],
     ['not allowed: screen pinning', { enabled: true, permitted: false }, 'pinned'],
     ['pinning not confirmed', { enabled: true, permitted: false, confirmPinning: false }, 'none'],
-  ] as const)('%s: starts as %s', async (_name, options, mode) => {
+  ] as const)('%s', async (_name, options, mode) => {
     const kiosk = createMemoryKiosk(options);
     keepKioskOn(kiosk, createMemoryLifecycle());
     await settle();
