@@ -6,6 +6,7 @@ import { contentSecurityPolicy, isEmulatorBuild } from './src/config/content-sec
 import { assertReleaseBuild, isReleaseBuild } from './src/config/release-build.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstPaintScript } from './tools/build/first-paint-script.ts';
+import { androidBuildStampPlugin } from './tools/build/android-build-stamp.ts';
 
 // A release build (every `vite build` but --mode test or development) carries real options and
 // nothing of the local run: emulator hosts, demo values and plain http to this machine stop it
@@ -96,6 +97,8 @@ export default defineConfig(({ command, mode }) => {
       contentSecurityPolicyMeta(env, command, isReleaseBuild(command, mode)),
       // The Android shell carries its files inside the app: no service worker, no web manifest.
       ...(env.VITE_EDITION === 'android' ? [] : [offlineShell()]),
+      // What `cap sync` checks before it copies dist/ into the Android project.
+      androidBuildStampPlugin(env),
     ],
     // The Android test build's dev server runs beside the web one in the browser tests; each
     // keeps its own dependency cache so the two never write the same files.

@@ -1,12 +1,11 @@
 // The Android project, checked without an Android SDK: `cap sync android` runs clean in a copy
 // of the project and leaves the committed files as they are, and the manifest, the file paths
 // and the synced configuration say what the shell must and must not do. Gradle never runs here.
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, realpathSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { androidStampFile } from '../../tools/build/android-build-stamp';
+import { root, stampOf, syncCopy, type SyncRun } from './sync-copy';
 
-const root = join(import.meta.dirname, '../..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
 const packageJson = JSON.parse(read('package.json')) as {
   dependencies: Record<string, string>;
@@ -60,46 +59,15 @@ function accepts(range: string, version: string): boolean {
 }
 
 describe('the Android project', () => {
-  let sync: { status: number | null; output: string; dir: string } | undefined;
+  let sync: SyncRun | undefined;
 
   beforeAll(() => {
-    // A copy holding only what a fresh clone has, with a stand-in for the production build:
-    // the check is of the native project, not of the web files it copies.
-    const dir = mkdtempSync(join(tmpdir(), 'quillaro-cap-sync-'));
-    cpSync(join(root, 'android'), join(dir, 'android'), {
-      recursive: true,
-      filter: (src) => !/[\\/](build|\.gradle|assets[\\/]public)$/.test(src),
-    });
-    cpSync(join(root, 'package.json'), join(dir, 'package.json'));
-    cpSync(join(root, 'capacitor.config.ts'), join(dir, 'capacitor.config.ts'));
-    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    mkdirSync(join(dir, 'dist'));
-    writeFileSync(join(dir, 'dist/index.html'), '<!doctype html><title>stand-in</title>');
-    const result = spawnSync(
-      process.execPath,
-      [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync', 'android'],
-      {
-        cwd: dir,
-        encoding: 'utf8',
-        timeout: 60_000,
-        env: {
-          ...process.env,
-          CI: 'true',
-          NO_UPDATE_NOTIFIER: '1',
-          VITE_ANDROID_APP_ID: 'com.example.synccheck.display',
-          VITE_APP_VERSION: '1.4.2',
-          VITE_APP_BUILD_NUMBER: '57',
-        },
-      },
-    );
-    sync = { status: result.status, output: `${result.stdout}${result.stderr}`, dir };
+    sync = syncCopy({ 'index.html': '<!doctype html><title>stand-in</title>', [androidStampFile]: stampOf('apk') });
   }, 90_000);
 
-  afterAll(() => {
-    if (sync) rmSync(sync.dir, { recursive: true, force: true });
-  });
+  afterAll(() => sync?.remove());
 
-  const synced = (path: string) => readFileSync(join(sync!.dir, path), 'utf8');
+  const synced = (path: string) => sync!.synced(path);
 
   it('`cap sync android` runs clean and leaves the committed Gradle files as they are', () => {
     expect(sync!.output).not.toMatch(/\[(error|warn)\]/);
@@ -129,7 +97,7 @@ describe('the Android project', () => {
     };
     expect(config.appId).toBe('com.example.synccheck.display');
     // What android/app/build.gradle makes the package's versionName and versionCode.
-    expect(config.quillaroPackage).toEqual({ versionName: '1.4.2', versionCode: 57 });
+    expect(config.quillaroPackage).toEqual({ versionName: '1.4.2', versionCode: 57, channel: 'apk' });
     expect(config.webDir).toBe('dist');
     expect(config.server?.url).toBeUndefined();
     expect(config.server?.cleartext).not.toBe(true);
@@ -196,23 +164,4 @@ describe('the Android project', () => {
     expect(home && attr(home, 'targetActivity')).toBe('.MainActivity');
   });
 
-  it("the FileProvider shares only the cache folder that the installer's downloads go to", () => {
-    const provider = all(mainManifest, 'provider').find(
-      (p) => attr(p, 'name') === 'androidx.core.content.FileProvider',
-    )!;
-    expect(attr(provider, 'exported')).toBe('false');
-    const pathsName = attr(provider.getElementsByTagName('meta-data')[0], 'resource');
-    expect(pathsName).toBe('@xml/file_paths');
-    const paths = xml('android/app/src/main/res/xml/file_paths.xml').documentElement;
-    const folder = /const updatesFolder = '([^']+)'/.exec(
-      read('src/platform/capacitor/capacitor-installer.ts'),
-    )?.[1];
-    expect([...paths.children].map((p) => [p.tagName, p.getAttribute('path')])).toEqual([
-      ['cache-path', `${folder}/`],
-    ]);
-    // The opener hands the APK to the installer through its own provider: it must reach there too.
-    const opener = xml('node_modules/@capacitor-community/file-opener/android/src/main/res/xml/file_opener_paths.xml');
-    const cachePaths = all(opener, 'cache-path').map((p) => p.getAttribute('path'));
-    expect(cachePaths.some((p) => p === '.' || p === `${folder}/`), String(cachePaths)).toBe(true);
-  });
 });

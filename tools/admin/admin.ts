@@ -11,6 +11,7 @@ import {
   revokeAccount,
   type Output,
 } from './commands';
+import { playSale } from './play-sale';
 import {
   confirmChange,
   describeTarget,
@@ -140,6 +141,17 @@ program
   .action(
     run(false, (clients, _l, storeId: string, tillId: string, o: { name?: string }) =>
       printPairing(clients, { storeId, tillId, name: o.name }, out),
+    ),
+  );
+
+program
+  .command('sale <storeId> <tillId>')
+  .description("play one sale into a till's live document, a step every few seconds")
+  .option('--name <till name>', "the till's name the display shows", 'Test till')
+  .option('--step <seconds>', 'seconds between steps', '4')
+  .action(
+    run(true, (clients, _l, storeId: string, tillId: string, o: { name: string; step: string }) =>
+      playSale(clients, { storeId, tillId, tillName: o.name, stepSeconds: Number(o.step) }, out),
     ),
   );
 

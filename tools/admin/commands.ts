@@ -67,7 +67,7 @@ function accountEmail(email: string): string {
 
 const docPath = (segments: readonly string[]) => segments.join('/');
 
-async function requireStore(clients: AdminClients, storeId: string): Promise<void> {
+export async function requireStore(clients: AdminClients, storeId: string): Promise<void> {
   documentId(storeId, 'The store id');
   const config = await clients.db.doc(docPath(storeConfigPath(storeId))).get();
   if (!config.exists) {

@@ -87,7 +87,12 @@ describe('the Capacitor installer port', () => {
       { path: `${dir}/pos_display_1.apk`, name: 'pos_display_1.apk', isFile: true },
       { path: `${dir}/nested`, name: 'nested', isFile: false },
     ]);
-    await expect(port.delete(`${dir}/x`)).rejects.toThrow(new Error('File does not exist'));
+    const deleting = port.delete(`${dir}/x`);
+    await expect(deleting).rejects.toBeInstanceOf(Error);
+    await expect(deleting).rejects.toMatchObject({
+      message: 'File does not exist',
+      code: 'OS-PLUG-FILE-0008',
+    });
     expect(await port.length(`${dir}/x`)).toBe(1234);
   });
 
@@ -154,8 +159,44 @@ describe('the Capacitor installer port', () => {
     };
     await expect(
       createCapacitorInstaller(p).download('https://x/a.apk', '/a.apk', () => {}),
-    ).rejects.toThrow(new Error('HTTP error: 404'));
+    ).rejects.toMatchObject({ message: 'HTTP error: 404', code: 'OS-PLUG-FLTR-0011' });
     expect(listeners.size).toBe(0);
+  });
+
+  // On a device the bridge rejects with a CapacitorException whose `data` is the plugin's error
+  // (OS-PLUG-FLTR-0010 with `httpStatus`); its message is whatever the native library said.
+  it.each([
+    [true, { message: 'Moved', code: 'OS-PLUG-FLTR-0010', data: { httpStatus: 302 } }, true],
+    [
+      true,
+      { message: 'HTTP error: 301', code: 'OS-PLUG-FLTR-0010', data: { httpStatus: 404 } },
+      false,
+    ],
+    [
+      true,
+      { message: 'Not modified', code: 'OS-PLUG-FLTR-0009', data: { httpStatus: 304 } },
+      false,
+    ],
+    [true, { message: 'HTTP error: 302', code: 'OS-PLUG-FLTR-0010' }, false],
+    [false, { message: 'HTTP error: 0', code: 'OS-PLUG-FLTR-0011' }, true],
+    [false, { message: 'HTTP error: 500', code: 'OS-PLUG-FLTR-0011' }, false],
+  ])('native %j, a rejection %j is a refused redirect: %j', async (native, rejection, redirect) => {
+    const { p } = plugins(native);
+    p.fileTransfer = {
+      ...p.fileTransfer,
+      downloadFile: async () => {
+        throw Object.assign(new Error(rejection.message), rejection);
+      },
+    };
+    const failure = await createCapacitorInstaller(p)
+      .download('https://x/a.apk', '/a.apk', () => {})
+      .then(
+        () => undefined,
+        (e: unknown) => e as Error & { data?: unknown },
+      );
+    expect(failure?.message).toBe(redirect ? updateErrors.redirected : rejection.message);
+    // Any other failure keeps what the plugin said besides its message.
+    if (!redirect) expect(failure?.data).toEqual('data' in rejection ? rejection.data : undefined);
   });
 
   it('hashes a device file chunk by chunk, and a web file whole', async () => {

@@ -79,8 +79,8 @@ async function download(
         disableRedirects: true,
         ...(plugins.native ? {} : { connectTimeout: webNoTimeLimitMs }),
       }),
-    ).catch((e: Error) => {
-      throw redirectRefused(e.message) ? new Error(updateErrors.redirected) : e;
+    ).catch((e: PluginError) => {
+      throw redirectRefused(e, plugins.native) ? new Error(updateErrors.redirected) : e;
     });
   } finally {
     await listener.remove();
@@ -165,11 +165,17 @@ export function createCapacitorInstaller(
 }
 
 /**
- * A redirect the plugin did not follow: its web side fails with status 0 in a browser (an opaque
- * answer) and the 3xx itself under Node; a device is taken to report the 3xx the same way.
+ * A redirect the plugin did not follow. On a device the plugin reports the server's status in
+ * `data.httpStatus`, as it documents (304 is its own "not modified", not a redirect). Its web
+ * side has no such field and says "HTTP error: N": 0 in a browser (an opaque answer), the 3xx
+ * itself under Node.
  */
-function redirectRefused(message: string): boolean {
-  return /^HTTP error: (?:0|3\d\d)$/.test(message);
+function redirectRefused(error: PluginError, native: boolean): boolean {
+  if (native) {
+    const status = error.data?.httpStatus;
+    return typeof status === 'number' && status >= 300 && status < 400 && status !== 304;
+  }
+  return /^HTTP error: (?:0|3\d\d)$/.test(error.message);
 }
 
 /** The opener's codes: "9" no such file, "8" no app for it, anything else internal. */
@@ -187,11 +193,20 @@ function base64Bytes(data: string): Uint8Array {
   return bytes;
 }
 
-/** Capacitor's web plugins reject with plain { code, message } objects; callers get an Error. */
-function asError(e: unknown): Error {
-  if (e instanceof Error) return e;
-  const message = (e as { message?: unknown } | null)?.message;
-  return new Error(typeof message === 'string' ? message : String(e));
+/** An Error that keeps what the plugin said besides its message. */
+type PluginError = Error & { code?: unknown; data?: { httpStatus?: unknown } };
+
+/**
+ * Capacitor's web plugins reject with plain { code, message } objects, its native bridge with
+ * an Error carrying `code` and `data`; callers get an Error that keeps both.
+ */
+function asError(e: unknown): PluginError {
+  const from = (e ?? {}) as { message?: unknown; code?: unknown; data?: unknown };
+  const error: PluginError =
+    e instanceof Error ? e : new Error(typeof from.message === 'string' ? from.message : String(e));
+  if (from.code !== undefined) error.code = from.code;
+  if (from.data && typeof from.data === 'object') error.data = from.data as PluginError['data'];
+  return error;
 }
 
 async function rethrow<T>(p: Promise<T>): Promise<T> {

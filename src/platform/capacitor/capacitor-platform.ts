@@ -6,6 +6,7 @@ import { createCapacitorBackAction } from './back-action';
 import { createCapacitorInstaller } from './capacitor-installer';
 import { createCapacitorExit } from './exit';
 import { createCapacitorKeepAwake } from './keep-awake';
+import { createCapacitorKiosk, keepKioskOn } from './kiosk';
 import { createCapacitorPackageInfo } from './package-info';
 import { createCapacitorPreferences } from './preferences';
 
@@ -18,12 +19,15 @@ export function capacitorPlatform(
   settings: Omit<BrowserPlatformSettings, 'serviceWorkerUrl'>,
 ): Platform {
   const native = Capacitor.isNativePlatform();
+  const lifecycle = createCapacitorLifecycle();
+  // The kiosk lives as long as the process; the shell's setting decides whether it locks.
+  if (native) keepKioskOn(createCapacitorKiosk(), lifecycle);
   return {
     ...browserPlatform({ ...settings, serviceWorkerUrl: '' }),
     edition: 'android',
     preferences: createCapacitorPreferences(),
     keepAwake: createCapacitorKeepAwake(),
-    lifecycle: createCapacitorLifecycle(),
+    lifecycle,
     packageInfo: createCapacitorPackageInfo(settings, native),
     exit: createCapacitorExit(),
     backAction: createCapacitorBackAction(),

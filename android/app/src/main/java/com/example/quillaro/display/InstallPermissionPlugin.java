@@ -1,5 +1,6 @@
 package com.example.quillaro.display;
 
+import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
 import android.provider.Settings;
@@ -25,14 +26,37 @@ public class InstallPermissionPlugin extends Plugin {
         call.resolve(result);
     }
 
+    /**
+     * Some tablets (managed ones, vendor builds) have no such page or refuse to show it: an
+     * exception thrown here would reach the bridge's thread and end the app. Then the app's own
+     * details page is the next best place, and the call is rejected so the display says so.
+     */
     @PluginMethod
     public void openSettings(PluginCall call) {
-        Intent intent = new Intent(
-            Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES,
-            Uri.parse("package:" + getContext().getPackageName())
+        Uri app = Uri.parse("package:" + getContext().getPackageName());
+        if (start(new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, app))) {
+            call.resolve();
+            return;
+        }
+        boolean details = start(new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, app));
+        call.reject(
+            details
+                ? "This tablet has no \"Install unknown apps\" page; its app details page is shown instead."
+                : "This tablet has no \"Install unknown apps\" page.",
+            details ? "DETAILS_SHOWN" : "NO_SETTINGS_PAGE"
         );
-        intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-        getContext().startActivity(intent);
-        call.resolve();
+    }
+
+    /**
+     * Started from the activity, in the app's own task: a screen-pinned task refuses to open a
+     * new one, and a lock-task one opens only what the device management allows.
+     */
+    private boolean start(Intent intent) {
+        try {
+            getActivity().startActivity(intent);
+            return true;
+        } catch (ActivityNotFoundException | SecurityException e) {
+            return false;
+        }
     }
 }

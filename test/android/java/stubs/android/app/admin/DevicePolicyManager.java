@@ -1,0 +1,5 @@
+package android.app.admin;
+
+public abstract class DevicePolicyManager {
+    public abstract boolean isLockTaskPermitted(String packageName);
+}

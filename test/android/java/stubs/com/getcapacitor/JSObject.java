@@ -1,0 +1,25 @@
+package com.getcapacitor;
+
+import java.util.Map;
+import java.util.TreeMap;
+
+public class JSObject {
+    private final Map<String, Object> values = new TreeMap<>();
+
+    public JSObject put(String key, Object value) {
+        values.put(key, value);
+        return this;
+    }
+
+    @Override
+    public String toString() {
+        StringBuilder out = new StringBuilder("{");
+        for (Map.Entry<String, Object> e : values.entrySet()) {
+            if (out.length() > 1) out.append(',');
+            Object v = e.getValue();
+            out.append('"').append(e.getKey()).append("\":");
+            out.append(v instanceof String ? "\"" + v + "\"" : String.valueOf(v));
+        }
+        return out.append('}').toString();
+    }
+}
