@@ -164,7 +164,7 @@ describe('`cap sync android` and the build it copies', () => {
     expect(read('android/app/src/main/java/com/example/quillaro/display/MainActivity.java')).toMatch(
       /super\.onCreate\(savedInstanceState\);\s*(?:\/\/.*\s*)*EdgeToEdge\.enable\(this\);/,
     );
-    expect(read('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+    expect(read('index.html')).toMatch(/<meta\s+name="viewport"\s+content="[^"]*viewport-fit=cover/);
   });
 
   it('the kiosk: off unless the shop turns it on, the activity allowed lock-task mode', () => {
