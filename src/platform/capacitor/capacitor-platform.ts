@@ -8,6 +8,7 @@ import { createCapacitorExit } from './exit';
 import { createCapacitorKeepAwake } from './keep-awake';
 import { createCapacitorPackageInfo } from './package-info';
 import { createCapacitorPreferences } from './preferences';
+import { createCapacitorSpeech } from './speech';
 
 /**
  * The Android edition: the Capacitor shell on a tablet, or its test build in a browser, where the
@@ -23,6 +24,7 @@ export function capacitorPlatform(
     edition: 'android',
     preferences: createCapacitorPreferences(),
     keepAwake: createCapacitorKeepAwake(),
+    speech: createCapacitorSpeech(),
     lifecycle: createCapacitorLifecycle(),
     packageInfo: createCapacitorPackageInfo(settings, native),
     exit: createCapacitorExit(),
