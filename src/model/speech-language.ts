@@ -5,7 +5,10 @@ export function voiceServes(voiceTag: string, asked: string): boolean {
 }
 
 /** Voices in the asked tag's own region first, then the rest of its base language. */
-export function voicesForLanguage<V extends { lang: string }>(voices: readonly V[], asked: string): V[] {
+export function voicesForLanguage<V extends { lang: string }>(
+  voices: readonly V[],
+  asked: string,
+): V[] {
   const norm = (tag: string) => tag.replace('_', '-').toLowerCase();
   const same = voices.filter((v) => norm(v.lang) === norm(asked));
   const base = voices.filter((v) => norm(v.lang) !== norm(asked) && voiceServes(v.lang, asked));

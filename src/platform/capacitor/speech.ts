@@ -1,4 +1,8 @@
-import { QueueStrategy, TextToSpeech, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
+import {
+  QueueStrategy,
+  TextToSpeech,
+  type TextToSpeechPlugin,
+} from '@capacitor-community/text-to-speech';
 import { voicesForLanguage } from '../../model/speech-language';
 import type { SpeechPort } from '../device-ports';
 

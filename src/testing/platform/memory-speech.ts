@@ -1,9 +1,7 @@
 import { voicesForLanguage } from '../../model/speech-language';
 import type { SpeechPort } from '../../platform/device-ports';
 
-export type SpeechEvent =
-  | { kind: 'speak'; text: string; language: string }
-  | { kind: 'cancel' };
+export type SpeechEvent = { kind: 'speak'; text: string; language: string } | { kind: 'cancel' };
 
 export interface MemorySpeech extends SpeechPort {
   /** Every call in order. */
