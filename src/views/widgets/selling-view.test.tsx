@@ -183,6 +183,13 @@ describe('SellingView auto-fit', () => {
   });
 });
 
+/** What a screen reader has of an element: its text without the hidden parts and isolates. */
+function readText(el: HTMLElement): string {
+  const copy = el.cloneNode(true) as HTMLElement;
+  for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+  return copy.textContent!.replace(/[\u2066-\u2069]/g, '');
+}
+
 describe('SellingView cart for a screen reader', () => {
   const items = (n: number) => Array.from({ length: n }, (_, i) => cartItem(`Line ${i + 1}`));
   /** Each drawn row's place out of how many, as a screen reader announces it. */
@@ -196,10 +203,7 @@ describe('SellingView cart for a screen reader', () => {
     const list = screen.getByRole('list', { name: 'Cart, 2 lines' });
     const rows = within(list).getAllByRole('listitem');
     // Title, quantity and price inside one item, in the order they are read.
-    expect(rows.map((r) => r.textContent)).toEqual([
-      'Scone1 × £1.00£1.00',
-      'Tea2 × £1.80£3.60',
-    ]);
+    expect(rows.map(readText)).toEqual(['Scone1 × £1.00£1.00', 'Tea2 × £1.80£3.60']);
     expect(positions()).toEqual(['1/2', '2/2']);
   });
 
