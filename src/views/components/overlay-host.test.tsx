@@ -292,9 +292,10 @@ describe('OverlayHost: the back action, loading and focus', () => {
         const [set, setSet] = useState(false);
         // Setting the passcode swaps the entry that opened the dialog for others.
         return set ? (
-          <button>Change passcode</button>
+          <button key="change">Change passcode</button>
         ) : (
           <button
+            key="set"
             onClick={() =>
               overlay.openDialog((close) => (
                 <Dialog
