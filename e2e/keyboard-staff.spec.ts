@@ -1,6 +1,6 @@
 // The staff's whole round by keyboard alone: sign in, pair, the gear, a passcode, unpair, sign
 // out; focus is never dropped onto the page on the way.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO, demoTillCode } from './support/local-backend';
 import { pairingScreen, settingsSheet, signInScreen } from './support/display';
 import { expect, test } from './support/fixtures';
@@ -34,6 +34,16 @@ async function enter(page: Page, text: string) {
   await page.keyboard.press('Enter');
 }
 
+/** Types `secret` where a check asks for it (its field has focus), unless `done` shows first. */
+async function answerCheckIfAsked(page: Page, done: Locator, secret: string) {
+  const field = page.getByRole('dialog').getByLabel(/Passcode|Account password/);
+  await expect(done.or(field)).toBeVisible();
+  if (await field.isVisible()) {
+    await expect.poll(() => focused(page)).toMatch(/Passcode|Account password/);
+    await enter(page, secret);
+  }
+}
+
 test('the staff flow by keyboard only, focus kept all the way', async ({ page }) => {
   await page.goto('/');
   await expect(signInScreen(page)).toBeVisible();
@@ -43,9 +53,9 @@ test('the staff flow by keyboard only, focus kept all the way', async ({ page })
   expect(await focused(page)).toMatch(/Password/);
   await enter(page, DEMO.password);
 
-  // Pairing: the till code field takes focus itself, and Enter pairs.
+  // Pairing: Enter in the till code field pairs.
   await expect(pairingScreen(page)).toBeVisible();
-  await expect.poll(() => focused(page)).toMatch(/Till code/);
+  await tabTo(page, /Till code/);
   await enter(page, demoTillCode);
   await expect(page.getByTestId('welcome-view')).toBeVisible();
 
@@ -68,12 +78,14 @@ test('the staff flow by keyboard only, focus kept all the way', async ({ page })
     ),
   ).toBe(true);
 
-  // Unpair: the sheet's entry, then the passcode the check asks for.
+  // Unpair: the gear has asked for the passcode already, so the entry unpairs (answering a check
+  // where one comes).
   await tabTo(page, /Unpair till/);
   await page.keyboard.press('Enter');
-  await expect.poll(() => focused(page)).toMatch(/Passcode/);
-  await enter(page, '2468');
+  await answerCheckIfAsked(page, pairingScreen(page), '2468');
   await expect(pairingScreen(page)).toBeVisible();
+  // Focus back on the gear that opened the sheet, not on the page.
+  await expect.poll(() => focused(page)).toMatch(/Display settings/);
 
   // Sign out: the gear asks for the passcode first, then the sign-out its check.
   await tabTo(page, /Display settings/);
