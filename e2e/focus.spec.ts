@@ -76,10 +76,16 @@ test('the settings sheet takes focus, is named by its heading, and gives focus b
   await expect.poll(() => focusedThing(page)).toBe('button: Display settings');
 });
 
-test('the gear is a 40 px disc with a 48 px touch target', async ({ page, till }) => {
+test('the gear is a 40 px disc in a 48 px box, the whole box its touch target', async ({
+  page,
+  till,
+}) => {
   await openPaired(page, till);
-  const box = (await gear(page).boundingBox())!;
-  expect([box.width, box.height]).toEqual([40, 40]);
+  const outer = (await gear(page).boundingBox())!;
+  expect([outer.width, outer.height]).toEqual([48, 48]);
+  const disc = await gear(page).evaluate((el) => getComputedStyle(el, '::before').inset);
+  expect(disc).toBe('4px');
+  const box = { x: outer.x + 4, y: outer.y + 4, width: 40, height: 40 };
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   // 3 px outside the disc on every side still reaches it; 6 px does not.

@@ -7,6 +7,7 @@ import { FirstPaint } from '../services/first-paint';
 import { LiveFeed, type LiveFeedApi } from '../services/live-feed';
 import { PairedDisplay } from '../services/paired-display';
 import { PairingStore } from '../services/pairing-store';
+import { ReadAloudService } from '../services/read-aloud';
 import { StaffLock } from '../services/staff-lock';
 import { DisplayTextScaleService } from '../services/text-scale-service';
 import { TavrinThemeService } from '../services/theme-service';
@@ -26,6 +27,7 @@ export interface AppParts<P extends Platform = Platform, B extends Backend = Bac
 export interface AppServices {
   readonly theme: TavrinThemeService;
   readonly textScale: DisplayTextScaleService;
+  readonly readAloud: ReadAloudService;
   readonly updates: UpdateService;
   readonly staffLock: StaffLock;
   readonly pairedDisplay: PairedDisplay;
@@ -94,10 +96,12 @@ export function composeApp<P extends Platform, B extends Backend>(
   const pairing = new PairingStore(platform.preferences);
   const theme = new TavrinThemeService(platform.preferences);
   const textScale = new DisplayTextScaleService(platform.preferences);
+  const readAloud = new ReadAloudService(platform.speech, platform.preferences);
   const firstPaint = new FirstPaint({ port: platform.paintedStart, theme, textScale });
   const services: AppServices = {
     theme,
     textScale,
+    readAloud,
     updates: new UpdateService(platform, updateConfig(settings), platform.edition),
     staffLock: new StaffLock({
       preferences: platform.preferences,
@@ -119,6 +123,7 @@ export function composeApp<P extends Platform, B extends Backend>(
     ...viewPorts(platform),
     themeService: services.theme,
     textScaleService: services.textScale,
+    readAloud,
     updates: services.updates,
     staffLock: services.staffLock,
     pairedDisplay: services.pairedDisplay,
@@ -139,13 +144,16 @@ export function composeApp<P extends Platform, B extends Backend>(
       },
       startUpdates: () => services.updates.init(),
       loadTheme: () => services.theme.init(),
-      loadTextScale: () => services.textScale.init(),
+      // The read-aloud switch is one more stored display preference; a failing store leaves it off.
+      loadTextScale: () =>
+        Promise.all([services.textScale.init(), readAloud.init().catch(() => {})]).then(() => {}),
       mark: (name) => platform.startupMarks.mark(name),
     },
     dispose: () => {
       services.pairedDisplay.dispose();
       services.updates.dispose();
       services.staffLock.dispose();
+      readAloud.stop();
       firstPaint.dispose();
       for (const stop of startupStops.splice(0)) stop();
       backend.dispose();

@@ -267,3 +267,13 @@ export interface KioskPort {
   /** Gives the function that lets go; the page is plain again once every hold is let go. */
   hold(): () => void;
 }
+
+/** Text-to-speech. Languages are BCP-47 tags ("en-GB"). */
+export interface SpeechPort {
+  /** Speaks at once; settles when done, cut short, or when the device cannot speak (rejects). */
+  speak(text: string, language: string): Promise<void>;
+  /** Stops whatever is being said; nothing when silent. */
+  cancel(): Promise<void>;
+  /** The device's voices for the language (same tag or same base language); none is silence. */
+  voicesFor(language: string): Promise<readonly string[]>;
+}

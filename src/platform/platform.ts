@@ -18,6 +18,7 @@ import type {
   PreferencesPort,
   QrRendererPort,
   QrScannerPort,
+  SpeechPort,
   StartupMarksPort,
   TabLockPort,
   LocalDatabasesPort,
@@ -50,6 +51,8 @@ export interface Platform {
   /** The customer screens' guard against the browser's own menus, shortcuts and zoom. */
   readonly kiosk: KioskPort;
   readonly startupMarks: StartupMarksPort;
+  /** Reading the sale aloud, when staff switch it on. */
+  readonly speech: SpeechPort;
   // The picture the start script painted, and what it paints next time.
   readonly paintedStart: FirstPaintPort;
 }

@@ -17,6 +17,7 @@ import { createBrowserPreferences } from './preferences';
 import { qrRenderer } from './qr-renderer';
 import { createBrowserQrScanner } from './qr-scanner';
 import { createIndexedDbDatabases } from './local-databases';
+import { createBrowserSpeech } from './speech';
 import { performanceStartupMarks } from './startup-marks';
 import { createWebTabLock } from './tab-lock';
 import { createBrowserUrlLauncher } from './url-launcher';
@@ -60,5 +61,6 @@ export function browserPlatform(settings: BrowserPlatformSettings): Platform {
     startupMarks: performanceStartupMarks,
     paintedStart: createBrowserFirstPaint(),
     kiosk: createBrowserKiosk(),
+    speech: createBrowserSpeech(),
   };
 }

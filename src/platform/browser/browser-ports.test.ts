@@ -9,6 +9,7 @@ import { staffPasscodeKeys } from '../../model/staff-passcode';
 import {
   autoFitCartKey,
   pendingInstallKey,
+  readAloudKey,
   receiveTestBuildsKey,
   textScaleKey,
   themeModeKey,
@@ -75,6 +76,7 @@ describe('browser preferences', () => {
       textScaleKey,
       autoFitCartKey,
       themeModeKey,
+      readAloudKey,
       receiveTestBuildsKey,
       pendingInstallKey,
     ];

@@ -9,6 +9,7 @@ import { createCapacitorKeepAwake } from './keep-awake';
 import { createCapacitorKiosk, keepKioskOn } from './kiosk';
 import { createCapacitorPackageInfo } from './package-info';
 import { createCapacitorPreferences } from './preferences';
+import { createCapacitorSpeech } from './speech';
 
 /**
  * The Android edition: the Capacitor shell on a tablet, or its test build in a browser, where the
@@ -27,6 +28,7 @@ export function capacitorPlatform(
     edition: 'android',
     preferences: createCapacitorPreferences(),
     keepAwake: createCapacitorKeepAwake(),
+    speech: createCapacitorSpeech(),
     lifecycle,
     packageInfo: createCapacitorPackageInfo(settings, native),
     exit: createCapacitorExit(),

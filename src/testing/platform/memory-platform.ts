@@ -16,6 +16,7 @@ import { createMemoryOfflineShell, type MemoryOfflineShell } from './memory-offl
 import { createMemoryPackageInfo, type MemoryPackageInfo } from './memory-package-info';
 import { createMemoryPreferences, type MemoryPreferences } from './memory-preferences';
 import { createMemoryQrScanner, type MemoryQrScanner } from './memory-qr-scanner';
+import { createMemorySpeech, type MemorySpeech } from './memory-speech';
 import { createMemoryStartupMarks, type MemoryStartupMarks } from './memory-startup-marks';
 import { createMemoryTabLock, type MemoryTabLock } from './memory-tab-lock';
 import { createMemoryLocalDatabases, type MemoryLocalDatabases } from './memory-local-databases';
@@ -44,6 +45,7 @@ export interface MemoryPlatform extends Platform {
   readonly startupMarks: MemoryStartupMarks;
   readonly paintedStart: MemoryFirstPaint;
   readonly kiosk: MemoryKiosk;
+  readonly speech: MemorySpeech;
 }
 
 /** The in-memory platform; `overrides` swaps in other memory ports (prepared by a test). */
@@ -74,6 +76,7 @@ export function memoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryP
     startupMarks: createMemoryStartupMarks(),
     paintedStart: createMemoryFirstPaint(),
     kiosk: createMemoryKiosk(),
+    speech: createMemorySpeech(),
     ...overrides,
   };
 }

@@ -25,9 +25,13 @@ function takesFocus(el: HTMLElement): boolean {
   return el === document.activeElement || el.contains(document.activeElement);
 }
 
-/** Gives focus to the first of `candidates` that is still on the page and can take it. */
-export function returnFocus(candidates: readonly HTMLElement[]): void {
-  for (const el of candidates) if (takesFocus(el)) return;
+/**
+ * Gives focus to the first of `candidates` that is still on the page and can take it; false when
+ * none could.
+ */
+export function returnFocus(candidates: readonly HTMLElement[]): boolean {
+  for (const el of candidates) if (takesFocus(el)) return true;
+  return false;
 }
 
 /**

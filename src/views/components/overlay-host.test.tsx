@@ -286,6 +286,57 @@ describe('OverlayHost: the back action, loading and focus', () => {
       expect(gear).toHaveFocus();
     });
 
+    it('a dialog whose opener went while the sheet stays up hands focus to the sheet', () => {
+      setup();
+      function Entries() {
+        const [set, setSet] = useState(false);
+        // Setting the passcode swaps the entry that opened the dialog for others.
+        return set ? (
+          <button key="change">Change passcode</button>
+        ) : (
+          <button
+            key="set"
+            onClick={() =>
+              overlay.openDialog((close) => (
+                <Dialog
+                  title="Set passcode"
+                  actions={
+                    <button
+                      onClick={() => {
+                        setSet(true);
+                        close();
+                      }}
+                    >
+                      Save
+                    </button>
+                  }
+                />
+              ))
+            }
+          >
+            Set passcode
+          </button>
+        );
+      }
+      act(() => {
+        overlay.openSheet(() => (
+          <div>
+            <h2>Display settings</h2>
+            <Entries />
+          </div>
+        ));
+      });
+      const entry = screen.getByRole('button', { name: 'Set passcode' });
+      entry.focus();
+      fireEvent.click(entry);
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      expect(screen.queryByRole('dialog', { name: 'Set passcode' })).toBeNull();
+      expect(document.activeElement).not.toBe(document.body);
+      expect(screen.getByRole('dialog', { name: 'Display settings' })).toContainElement(
+        document.activeElement as HTMLElement,
+      );
+    });
+
     it('content that focuses its own field keeps it; a tap outside still returns focus', () => {
       const { gear } = setupWithOpener();
       gear.focus();

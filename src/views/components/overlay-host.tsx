@@ -157,7 +157,12 @@ function useOverlayStack() {
     const back = pendingReturn.current;
     if (!back) return;
     pendingReturn.current = null;
-    returnFocus(back);
+    if (returnFocus(back)) return;
+    // The opener went (the sheet's entry that set a passcode changed) and what lies below is
+    // inert: the overlay still up takes focus, never the page's body.
+    // (The closed one's layer is still registered until its effects are cleaned up.)
+    const below = [...layers.current.values()].filter((l) => l.el.isConnected).at(-1);
+    if (below) focusInto(below.el);
   }, [entries]);
 
   const hideSnack = useCallback(() => setSnack(null), []);

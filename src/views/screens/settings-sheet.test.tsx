@@ -103,6 +103,8 @@ describe('SettingsSheet', () => {
       'Largest (175%)',
       'Auto-zoom to fit',
       'Grow a small sale to fill the screen and shrink a large one so it all shows.',
+      'Read aloud',
+      'Say the amount due and what to do at each payment step, and let customers hear the total again.',
       'Staff lock',
       'Set staff passcode',
       'Help',
@@ -124,7 +126,7 @@ describe('SettingsSheet', () => {
       'link_off',
       'logout',
     ]);
-    expect(screen.getByTestId('settings-sheet').querySelectorAll('md-divider')).toHaveLength(5);
+    expect(screen.getByTestId('settings-sheet').querySelectorAll('md-divider')).toHaveLength(6);
   });
 
   it('offers "Unpair till" only while paired, and says so where the store and till go', async () => {
@@ -186,6 +188,19 @@ describe('SettingsSheet', () => {
     expect(env.textScaleService.autoFitCart.value).toBe(!before);
     expect(toggle.selected).toBe(!before);
     expect(props.close).not.toHaveBeenCalled();
+  });
+
+  it('turns read-aloud on, off by default, and keeps it stored', async () => {
+    await env.services.readAloud.init();
+    renderSheet(env);
+    await settle();
+    const toggle = screen.getByLabelText('Read aloud', { selector: 'md-switch' }) as Switch;
+    expect(toggle.selected).toBe(false);
+    act(() => toggle.shadowRoot!.querySelector('input')!.click());
+    await settle();
+    expect(env.readAloud.enabled.value).toBe(true);
+    expect(toggle.selected).toBe(true);
+    expect((await env.preferences.open()).getBoolean('display_read_aloud')).toBe(true);
   });
 
   it.each([

@@ -27,6 +27,10 @@ export interface SettingsSheetProps {
   confirmLeave?: (action: LeaveAction, go: () => void) => void;
 }
 
+export const readAloudTitle = 'Read aloud';
+export const readAloudSubtitle =
+  'Say the amount due and what to do at each payment step, and let customers hear the total again.';
+
 const themeChoices: ReadonlyArray<{ mode: TavrinThemeMode; title: string; subtitle: string }> = [
   { mode: TavrinThemeMode.light, title: 'Light', subtitle: 'Clean white background' },
   { mode: TavrinThemeMode.dark, title: 'Dark', subtitle: 'Dark background, easy on the eyes' },
@@ -54,6 +58,7 @@ export function SettingsSheet({
   const mode = useObservable(env.themeService.mode);
   const scale = useObservable(env.textScaleService.scale);
   const autoFit = useObservable(env.textScaleService.autoFitCart);
+  const readAloud = useObservable(env.readAloud.enabled);
   const paired = usePaired();
 
   // The setters are not awaited: the whole app, this sheet included, follows their observables.
@@ -123,6 +128,22 @@ export function SettingsSheet({
             env.textScaleService
               .setAutoFitCart((e.currentTarget as SelectedElement).selected)
               .catch(ignore)
+          }
+        />
+      </label>
+      <md-divider />
+
+      <label className="staff-sheet__row">
+        <span className="staff-sheet__row-text">
+          <span className="staff-sheet__row-title">{readAloudTitle}</span>
+          <span className="staff-sheet__row-subtitle">{readAloudSubtitle}</span>
+        </span>
+        <md-switch
+          selected={readAloud}
+          aria-label={readAloudTitle}
+          data-testid="read-aloud-switch"
+          onChange={(e) =>
+            env.readAloud.setEnabled((e.currentTarget as SelectedElement).selected).catch(ignore)
           }
         />
       </label>

@@ -3,6 +3,7 @@ import type { AuthPort } from '../../data/backend-ports';
 import type { Platform } from '../../platform/platform';
 import type { FirstPaintApi } from '../../services/first-paint';
 import type { PairedDisplayApi } from '../../services/paired-display';
+import type { ReadAloudApi } from '../../services/read-aloud';
 import type { StaffLockApi } from '../../services/staff-lock';
 import type { TextScaleServiceApi } from '../../services/text-scale-service';
 import type { ThemeServiceApi } from '../../services/theme-service';
@@ -36,6 +37,8 @@ export interface AppEnv extends ViewPorts {
   readonly firstPaint: FirstPaintApi;
   readonly themeService: ThemeServiceApi;
   readonly textScaleService: TextScaleServiceApi;
+  /** Speech goes through it only: one text at a time, in the language asked. */
+  readonly readAloud: ReadAloudApi;
   readonly updates: UpdateServiceApi;
   readonly staffLock: StaffLockApi;
   readonly supportEmail: string;

@@ -4,7 +4,13 @@ import { autoFit } from '../../model/auto-fit';
 import { cartWindow, type CartGroup } from '../../model/cart-window';
 import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
-import { CartDivider, MemoCartRow, sameLine } from './cart-row';
+import {
+  CartDivider,
+  cartLinesLabel,
+  MemoCartRow,
+  sameLine,
+  useCartListPositions,
+} from './cart-row';
 import './auto-fit-cart.css';
 
 export interface AutoFitCartProps {
@@ -40,6 +46,8 @@ export function AutoFitCart({ items, compact }: AutoFitCartProps) {
   const [scrollTop, setScrollTop] = useState(0);
   const heights = useGroupHeights(boxRef, `${rowGuess}/${width}/${compact}`);
   const n = items.length;
+  const listRef = useRef<HTMLDivElement>(null);
+  useCartListPositions(listRef, n);
   const shown = cartWindow({
     lineCount: n,
     groupSize: GROUP_SIZE,
@@ -65,9 +73,18 @@ export function AutoFitCart({ items, compact }: AutoFitCartProps) {
       style={{ overflowY: scrolls ? 'auto' : 'hidden' }}
       onScroll={scrolls ? (e) => setScrollTop(e.currentTarget.scrollTop) : undefined}
     >
-      <div className="auto-fit-cart__column">
+      <div
+        ref={listRef}
+        className="auto-fit-cart__column"
+        role="list"
+        aria-label={cartLinesLabel(n)}
+      >
         {shown.before > 0 && (
-          <div className="auto-fit-cart__space" style={{ height: shown.before }} />
+          <div
+            aria-hidden="true"
+            className="auto-fit-cart__space"
+            style={{ height: shown.before }}
+          />
         )}
         {shown.groups.map((group) => (
           <FitGroup
@@ -80,7 +97,11 @@ export function AutoFitCart({ items, compact }: AutoFitCartProps) {
           />
         ))}
         {shown.after > 0 && (
-          <div className="auto-fit-cart__space" style={{ height: shown.after }} />
+          <div
+            aria-hidden="true"
+            className="auto-fit-cart__space"
+            style={{ height: shown.after }}
+          />
         )}
       </div>
     </div>
@@ -107,6 +128,7 @@ const FitGroup = memo(
     return (
       <div
         data-testid="auto-fit-group"
+        role="none"
         className="auto-fit-cart__group"
         data-group={group.key}
         data-count={group.count}
@@ -115,7 +137,7 @@ const FitGroup = memo(
           // Keyed by place in the document, so a new line on top adds one row and moves none.
           <Fragment key={newest - i}>
             {(i > 0 || !top) && <CartDivider />}
-            <MemoCartRow item={item} rowScale={scale} compact={compact} />
+            <MemoCartRow item={item} rowScale={scale} compact={compact} place={newest - i} />
           </Fragment>
         ))}
       </div>

@@ -5,7 +5,7 @@ import { afterPaintWhenIdle } from '../components/after-paint';
 import { lazyView } from '../components/lazy-view';
 import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
-import { CartDivider, MemoCartRow } from './cart-row';
+import { CartDivider, cartLinesLabel, MemoCartRow, useCartListPositions } from './cart-row';
 import './cart-list.css';
 
 // Only long carts need the virtualiser: its code comes in a chunk of its own, when one is near.
@@ -73,6 +73,7 @@ function PlainRows({ items, compact, heights, rowGuess }: PlainRowsProps) {
   const ref = useRef<HTMLDivElement>(null);
   const n = items.length;
   const built = Math.min(n, PLAIN_LIST_LINES);
+  useCartListPositions(ref, n);
   // Read only when a handover is near: reading here lays the rows out before the frame does.
   useLayoutEffect(() => {
     if (n < PRELOAD_LINES) return;
@@ -81,15 +82,20 @@ function PlainRows({ items, compact, heights, rowGuess }: PlainRowsProps) {
     }
   });
   return (
-    <div ref={ref} className="cart-list__rows cart-list__rows--plain">
+    <div
+      ref={ref}
+      className="cart-list__rows cart-list__rows--plain"
+      role="list"
+      aria-label={cartLinesLabel(n)}
+    >
       {items.slice(0, built).map((item, i) => (
         // Keyed by place in the document, so a new line on top adds one row and moves none.
-        <div key={n - 1 - i} data-key={n - 1 - i} className="cart-list__row">
+        <div key={n - 1 - i} data-key={n - 1 - i} className="cart-list__row" role="none">
           {i > 0 && <CartDivider />}
-          <MemoCartRow item={item} rowScale={1} compact={compact} />
+          <MemoCartRow item={item} rowScale={1} compact={compact} place={n - 1 - i} />
         </div>
       ))}
-      {built < n && <div style={{ height: (n - built) * rowGuess }} />}
+      {built < n && <div aria-hidden="true" style={{ height: (n - built) * rowGuess }} />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, type RefObject } from 'react';
 import type { PosLiveItem } from '../../model/pos-live-models';
 import { money } from '../../model/money';
 import { typeSize } from './display-styles';
@@ -11,14 +11,27 @@ export interface CartRowProps {
   /** Row scale s: 1 in the plain list, the auto-fit factor otherwise. */
   rowScale: number;
   compact: boolean;
+  /** Place in the document (0 the oldest line): stays put when a new line comes on top. */
+  place: number;
 }
 
 export const quantityText = (item: PosLiveItem) => `${item.quantity} × ${money(item.unitPence)}`;
 
-export function CartRow({ item, rowScale: s, compact }: CartRowProps) {
+/** The cart's list label for a screen reader: how many lines it has. */
+export const cartLinesLabel = (count: number) =>
+  count === 1 ? 'Cart, 1 line' : `Cart, ${count} lines`;
+
+export function CartRow({ item, rowScale: s, compact, place }: CartRowProps) {
   const gap = (px: number) => <div className="cart-row__gap" style={{ width: px * s }} />;
+  // A list item, so a screen reader reads the title, quantity and price as one line.
   return (
-    <div data-testid="cart-row" className="cart-row" style={{ padding: `${8 * s}px 0` }}>
+    <div
+      data-testid="cart-row"
+      role="listitem"
+      data-place={place}
+      className="cart-row"
+      style={{ padding: `${8 * s}px 0` }}
+    >
       <Thumb imageUrl={item.imageUrl} size={48 * s} />
       {gap(12)}
       <div className="cart-row__body">
@@ -80,7 +93,20 @@ function ItemTitle({ item }: { item: PosLiveItem }) {
 }
 
 export function CartDivider() {
-  return <div className="cart-divider" />;
+  return <div className="cart-divider" aria-hidden="true" />;
+}
+
+/**
+ * Numbers the rows drawn in `list` (a window of a long cart, newest first) out of all `count`
+ * lines. Set on the drawn rows after each draw, so a new line on top redraws no other row.
+ */
+export function useCartListPositions(list: RefObject<HTMLElement | null>, count: number): void {
+  useLayoutEffect(() => {
+    for (const row of list.current?.querySelectorAll<HTMLElement>('[data-place]') ?? []) {
+      row.setAttribute('aria-setsize', String(count));
+      row.setAttribute('aria-posinset', String(count - Number(row.dataset.place)));
+    }
+  });
 }
 
 /** Every snapshot brings new records for unchanged lines: equal fields draw the same row. */
@@ -95,5 +121,9 @@ export const sameLine = (a: PosLiveItem, b: PosLiveItem) =>
 /** A row redrawn only when its line, its scale or the layout changes. */
 export const MemoCartRow = memo(
   CartRow,
-  (a, b) => a.rowScale === b.rowScale && a.compact === b.compact && sameLine(a.item, b.item),
+  (a, b) =>
+    a.rowScale === b.rowScale &&
+    a.compact === b.compact &&
+    a.place === b.place &&
+    sameLine(a.item, b.item),
 );

@@ -5,6 +5,8 @@ import { useAnnounce } from '../components/announcer';
 import { Icon, type IconName } from '../components/icon';
 import { Spinner } from '../components/spinner';
 import { sysColor } from './display-styles';
+import { amountDueSpeech, paymentSpeech } from './payment-speech';
+import { HearTotal, useReadAloud } from './read-aloud';
 import './payment-view.css';
 
 /** What the card reader asks of the customer, by exact method name. */
@@ -49,9 +51,20 @@ export function paymentContent(session: PosLiveSession): StageContent {
   }
 }
 
-export function PaymentView({ session }: { session: PosLiveSession }) {
+/** The language a sale is read aloud in until the display has others. */
+export const defaultSaleLanguage = 'en-GB';
+
+export function PaymentView({
+  session,
+  language = defaultSaleLanguage,
+}: {
+  session: PosLiveSession;
+  /** The sale's language (a BCP-47 tag): what is read aloud is said in it. */
+  language?: string;
+}) {
   const c = paymentContent(session);
   useAnnounce('payment', joinAnnouncement([c.title, c.subtitle]));
+  const readingAloud = useReadAloud(paymentSpeech(session), language);
   return (
     <div data-testid="payment-view" className="payment-view">
       <Icon name={c.icon} size={96} color={sysColor('primary')} />
@@ -69,6 +82,9 @@ export function PaymentView({ session }: { session: PosLiveSession }) {
           data-testid="payment-progress"
           className="payment-view__progress"
         />
+      )}
+      {readingAloud && (
+        <HearTotal text={amountDueSpeech(session.amountDuePence)} language={language} />
       )}
     </div>
   );

@@ -183,6 +183,52 @@ describe('SellingView auto-fit', () => {
   });
 });
 
+/** What a screen reader has of an element: its text without the hidden parts and isolates. */
+function readText(el: HTMLElement): string {
+  const copy = el.cloneNode(true) as HTMLElement;
+  for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+  return copy.textContent!.replace(/[\u2066-\u2069]/g, '');
+}
+
+describe('SellingView cart for a screen reader', () => {
+  const items = (n: number) => Array.from({ length: n }, (_, i) => cartItem(`Line ${i + 1}`));
+  /** Each drawn row's place out of how many, as a screen reader announces it. */
+  const positions = () =>
+    screen
+      .getAllByRole('listitem')
+      .map((row) => `${row.getAttribute('aria-posinset')}/${row.getAttribute('aria-setsize')}`);
+
+  it.each([false, true])('reads the cart as a list of whole lines (auto-fit %s)', (autoFit) => {
+    renderSelling({ items: [cartItem('Tea', 1.8, 2), cartItem('Scone')] }, { autoFit });
+    const list = screen.getByRole('list', { name: 'Cart, 2 lines' });
+    const rows = within(list).getAllByRole('listitem');
+    // Title, quantity and price inside one item, in the order they are read.
+    expect(rows.map(readText)).toEqual(['Scone1 × £1.00£1.00', 'Tea2 × £1.80£3.60']);
+    expect(positions()).toEqual(['1/2', '2/2']);
+  });
+
+  it('numbers the rows of a windowed cart out of all its lines, also after scrolling', async () => {
+    const { update } = renderSelling({ items: items(5000) }, { autoFit: true });
+    expect(screen.getByRole('list', { name: 'Cart, 5000 lines' })).toBeInTheDocument();
+    expect(positions()[0]).toBe('1/5000');
+    const cart = screen.getByTestId('auto-fit-cart');
+    Object.defineProperty(cart, 'scrollTop', { configurable: true, value: 5000 * 48 });
+    fireEvent.scroll(cart);
+    expect(positions().at(-1)).toBe('5000/5000');
+    // A new line on top counts every drawn row one further down.
+    update({ items: items(5001) }, true);
+    expect(positions().at(-1)).toBe('5001/5001');
+  });
+
+  it('numbers the virtual list the same way', async () => {
+    renderSelling({ items: items(300) });
+    await waitFor(() => expect(screen.getByTestId('cart-list').dataset.virtual).toBe('true'));
+    await waitFor(() => expect(positions().length).toBeGreaterThan(5));
+    expect(screen.getByRole('list', { name: 'Cart, 300 lines' })).toBeInTheDocument();
+    expect(positions().slice(0, 3)).toEqual(['1/300', '2/300', '3/300']);
+  });
+});
+
 describe('SellingView totals', () => {
   it.each<[Partial<SessionFields>, string[][]]>([
     [

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { PosLiveItem } from '../../model/pos-live-models';
-import { CartDivider, MemoCartRow } from './cart-row';
+import { CartDivider, cartLinesLabel, MemoCartRow, useCartListPositions } from './cart-row';
 
 export interface VirtualCartRowsProps {
   /** Cart lines in display order (newest first). */
@@ -32,18 +32,31 @@ export function VirtualCartRows({ items, compact, heights, rowGuess }: VirtualCa
     paddingEnd: 12,
     overscan: 4,
   });
+  useCartListPositions(rowsRef, n);
   return (
-    <div ref={rowsRef} className="cart-list__rows" style={{ height: virtualizer.getTotalSize() }}>
+    <div
+      ref={rowsRef}
+      className="cart-list__rows"
+      role="list"
+      aria-label={cartLinesLabel(n)}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
       {virtualizer.getVirtualItems().map((row) => (
         <div
           key={row.key}
           data-index={row.index}
           ref={virtualizer.measureElement}
           className="cart-list__row cart-list__row--placed"
+          role="none"
           style={{ transform: `translateY(${row.start}px)` }}
         >
           {row.index > 0 && <CartDivider />}
-          <MemoCartRow item={items[row.index]} rowScale={1} compact={compact} />
+          <MemoCartRow
+            item={items[row.index]}
+            rowScale={1}
+            compact={compact}
+            place={keyOf(row.index)}
+          />
         </div>
       ))}
     </div>
