@@ -152,7 +152,12 @@ export const linkProperties: readonly LinkProperty[] = [
         const stamp = sim.m.feed.session?.updatedAt?.getTime();
         if (stamp === undefined) return;
         const last = sim.all.at(-1)?.state;
-        if (stamp < newest && last && sim.m.olderServerStates < 2) ok = false;
+        if (stamp < newest) {
+          // The server's own older state twice in a row is a till whose clock went back: followed,
+          // and from then on the newest drawn.
+          if (sim.m.olderServerStates >= 2) newest = stamp;
+          else if (last) ok = false;
+        }
         newest = Math.max(newest, stamp);
       });
       return ok;
