@@ -10,6 +10,8 @@ import { PairingStore } from '../services/pairing-store';
 import { StaffLock } from '../services/staff-lock';
 import { DisplayTextScaleService } from '../services/text-scale-service';
 import { TavrinThemeService } from '../services/theme-service';
+import { LanguageService } from '../services/language-service';
+import { loadCatalogue } from '../views/i18n/load-catalogue';
 import { updateAppId, type UpdateConfig } from '../model/update/update-config';
 import { UpdateService } from '../services/update-service';
 import type { AppEnv, ViewPorts } from '../views/shell/app-env';
@@ -25,6 +27,7 @@ export interface AppParts<P extends Platform = Platform, B extends Backend = Bac
 /** One of each per composed app; the app composes once per process. */
 export interface AppServices {
   readonly theme: TavrinThemeService;
+  readonly language: LanguageService;
   readonly textScale: DisplayTextScaleService;
   readonly updates: UpdateService;
   readonly staffLock: StaffLock;
@@ -97,6 +100,7 @@ export function composeApp<P extends Platform, B extends Backend>(
   const firstPaint = new FirstPaint({ port: platform.paintedStart, theme, textScale });
   const services: AppServices = {
     theme,
+    language: new LanguageService(platform.preferences, loadCatalogue),
     textScale,
     updates: new UpdateService(platform, updateConfig(settings), platform.edition),
     staffLock: new StaffLock({
@@ -119,6 +123,7 @@ export function composeApp<P extends Platform, B extends Backend>(
     ...viewPorts(platform),
     themeService: services.theme,
     textScaleService: services.textScale,
+    languageService: services.language,
     updates: services.updates,
     staffLock: services.staffLock,
     pairedDisplay: services.pairedDisplay,
@@ -138,7 +143,11 @@ export function composeApp<P extends Platform, B extends Backend>(
         firstPaint.follow(backend.auth);
       },
       startUpdates: () => services.updates.init(),
-      loadTheme: () => services.theme.init(),
+      // The stored language loads with the theme; a failing store or chunk leaves English.
+      loadTheme: () =>
+        Promise.all([services.theme.init(), services.language.init().catch(() => {})]).then(
+          () => {},
+        ),
       loadTextScale: () => services.textScale.init(),
       mark: (name) => platform.startupMarks.mark(name),
     },

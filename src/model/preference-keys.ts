@@ -6,6 +6,7 @@ import { staffPasscodeKeys } from './staff-passcode';
 export const textScaleKey = 'display_text_scale';
 export const autoFitCartKey = 'display_auto_fit_cart';
 export const themeModeKey = 'tavrin_theme_mode';
+export const displayLanguageKey = 'display_language';
 /** Read only: staff's test builds switch. */
 export const receiveTestBuildsKey = 'tavrin_receive_test_builds';
 /** The build an APK handed to the installer carries, until the next start confirms it. */
@@ -16,6 +17,7 @@ export const preferenceKeys: ReadonlySet<string> = new Set([
   textScaleKey,
   autoFitCartKey,
   themeModeKey,
+  displayLanguageKey,
   receiveTestBuildsKey,
   pendingInstallKey,
   ...Object.values(staffPasscodeKeys),

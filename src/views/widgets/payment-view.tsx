@@ -4,18 +4,23 @@ import { money } from '../../model/money';
 import { useAnnounce } from '../components/announcer';
 import { Icon, type IconName } from '../components/icon';
 import { Spinner } from '../components/spinner';
+import { englishTranslator, type Translate } from '../../model/i18n/translator';
+import { useT } from '../i18n/language-context';
 import { sysColor } from './display-styles';
 import './payment-view.css';
 
 /** What the card reader asks of the customer, by exact method name. */
-export function methodPrefix(paymentMethod: string | null): string {
+export function methodPrefix(
+  paymentMethod: string | null,
+  t: Translate = englishTranslator.t,
+): string {
   switch (paymentMethod) {
     case 'tapToPay':
-      return 'Hold your card to this device — ';
+      return t('holdCardPrefix');
     case 'wisepad3':
-      return 'Tap your card on the reader — ';
+      return t('tapReaderPrefix');
     default:
-      return 'On the card reader — ';
+      return t('onReaderPrefix');
   }
 }
 
@@ -26,31 +31,35 @@ interface StageContent {
   progress: boolean;
 }
 
-export function paymentContent(session: PosLiveSession): StageContent {
+export function paymentContent(
+  session: PosLiveSession,
+  t: Translate = englishTranslator.t,
+): StageContent {
   switch (session.paymentStage) {
     case 'presentCard':
       return {
         icon: 'contactless',
-        title: 'Please tap your card',
-        subtitle: methodPrefix(session.paymentMethod) + money(session.amountDuePence),
+        title: t('pleaseTapCard'),
+        subtitle: methodPrefix(session.paymentMethod, t) + money(session.amountDuePence),
         progress: false,
       };
     case 'processing':
       return {
         icon: 'hourglass_top',
-        title: 'Processing…',
-        subtitle: 'Please wait',
+        title: t('processing'),
+        subtitle: t('pleaseWait'),
         progress: true,
       };
     case 'approved':
-      return { icon: 'check_circle', title: 'Payment approved', subtitle: null, progress: false };
+      return { icon: 'check_circle', title: t('paymentApproved'), subtitle: null, progress: false };
     default:
-      return { icon: 'point_of_sale', title: 'Taking payment…', subtitle: null, progress: false };
+      return { icon: 'point_of_sale', title: t('takingPayment'), subtitle: null, progress: false };
   }
 }
 
 export function PaymentView({ session }: { session: PosLiveSession }) {
-  const c = paymentContent(session);
+  const t = useT();
+  const c = paymentContent(session, t);
   useAnnounce('payment', joinAnnouncement([c.title, c.subtitle]));
   return (
     <div data-testid="payment-view" className="payment-view">
@@ -65,7 +74,7 @@ export function PaymentView({ session }: { session: PosLiveSession }) {
       )}
       {c.progress && (
         <Spinner
-          label="Processing payment"
+          label={t('processingPayment')}
           data-testid="payment-progress"
           className="payment-view__progress"
         />

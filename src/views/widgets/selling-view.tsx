@@ -15,6 +15,7 @@ import { CartList } from './cart-list';
 import { fireAndForget } from './fire-and-forget';
 import { SellingHeader } from './selling-header';
 import { SellingTotals } from './selling-totals';
+import { useT } from '../i18n/language-context';
 import { useCompactLayout } from './use-compact-layout';
 import { useSaleAnnouncements } from './use-sale-announcements';
 import './selling-view.css';
@@ -52,6 +53,7 @@ export function SellingView({
   const [changing, setChanging] = useState(false);
   const emailReady = useEmailAreaAfterPaint();
   const compact = useCompactLayout();
+  const t = useT();
   const lines = [...session.items].reverse();
   useSaleAnnouncements(session);
 
@@ -78,7 +80,7 @@ export function SellingView({
       <SellingHeader branding={branding} />
       <div className="selling-view__cart">
         {lines.length === 0 ? (
-          <div className="selling-view__empty">Scanning items…</div>
+          <div className="selling-view__empty">{t('scanningItems')}</div>
         ) : autoFit ? (
           <AutoFitCart items={lines} compact={compact} />
         ) : (

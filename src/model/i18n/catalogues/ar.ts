@@ -1,0 +1,38 @@
+import type { Catalogue } from '../messages-en';
+
+const ar: Catalogue = {
+  welcome: 'أهلاً وسهلاً',
+  languageLabel: 'اللغة',
+  displayLanguage: 'لغة الشاشة',
+  displayLanguageNote: 'يمكن للعميل اختيار لغته أثناء عملية الشراء.',
+  scanningItems: 'جارٍ مسح المنتجات…',
+  cart: 'السلة',
+  cartLines:
+    '{count, plural, =0 {لا منتجات} one {منتج واحد} two {منتجان} few {# منتجات} many {# منتجًا} other {# منتج}}',
+  subtotal: 'المجموع الفرعي',
+  discount: 'الخصم',
+  total: 'الإجمالي',
+  toPay: 'المطلوب دفعه',
+  customer: 'العميل',
+  holdCardPrefix: 'قرّب بطاقتك من هذا الجهاز — ',
+  tapReaderPrefix: 'قرّب بطاقتك من القارئ — ',
+  onReaderPrefix: 'على قارئ البطاقات — ',
+  pleaseTapCard: 'يرجى تقريب بطاقتك',
+  processing: 'جارٍ المعالجة…',
+  pleaseWait: 'يرجى الانتظار',
+  paymentApproved: 'تمت الموافقة على الدفع',
+  takingPayment: 'جارٍ الدفع…',
+  processingPayment: 'جارٍ معالجة الدفع',
+  thanks: 'شكرًا لك!',
+  success: 'تم الدفع بنجاح.',
+  emailOnItsWay: 'إيصالك في طريقه إلى بريدك الإلكتروني.',
+  printing: 'جارٍ الطباعة عند الصندوق…',
+  printReady: 'إيصالك جاهز عند الصندوق.',
+  printWaiting: 'لا يوجد اتصال بعد. سيصل طلبك إلى الصندوق عند عودة الاتصال.',
+  printMyReceipt: 'اطبع إيصالي',
+  sendingToCounter: 'جارٍ الإرسال إلى الصندوق…',
+  tryAgain: 'حاول مجددًا',
+  scanForReceipt: 'امسح الرمز لإيصالك',
+  notSent: 'لم يُرسل. يرجى المحاولة مجددًا.',
+};
+export default ar;

@@ -1,0 +1,38 @@
+import type { Catalogue } from '../messages-en';
+
+const pl: Catalogue = {
+  welcome: 'Witamy',
+  languageLabel: 'Język',
+  displayLanguage: 'Język wyświetlacza',
+  displayLanguageNote: 'Klient może wybrać własny na czas zakupu.',
+  scanningItems: 'Skanowanie produktów…',
+  cart: 'Koszyk',
+  cartLines:
+    '{count, plural, =0 {Brak produktów} one {# produkt} few {# produkty} many {# produktów} other {# produktu}}',
+  subtotal: 'Suma częściowa',
+  discount: 'Rabat',
+  total: 'Razem',
+  toPay: 'Do zapłaty',
+  customer: 'Klient',
+  holdCardPrefix: 'Przyłóż kartę do tego urządzenia — ',
+  tapReaderPrefix: 'Przyłóż kartę do czytnika — ',
+  onReaderPrefix: 'Na czytniku kart — ',
+  pleaseTapCard: 'Przyłóż kartę',
+  processing: 'Przetwarzanie…',
+  pleaseWait: 'Proszę czekać',
+  paymentApproved: 'Płatność zaakceptowana',
+  takingPayment: 'Trwa płatność…',
+  processingPayment: 'Przetwarzanie płatności',
+  thanks: 'Dziękujemy!',
+  success: 'Płatność zakończona powodzeniem.',
+  emailOnItsWay: 'Paragon jest w drodze na Twój e-mail.',
+  printing: 'Drukowanie przy kasie…',
+  printReady: 'Paragon czeka przy kasie.',
+  printWaiting: 'Brak połączenia. Prośba trafi do kasy, gdy połączenie wróci.',
+  printMyReceipt: 'Wydrukuj paragon',
+  sendingToCounter: 'Wysyłanie do kasy…',
+  tryAgain: 'Spróbuj ponownie',
+  scanForReceipt: 'Zeskanuj, by zobaczyć paragon',
+  notSent: 'Nie wysłano. Spróbuj ponownie.',
+};
+export default pl;
