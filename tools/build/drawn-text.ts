@@ -12,10 +12,10 @@ const otherLanguages = [join('i18n', 'catalogues'), join('i18n', 'language-names
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
-    if (e.isDirectory()) return sourceFiles(path);
     // Other languages' texts: their scripts have fonts of their own (subset-script-fonts.ts), and
     // their Latin letters are all in the fixed ranges.
     if (otherLanguages.some((p) => path.endsWith(p))) return [];
+    if (e.isDirectory()) return sourceFiles(path);
     return /\.tsx?$/.test(e.name) && !/\.(test|d)\.tsx?$/.test(e.name) ? [path] : [];
   });
 }

@@ -32,6 +32,7 @@ function Choices({ service }: { service: LanguageServiceApi }) {
           />
         ))}
       </div>
+      <md-divider />
     </>
   );
 }

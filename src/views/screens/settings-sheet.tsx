@@ -92,7 +92,6 @@ export function SettingsSheet({
       <md-divider />
 
       <DisplayLanguageChoice />
-      <md-divider />
 
       <h3 className="staff-sheet__heading">Text size</h3>
       <p className="staff-sheet__note">
