@@ -36,6 +36,17 @@ export const en = {
   tryAgain: 'Try again',
   scanForReceipt: 'Scan for your receipt',
   notSent: 'Not sent. Please try again.',
+  emailLabel: 'Email for your receipt (optional)',
+  emailWhenPaid: "We'll email your receipt when you've paid.",
+  emailMe: 'Email me',
+  emailSending: 'Sending your email address…',
+  emailWaiting: 'No connection yet. Your email address will be sent when it is back.',
+  change: 'Change',
+  changeEmail: 'Change email address',
+  emailHidden: 'This address has a hidden character in it. Please type it again.',
+  emailSpace: 'Email addresses have no spaces. Please check it.',
+  emailShape: 'Please check your email address: it needs one @, like name@example.com.',
+  emailLong: 'That address is too long. Please check it.',
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -12,6 +12,8 @@ import {
   receiveTestBuildsKey,
   textScaleKey,
   themeModeKey,
+  displayLanguageKey,
+  displayLanguageKey,
 } from '../../model/preference-keys';
 
 function setVisibility(state: 'visible' | 'hidden') {
@@ -75,6 +77,7 @@ describe('browser preferences', () => {
       textScaleKey,
       autoFitCartKey,
       themeModeKey,
+      displayLanguageKey,
       receiveTestBuildsKey,
       pendingInstallKey,
     ];

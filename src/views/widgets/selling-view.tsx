@@ -1,11 +1,8 @@
 import { useEffect, useReducer, useState } from 'react';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import type { PosLiveSession } from '../../model/pos-live-models';
-import {
-  checkCustomerEmail,
-  emailProblemText,
-  type EmailProblem,
-} from '../../model/customer-email';
+import { checkCustomerEmail, type EmailProblem } from '../../model/customer-email';
+import type { MessageKey } from '../../model/i18n/messages-en';
 import type { ShownPhase } from '../../model/live-view';
 import { afterPaintWhenIdle } from '../components/after-paint';
 import { lazyView } from '../components/lazy-view';
@@ -26,6 +23,13 @@ const EmailArea = lazyView(() => import('./email-area').then((m) => m.EmailArea)
 
 /** Loads the e-mail area, so that a sale's first frame draws it at once. */
 export const preloadEmailArea = () => EmailArea.preload();
+
+const problemText: Readonly<Record<EmailProblem, MessageKey>> = {
+  hidden: 'emailHidden',
+  space: 'emailSpace',
+  shape: 'emailShape',
+  long: 'emailLong',
+};
 
 export interface SellingViewProps {
   session: PosLiveSession;
@@ -95,7 +99,7 @@ export function SellingView({
             cartCustomerEmail={session.cartCustomerEmail}
             phase={changing ? 'none' : email}
             text={emailText}
-            problem={emailProblem && emailProblemText[emailProblem]}
+            problem={emailProblem && t(problemText[emailProblem])}
             onTextChange={changeEmail}
             onSubmit={submitEmail}
             onChangeAddress={changeAddress}

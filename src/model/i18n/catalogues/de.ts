@@ -33,5 +33,16 @@ const de: Catalogue = {
   tryAgain: 'Erneut versuchen',
   scanForReceipt: 'Scannen für Ihren Beleg',
   notSent: 'Nicht gesendet. Bitte erneut versuchen.',
+  emailLabel: 'E-Mail für Ihren Beleg (optional)',
+  emailWhenPaid: 'Wir senden Ihnen den Beleg nach der Zahlung.',
+  emailMe: 'Per E-Mail',
+  emailSending: 'Ihre E-Mail-Adresse wird gesendet…',
+  emailWaiting: 'Noch keine Verbindung. Ihre Adresse wird gesendet, sobald sie zurück ist.',
+  change: 'Ändern',
+  changeEmail: 'E-Mail-Adresse ändern',
+  emailHidden: 'Die Adresse enthält ein verstecktes Zeichen. Bitte neu eingeben.',
+  emailSpace: 'E-Mail-Adressen haben keine Leerzeichen. Bitte prüfen.',
+  emailShape: 'Bitte prüfen Sie die Adresse: Sie braucht ein @, etwa name@beispiel.de.',
+  emailLong: 'Die Adresse ist zu lang. Bitte prüfen.',
 };
 export default de;

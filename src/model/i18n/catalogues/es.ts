@@ -33,5 +33,16 @@ const es: Catalogue = {
   tryAgain: 'Reintentar',
   scanForReceipt: 'Escanee para ver su recibo',
   notSent: 'No se envió. Inténtelo de nuevo.',
+  emailLabel: 'Correo para su recibo (opcional)',
+  emailWhenPaid: 'Le enviaremos el recibo cuando haya pagado.',
+  emailMe: 'Enviármelo',
+  emailSending: 'Enviando su dirección de correo…',
+  emailWaiting: 'Aún sin conexión. Su dirección se enviará cuando vuelva.',
+  change: 'Cambiar',
+  changeEmail: 'Cambiar la dirección de correo',
+  emailHidden: 'Esta dirección tiene un carácter oculto. Escríbala de nuevo.',
+  emailSpace: 'Las direcciones de correo no llevan espacios. Revísela.',
+  emailShape: 'Revise su dirección: necesita una @, como nombre@ejemplo.com.',
+  emailLong: 'Esa dirección es demasiado larga. Revísela.',
 };
 export default es;

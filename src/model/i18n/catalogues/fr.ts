@@ -33,5 +33,16 @@ const fr: Catalogue = {
   tryAgain: 'Réessayer',
   scanForReceipt: 'Scannez pour votre reçu',
   notSent: 'Non envoyé. Veuillez réessayer.',
+  emailLabel: 'E-mail pour votre reçu (facultatif)',
+  emailWhenPaid: 'Nous vous enverrons le reçu après le paiement.',
+  emailMe: 'M’envoyer',
+  emailSending: 'Envoi de votre adresse e-mail…',
+  emailWaiting: 'Pas encore de connexion. Votre adresse partira dès son retour.',
+  change: 'Modifier',
+  changeEmail: 'Modifier l’adresse e-mail',
+  emailHidden: 'Cette adresse contient un caractère caché. Veuillez la retaper.',
+  emailSpace: 'Une adresse e-mail n’a pas d’espace. Veuillez la vérifier.',
+  emailShape: 'Vérifiez votre adresse : il faut un @, comme nom@exemple.com.',
+  emailLong: 'Cette adresse est trop longue. Veuillez la vérifier.',
 };
 export default fr;

@@ -34,5 +34,16 @@ const pl: Catalogue = {
   tryAgain: 'Spróbuj ponownie',
   scanForReceipt: 'Zeskanuj, by zobaczyć paragon',
   notSent: 'Nie wysłano. Spróbuj ponownie.',
+  emailLabel: 'E-mail do paragonu (opcjonalnie)',
+  emailWhenPaid: 'Wyślemy paragon e-mailem po zapłacie.',
+  emailMe: 'Wyślij mi',
+  emailSending: 'Wysyłanie adresu e-mail…',
+  emailWaiting: 'Brak połączenia. Adres zostanie wysłany, gdy połączenie wróci.',
+  change: 'Zmień',
+  changeEmail: 'Zmień adres e-mail',
+  emailHidden: 'Adres zawiera ukryty znak. Wpisz go ponownie.',
+  emailSpace: 'Adres e-mail nie ma spacji. Sprawdź go.',
+  emailShape: 'Sprawdź adres: potrzebny jest jeden znak @, np. imie@example.com.',
+  emailLong: 'Ten adres jest za długi. Sprawdź go.',
 };
 export default pl;

@@ -33,5 +33,16 @@ const zhHans: Catalogue = {
   tryAgain: '重试',
   scanForReceipt: '扫码获取收据',
   notSent: '未发送，请重试。',
+  emailLabel: '接收收据的邮箱（选填）',
+  emailWhenPaid: '付款后我们会把收据发到您的邮箱。',
+  emailMe: '发给我',
+  emailSending: '正在发送您的邮箱地址…',
+  emailWaiting: '尚未联网。网络恢复后将发送您的邮箱地址。',
+  change: '更改',
+  changeEmail: '更改邮箱地址',
+  emailHidden: '该地址含有隐藏字符，请重新输入。',
+  emailSpace: '邮箱地址不含空格，请检查。',
+  emailShape: '请检查邮箱地址：需要一个 @，例如 name@example.com。',
+  emailLong: '该地址过长，请检查。',
 };
 export default zhHans;
