@@ -13,7 +13,6 @@ import {
   textScaleKey,
   themeModeKey,
   displayLanguageKey,
-  displayLanguageKey,
 } from '../../model/preference-keys';
 
 function setVisibility(state: 'visible' | 'hidden') {
