@@ -69,7 +69,7 @@ export function PaymentView({ session }: { session: PosLiveSession }) {
       </h1>
       {c.subtitle !== null && (
         <div data-testid="payment-subtitle" className="payment-view__subtitle">
-          {c.subtitle}
+          <AmountAfter text={c.subtitle} amount={money(session.amountDuePence)} />
         </div>
       )}
       {c.progress && (
@@ -80,5 +80,16 @@ export function PaymentView({ session }: { session: PosLiveSession }) {
         />
       )}
     </div>
+  );
+}
+
+/** A text that ends in the amount: the amount kept left to right, as the receipt prints it. */
+function AmountAfter({ text, amount }: { text: string; amount: string }) {
+  if (!text.endsWith(amount)) return text;
+  return (
+    <>
+      {text.slice(0, text.length - amount.length)}
+      <bdi dir="ltr">{amount}</bdi>
+    </>
   );
 }
