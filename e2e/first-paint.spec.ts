@@ -79,8 +79,13 @@ async function settledShot(page: Page): Promise<Buffer> {
   return page.screenshot();
 }
 
-/** Pixels that differ between two screenshots outside the gear's corner (the picture has none). */
-function differing(a: Buffer, b: Buffer) {
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Pixels that differ between two screenshots outside the gear's corner and the customer's
+ * language control (the picture has neither: both are the running app's).
+ */
+function differing(a: Buffer, b: Buffer, control: Box | null = null) {
   const pa = PNG.sync.read(a);
   const pb = PNG.sync.read(b);
   const gearCorner = { left: pa.width - 120, bottom: 64 };
@@ -89,6 +94,14 @@ function differing(a: Buffer, b: Buffer) {
   for (let y = 0; y < pa.height; y++) {
     for (let x = 0; x < pa.width; x++) {
       if (x >= gearCorner.left && y < gearCorner.bottom) continue;
+      if (
+        control &&
+        x >= control.x - 2 &&
+        x < control.x + control.width + 2 &&
+        y >= control.y - 2 &&
+        y < control.y + control.height + 2
+      )
+        continue;
       const i = (pa.width * y + x) * 4;
       if (pa.data.readUInt32BE(i) === pb.data.readUInt32BE(i)) continue;
       count++;
@@ -152,11 +165,13 @@ for (const { theme, scale } of [
     // The gear's own focus ring and tooltip stay out of the picture.
     await page.mouse.move(1, 799);
     const app = await settledShot(page);
+    const control = await page.getByTestId('language-switch').boundingBox();
+    expect(control, 'the language control on the welcome').not.toBeNull();
     const out = join('test-results', 'first-paint');
     mkdirSync(out, { recursive: true });
     writeFileSync(join(out, `${theme}-${scale}-painted.png`), picture);
     writeFileSync(join(out, `${theme}-${scale}-app.png`), app);
-    expect(differing(picture, app)).toEqual({ count: 0, box: null });
+    expect(differing(picture, app, control)).toEqual({ count: 0, box: null });
   });
 }
 

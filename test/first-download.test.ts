@@ -32,12 +32,12 @@ function download(bundle: Rollup.OutputBundle, start: (chunk: Chunk) => boolean)
 const firstDownload = (bundle: Rollup.OutputBundle) => download(bundle, (c) => c.isEntry);
 
 describe('the first download', () => {
+  let bundle: Rollup.OutputBundle = {};
   let initial: Chunk[] = [];
   // The first live view's: the entry's, and the selling view's chunk with its static imports.
   let signedIn: Chunk[] = [];
 
   beforeAll(async () => {
-    let bundle: Rollup.OutputBundle = {};
     const capture: Plugin = {
       name: 'capture-bundle',
       generateBundle(_, output) {
@@ -98,5 +98,24 @@ describe('the first download', () => {
         chunk.fileName,
       ).toEqual([]);
     }
+  });
+
+  it('carries English only: every other language is a chunk of its own, fetched when chosen', () => {
+    const catalogue = /\/src\/model\/i18n\/catalogues\/([\w-]+)\.ts$/;
+    for (const chunk of signedIn) {
+      expect(
+        chunk.moduleIds.filter((id) => catalogue.test(id)),
+        chunk.fileName,
+      ).toEqual([]);
+    }
+    const english = initial
+      .flatMap((c) => c.moduleIds)
+      .filter((id) => id.endsWith('/messages-en.ts'));
+    expect(english).toHaveLength(1);
+    const lazy = Object.values(bundle)
+      .filter((o): o is Chunk => o.type === 'chunk')
+      .map((c) => c.moduleIds.filter((id) => catalogue.test(id)))
+      .filter((ids) => ids.length > 0);
+    expect(lazy.map((ids) => ids.length)).toEqual([1, 1, 1, 1, 1, 1]);
   });
 });

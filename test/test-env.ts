@@ -13,6 +13,7 @@ import type { DisplayTextScaleService } from '../src/services/text-scale-service
 import type { TavrinThemeService } from '../src/services/theme-service';
 import type { UpdateService } from '../src/services/update-service';
 import { AppEnvProvider, type AppEnv } from '../src/views/shell/app-env';
+import { LanguageProvider } from '../src/views/i18n/language-context';
 import { AppearanceFrame } from '../src/views/shell/appearance-frame';
 import { OverlayHost } from '../src/views/components/overlay-host';
 import { TopStrip } from '../src/views/shell/top-strip';
@@ -81,7 +82,11 @@ export function TestFrame({ env, children }: { env: AppEnv; children?: ReactNode
     null,
     createElement(OverlayHost, { above: createElement(TopStrip) }, children),
   );
-  return createElement(AppEnvProvider, { env, children: page });
+  const languages = createElement(LanguageProvider, {
+    service: env.languageService,
+    children: page,
+  });
+  return createElement(AppEnvProvider, { env, children: languages });
 }
 
 /** Renders `ui` inside the app's frame with `env` (a fresh test env by default). */

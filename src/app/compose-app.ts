@@ -11,6 +11,8 @@ import { ReadAloudService } from '../services/read-aloud';
 import { StaffLock } from '../services/staff-lock';
 import { DisplayTextScaleService } from '../services/text-scale-service';
 import { TavrinThemeService } from '../services/theme-service';
+import { LanguageService } from '../services/language-service';
+import { loadCatalogue } from '../views/i18n/load-catalogue';
 import { updateAppId, type UpdateConfig } from '../model/update/update-config';
 import { UpdateService } from '../services/update-service';
 import type { AppEnv, ViewPorts } from '../views/shell/app-env';
@@ -26,6 +28,7 @@ export interface AppParts<P extends Platform = Platform, B extends Backend = Bac
 /** One of each per composed app; the app composes once per process. */
 export interface AppServices {
   readonly theme: TavrinThemeService;
+  readonly language: LanguageService;
   readonly textScale: DisplayTextScaleService;
   readonly readAloud: ReadAloudService;
   readonly updates: UpdateService;
@@ -100,6 +103,7 @@ export function composeApp<P extends Platform, B extends Backend>(
   const firstPaint = new FirstPaint({ port: platform.paintedStart, theme, textScale });
   const services: AppServices = {
     theme,
+    language: new LanguageService(platform.preferences, loadCatalogue),
     textScale,
     readAloud,
     updates: new UpdateService(platform, updateConfig(settings), platform.edition),
@@ -124,6 +128,7 @@ export function composeApp<P extends Platform, B extends Backend>(
     themeService: services.theme,
     textScaleService: services.textScale,
     readAloud,
+    languageService: services.language,
     updates: services.updates,
     staffLock: services.staffLock,
     pairedDisplay: services.pairedDisplay,
@@ -143,7 +148,11 @@ export function composeApp<P extends Platform, B extends Backend>(
         firstPaint.follow(backend.auth);
       },
       startUpdates: () => services.updates.init(),
-      loadTheme: () => services.theme.init(),
+      // The stored language loads with the theme; a failing store or chunk leaves English.
+      loadTheme: () =>
+        Promise.all([services.theme.init(), services.language.init().catch(() => {})]).then(
+          () => {},
+        ),
       // The read-aloud switch is one more stored display preference; a failing store leaves it off.
       loadTextScale: () =>
         Promise.all([services.textScale.init(), readAloud.init().catch(() => {})]).then(() => {}),

@@ -1,6 +1,7 @@
 // The receipt address the customer types, checked before it is written to the till's document:
 // a till's mailer, a mail header or a reader can be tricked by invisible characters, so those
 // never leave the display. Nothing else of the address's form is judged.
+import { en } from './i18n/messages-en';
 
 /** The longest address there is (and what the rules take). */
 export const MAX_EMAIL_LENGTH = 254;
@@ -35,8 +36,8 @@ export function checkCustomerEmail(typed: string): EmailCheck {
 
 /** What the customer reads under the field. */
 export const emailProblemText: Readonly<Record<EmailProblem, string>> = {
-  hidden: 'This address has a hidden character in it. Please type it again.',
-  space: 'Email addresses have no spaces. Please check it.',
-  shape: 'Please check your email address: it needs one @, like name@example.com.',
-  long: 'That address is too long. Please check it.',
+  hidden: en.emailHidden,
+  space: en.emailSpace,
+  shape: en.emailShape,
+  long: en.emailLong,
 };

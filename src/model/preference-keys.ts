@@ -7,6 +7,7 @@ export const textScaleKey = 'display_text_scale';
 export const autoFitCartKey = 'display_auto_fit_cart';
 export const themeModeKey = 'tavrin_theme_mode';
 export const readAloudKey = 'display_read_aloud';
+export const displayLanguageKey = 'display_language';
 /** Read only: staff's test builds switch. */
 export const receiveTestBuildsKey = 'tavrin_receive_test_builds';
 /** The build an APK handed to the installer carries, until the next start confirms it. */
@@ -18,6 +19,7 @@ export const preferenceKeys: ReadonlySet<string> = new Set([
   autoFitCartKey,
   themeModeKey,
   readAloudKey,
+  displayLanguageKey,
   receiveTestBuildsKey,
   pendingInstallKey,
   ...Object.values(staffPasscodeKeys),

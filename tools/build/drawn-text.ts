@@ -7,10 +7,14 @@ import { join } from 'node:path';
 import ts from 'typescript';
 
 const textFolders = ['src/views', 'src/model'];
+const otherLanguages = [join('i18n', 'catalogues'), join('i18n', 'language-names.ts')];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
+    // Other languages' texts: their scripts have fonts of their own (subset-script-fonts.ts), and
+    // their Latin letters are all in the fixed ranges.
+    if (otherLanguages.some((p) => path.endsWith(p))) return [];
     if (e.isDirectory()) return sourceFiles(path);
     return /\.tsx?$/.test(e.name) && !/\.(test|d)\.tsx?$/.test(e.name) ? [path] : [];
   });

@@ -24,6 +24,7 @@ export const iconNames = [
   'error_outline',
   'help',
   'hourglass_top',
+  'language',
   'link_off',
   'logout',
   'mail',

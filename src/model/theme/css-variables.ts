@@ -1,6 +1,7 @@
 import { colorRoles, typeRoles, type Theme } from './roles';
 
-const typeface = 'Roboto, system-ui, sans-serif';
+// The other scripts' faces are declared only once their language has loaded.
+const typeface = "Roboto, 'Noto Sans Arabic', 'Noto Sans SC', system-ui, sans-serif";
 
 /**
  * All CSS custom properties of a theme at a text scale: colours, the type scale in px × factor

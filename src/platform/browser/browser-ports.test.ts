@@ -13,6 +13,7 @@ import {
   receiveTestBuildsKey,
   textScaleKey,
   themeModeKey,
+  displayLanguageKey,
 } from '../../model/preference-keys';
 
 function setVisibility(state: 'visible' | 'hidden') {
@@ -77,6 +78,7 @@ describe('browser preferences', () => {
       autoFitCartKey,
       themeModeKey,
       readAloudKey,
+      displayLanguageKey,
       receiveTestBuildsKey,
       pendingInstallKey,
     ];

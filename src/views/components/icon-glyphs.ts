@@ -11,6 +11,7 @@ export const iconGlyphs = {
   error_outline: '\u{e000}',
   help: '\u{e887}',
   hourglass_top: '\u{ea5b}',
+  language: '\u{e894}',
   link_off: '\u{e16f}',
   logout: '\u{e9ba}',
   mail: '\u{e0be}',

@@ -157,6 +157,9 @@ describe('DisplayHome', () => {
       const user = userEvent.setup();
       const gear = await screen.findByRole('button', { name: 'Display settings' });
       expect(gear).toHaveAttribute('type', 'button');
+      // The customer's language control on the welcome comes first, then the gear.
+      await user.tab();
+      expect(screen.getByTestId('language-select')).toHaveFocus();
       await user.tab();
       expect(gear).toHaveFocus();
       await user.keyboard(press);

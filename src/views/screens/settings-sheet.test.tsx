@@ -94,6 +94,9 @@ describe('SettingsSheet', () => {
       'DarkDark background, easy on the eyes',
       'ClassicTraditional blue Material style',
       'High ContrastMaximum contrast for accessibility',
+      'Display language',
+      'Customers can still choose their own for a sale.',
+      'EnglishEspañolFrançaisDeutschPolskiالعربية简体中文',
       'Text size',
       'Scale the whole display up so customers can read it from further away.',
       'Default (100%)',
@@ -126,7 +129,7 @@ describe('SettingsSheet', () => {
       'link_off',
       'logout',
     ]);
-    expect(screen.getByTestId('settings-sheet').querySelectorAll('md-divider')).toHaveLength(6);
+    expect(screen.getByTestId('settings-sheet').querySelectorAll('md-divider')).toHaveLength(7);
   });
 
   it('offers "Unpair till" only while paired, and says so where the store and till go', async () => {

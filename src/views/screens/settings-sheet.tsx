@@ -11,6 +11,7 @@ import { Icon, type IconName } from '../components/icon';
 import { useObservable } from '../hooks/use-observable';
 import { LinkReasons } from '../widgets/link-mark';
 import { SettingsFacts, SettingsHeader, usePaired } from './settings-facts';
+import { DisplayLanguageChoice } from './display-language-choice';
 import type { LeaveAction } from './staff-lock-dialogs';
 import { StaffLockEntries } from './staff-lock-entries';
 import './staff-sheet.css';
@@ -94,6 +95,8 @@ export function SettingsSheet({
         ))}
       </div>
       <md-divider />
+
+      <DisplayLanguageChoice />
 
       <h3 className="staff-sheet__heading">Text size</h3>
       <p className="staff-sheet__note">
@@ -181,17 +184,19 @@ export function SettingsSheet({
   );
 }
 
-function RadioRow(props: {
+export function RadioRow(props: {
   name: string;
   value: string;
   checked: boolean;
   title: string;
   subtitle?: string;
+  /** The title's own language, when it is not the sheet's. */
+  lang?: string;
   onSelect: () => void;
 }) {
-  const { name, value, checked, title, subtitle, onSelect } = props;
+  const { name, value, checked, title, subtitle, lang, onSelect } = props;
   return (
-    <label className="staff-sheet__row" data-testid={`${name}-${value}`}>
+    <label className="staff-sheet__row" data-testid={`${name}-${value}`} lang={lang}>
       <md-radio
         name={name}
         value={value}

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthPort } from '../../data/backend-ports';
 import type { Platform } from '../../platform/platform';
 import type { FirstPaintApi } from '../../services/first-paint';
+import type { LanguageServiceApi } from '../../services/language-service';
 import type { PairedDisplayApi } from '../../services/paired-display';
 import type { ReadAloudApi } from '../../services/read-aloud';
 import type { StaffLockApi } from '../../services/staff-lock';
@@ -39,6 +40,8 @@ export interface AppEnv extends ViewPorts {
   readonly textScaleService: TextScaleServiceApi;
   /** Speech goes through it only: one text at a time, in the language asked. */
   readonly readAloud: ReadAloudApi;
+  /** The display's language and the customer's for a sale; without it, English throughout. */
+  readonly languageService?: LanguageServiceApi;
   readonly updates: UpdateServiceApi;
   readonly staffLock: StaffLockApi;
   readonly supportEmail: string;

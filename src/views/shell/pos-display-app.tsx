@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { AnnouncerProvider } from '../components/announcer';
 import { OverlayHost } from '../components/overlay-host';
+import { LanguageProvider } from '../i18n/language-context';
 import { AppEnvProvider, type AppEnv } from './app-env';
 import { AppearanceFrame } from './appearance-frame';
 import { AuthGate } from './auth-gate';
@@ -21,13 +22,15 @@ export function PosDisplayApp({ env, home }: { env: AppEnv; home: ComponentType 
   );
   return (
     <AppEnvProvider env={env}>
-      <AppearanceFrame>
-        <AnnouncerProvider now={env.clock.monotonicNow}>
-          <OverlayHost above={<TopStrip />}>
-            <AuthGate home={home} />
-          </OverlayHost>
-        </AnnouncerProvider>
-      </AppearanceFrame>
+      <LanguageProvider service={env.languageService}>
+        <AppearanceFrame>
+          <AnnouncerProvider now={env.clock.monotonicNow}>
+            <OverlayHost above={<TopStrip />}>
+              <AuthGate home={home} />
+            </OverlayHost>
+          </AnnouncerProvider>
+        </AppearanceFrame>
+      </LanguageProvider>
     </AppEnvProvider>
   );
 }

@@ -11,6 +11,7 @@ import {
   sameLine,
   useCartListPositions,
 } from './cart-row';
+import { useT } from '../i18n/language-context';
 import './auto-fit-cart.css';
 
 export interface AutoFitCartProps {
@@ -34,6 +35,7 @@ export function AutoFitCart({ items, compact }: AutoFitCartProps) {
   const textScale = useObservable(useAppEnv().textScaleService.scale);
   const boxRef = useRef<HTMLDivElement>(null);
   const { width, height } = useSize(boxRef);
+  const t = useT();
   const { scale, scrolls, rowHeight } = autoFit({
     lineCount: items.length,
     areaHeight: height,
@@ -68,7 +70,7 @@ export function AutoFitCart({ items, compact }: AutoFitCartProps) {
       // A cart that scrolls must be reachable by keyboard too.
       className="app-scroll-region auto-fit-cart"
       role="region"
-      aria-label="Cart"
+      aria-label={t('cart')}
       tabIndex={scrolls ? 0 : undefined}
       style={{ overflowY: scrolls ? 'auto' : 'hidden' }}
       onScroll={scrolls ? (e) => setScrollTop(e.currentTarget.scrollTop) : undefined}

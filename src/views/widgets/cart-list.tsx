@@ -6,6 +6,7 @@ import { lazyView } from '../components/lazy-view';
 import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
 import { CartDivider, cartLinesLabel, MemoCartRow, useCartListPositions } from './cart-row';
+import { useT } from '../i18n/language-context';
 import './cart-list.css';
 
 // Only long carts need the virtualiser: its code comes in a chunk of its own, when one is near.
@@ -33,6 +34,7 @@ export interface CartListProps {
 export function CartList({ items, compact }: CartListProps) {
   const textScale = useObservable(useAppEnv().textScaleService.scale);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const t = useT();
   // Drawn heights by place in the document: the virtual list starts from them, so the rows it
   // takes over stay where they were.
   const [heights] = useState(() => new Map<number, number>());
@@ -49,7 +51,7 @@ export function CartList({ items, compact }: CartListProps) {
       data-virtual={String(virtual)}
       className="app-scroll-region cart-list"
       role="region"
-      aria-label="Cart"
+      aria-label={t('cart')}
       tabIndex={scrolls ? 0 : undefined}
     >
       {virtual ? (

@@ -6,6 +6,8 @@ import type { PosLiveSession } from '../../model/pos-live-models';
 import { lazyView, type LazyView } from '../components/lazy-view';
 import { useAppEnv } from '../shell/app-env';
 import { FirstScreenShown } from '../shell/first-screen';
+import { useShownLanguage } from '../i18n/language-context';
+import { LanguageSwitch, useSaleLanguageEnds } from '../i18n/language-switch';
 import { ScreenSaverView } from './screen-saver-view';
 import { WelcomeView } from './welcome-view';
 import './customer-display-view.css';
@@ -78,6 +80,11 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   const screenSaverAfter = props.screenSaverAfter ?? displayLimits.screenSaverAfterMs;
   const step = welcomeSpellStep(props.mode, welcomeSince, clock.now(), screenSaverAfter);
   if (step.welcomeSince?.getTime() !== welcomeSince?.getTime()) setWelcomeSince(step.welcomeSince);
+  const { language, dir } = useShownLanguage();
+  useSaleLanguageEnds(
+    step.view === 'welcome' || step.view === 'screenSaver',
+    props.saleKey ?? null,
+  );
 
   const blank = <div className="customer-display-blank" />;
   // A sale's view still loading shows the page ground, not a Suspense fallback, whose reveal
@@ -96,6 +103,7 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
     };
   }, [saleView, waiting]);
   if (waiting) return blank;
+  const languageSwitch = step.view === 'welcome' || step.view === 'selling';
   // One element per kind at the same place: a change of kind unmounts the old view and its
   // state, and so does a new sale (the key), even when the status stays the same.
   const key = props.saleKey ?? 'no-sale';
@@ -138,7 +146,10 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   return (
     <Suspense fallback={blank}>
       <FirstScreenShown />
-      {view}
+      <div className="customer-display-language" lang={language} dir={dir}>
+        {languageSwitch ? <LanguageSwitch /> : null}
+        {view}
+      </div>
     </Suspense>
   );
 }

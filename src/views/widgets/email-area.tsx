@@ -8,6 +8,8 @@ import { useAnnounce } from '../components/announcer';
 import { Icon } from '../components/icon';
 import { confirmGreen, sysColor } from './display-styles';
 import { TillText } from './till-text';
+import { en } from '../../model/i18n/messages-en';
+import { useT } from '../i18n/language-context';
 import './email-area.css';
 
 export interface EmailAreaProps {
@@ -25,7 +27,7 @@ export interface EmailAreaProps {
 }
 
 export const emailHint = 'name@example.com';
-export const emailLabel = 'Email for your receipt (optional)';
+export const emailLabel = en.emailLabel;
 
 type FocusFlag = { current: boolean };
 
@@ -38,6 +40,7 @@ export function EmailArea({
   onSubmit,
   onChangeAddress,
 }: EmailAreaProps) {
+  const t = useT();
   const area = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLElement>(null);
   const field = useRef<HTMLElement>(null);
@@ -81,13 +84,15 @@ export function EmailArea({
   if (phase === 'sent')
     return (
       <EmailConfirm
-        text="We'll email your receipt when you've paid."
+        text={t('emailWhenPaid')}
         takeFocus={focusFollows}
         onChangeAddress={changeAddress}
       />
     );
-  if (phase === 'sending') return <EmailSending takeFocus={focusFollows} />;
-  if (phase === 'waiting') return <EmailSending takeFocus={focusFollows} text={emailWaitingText} />;
+  if (phase === 'sending')
+    return <EmailSending takeFocus={focusFollows} text={t('emailSending')} />;
+  if (phase === 'waiting')
+    return <EmailSending takeFocus={focusFollows} text={t('emailWaiting')} />;
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter') {
@@ -98,12 +103,12 @@ export function EmailArea({
   return (
     <div ref={area} className="email-area">
       <div>
-        <div className="email-area__label">{emailLabel}</div>
+        <div className="email-area__label">{t('emailLabel')}</div>
         <div className="email-area__entry">
           <md-outlined-text-field
             ref={field}
             data-testid="email-field"
-            aria-label={emailLabel}
+            aria-label={t('emailLabel')}
             placeholder={emailHint}
             type="email"
             inputmode="email"
@@ -122,7 +127,7 @@ export function EmailArea({
             onClick={submit}
             className="email-area__submit"
           >
-            {failed ? 'Try again' : 'Email me'}
+            {t(failed ? 'tryAgain' : 'emailMe')}
           </md-filled-button>
         </div>
       </div>
@@ -135,19 +140,16 @@ export function EmailArea({
       {failed && problem === null && (
         <div data-testid="email-not-sent" role="alert" className="email-line">
           <Icon name="error_outline" size={20} color={sysColor('error')} />
-          <span className="email-line__text email-line__text--error">
-            Not sent. Please try again.
-          </span>
+          <span className="email-line__text email-line__text--error">{t('notSent')}</span>
         </div>
       )}
     </div>
   );
 }
 
-export const emailSendingText = 'Sending your email address…';
+export const emailSendingText = en.emailSending;
 /** The address is held while the display has lost the connection; it goes once it is back. */
-export const emailWaitingText =
-  'No connection yet. Your email address will be sent when it is back.';
+export const emailWaitingText = en.emailWaiting;
 
 /** While the server has not yet taken the address: nothing is promised. */
 export function EmailSending({
@@ -186,6 +188,7 @@ export function EmailConfirm({
   onChangeAddress?: () => void;
 }) {
   const self = useTakeFocus(takeFocus);
+  const t = useT();
   useAnnounce('email', text);
   return (
     <div
@@ -201,11 +204,11 @@ export function EmailConfirm({
       {onChangeAddress ? (
         <md-text-button
           data-testid="email-change"
-          aria-label="Change email address"
+          aria-label={t('changeEmail')}
           onClick={onChangeAddress}
           className="email-line__change"
         >
-          Change
+          {t('change')}
         </md-text-button>
       ) : null}
     </div>

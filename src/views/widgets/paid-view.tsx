@@ -5,6 +5,8 @@ import type { PosLiveSession } from '../../model/pos-live-models';
 import type { ShownPhase } from '../../model/live-view';
 import { useAnnounce } from '../components/announcer';
 import { Icon } from '../components/icon';
+import { en, type MessageKey } from '../../model/i18n/messages-en';
+import { useT } from '../i18n/language-context';
 import { sysColor } from './display-styles';
 import { fireAndForget } from './fire-and-forget';
 import { ReceiptQr, useQrMatrix } from './receipt-qr';
@@ -21,21 +23,20 @@ export interface PaidViewProps {
   onRequestPrint: () => unknown;
 }
 
-export const thanksText = 'Thank you!';
-export const successText = 'Your payment was successful.';
-export const emailOnItsWayText = 'A receipt is on its way to your email.';
-export const printingText = 'Printing at the counter…';
-export const printReadyText = 'Your receipt is ready at the counter.';
+export const thanksText = en.thanks;
+export const successText = en.success;
+export const emailOnItsWayText = en.emailOnItsWay;
+export const printingText = en.printing;
+export const printReadyText = en.printReady;
 /** The request is held while the display has lost the connection. */
-export const printWaitingText =
-  'No connection yet. Your request will go to the counter when it is back.';
+export const printWaitingText = en.printWaiting;
 
-const printLabel: Record<ShownPhase, string> = {
-  none: 'Print my receipt',
-  sending: 'Sending to the counter…',
-  sent: printingText,
-  failed: 'Try again',
-  waiting: printWaitingText,
+const printLabel: Record<ShownPhase, MessageKey> = {
+  none: 'printMyReceipt',
+  sending: 'sendingToCounter',
+  sent: 'printing',
+  failed: 'tryAgain',
+  waiting: 'printWaiting',
 };
 
 /** The print button's press: once per state shown, and focus kept where the button was. */
@@ -71,12 +72,13 @@ export function PaidView({
   onRequestPrint,
 }: PaidViewProps) {
   const { asked, requestPrint, button, status } = usePrintPress(print, onRequestPrint);
+  const t = useT();
 
   useAnnounce(
     'paid',
-    joinAnnouncement([thanksText, successText, receiptByEmail ? emailOnItsWayText : null]),
+    joinAnnouncement([t('thanks'), t('success'), receiptByEmail ? t('emailOnItsWay') : null]),
   );
-  const printStatusText = printReady ? printReadyText : printLabel[print];
+  const printStatusText = t(printReady ? 'printReady' : printLabel[print]);
   useAnnounce('print', asked ? printStatusText : null);
 
   const qr = useQrMatrix(session.receipt?.orderStatusUrl);
@@ -84,10 +86,10 @@ export function PaidView({
     <div data-testid="paid-view" className="paid-view">
       <div className="paid-view__content">
         <FilledCheckCircle size={88} color={sysColor('primary')} />
-        <h1 className="paid-view__title">{thanksText}</h1>
-        <div className="paid-view__success">{successText}</div>
+        <h1 className="paid-view__title">{t('thanks')}</h1>
+        <div className="paid-view__success">{t('success')}</div>
         {receiptByEmail ? (
-          <div className="paid-view__note paid-view__note--muted">{emailOnItsWayText}</div>
+          <div className="paid-view__note paid-view__note--muted">{t('emailOnItsWay')}</div>
         ) : null}
         <div className="paid-view__gap-32" />
         {qr ? (
@@ -95,14 +97,14 @@ export function PaidView({
             <div data-testid="qr-card" className="paid-view__qr-card">
               <ReceiptQr matrix={qr} />
             </div>
-            <div className="paid-view__note">Scan for your receipt</div>
+            <div className="paid-view__note">{t('scanForReceipt')}</div>
             <div className="paid-view__gap-28" />
           </>
         ) : null}
         {print === 'failed' ? (
           <div data-testid="print-not-sent" role="alert" className="paid-view__not-sent">
             <Icon name="error_outline" size={20} color={sysColor('error')} />
-            <span className="paid-view__not-sent-text">Not sent. Please try again.</span>
+            <span className="paid-view__not-sent-text">{t('notSent')}</span>
           </div>
         ) : null}
         {asked ? (
@@ -129,7 +131,7 @@ export function PaidView({
             className="paid-view__print-button"
           >
             <Icon name="print" slot="icon" size={18} />
-            {printLabel[print]}
+            {t(printLabel[print])}
           </md-filled-button>
         )}
       </div>

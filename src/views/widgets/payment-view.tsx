@@ -4,20 +4,25 @@ import { money } from '../../model/money';
 import { useAnnounce } from '../components/announcer';
 import { Icon, type IconName } from '../components/icon';
 import { Spinner } from '../components/spinner';
+import { englishTranslator, type Translate } from '../../model/i18n/translator';
+import { useT } from '../i18n/language-context';
 import { sysColor } from './display-styles';
 import { amountDueSpeech, paymentSpeech } from './payment-speech';
 import { HearTotal, useReadAloud } from './read-aloud';
 import './payment-view.css';
 
 /** What the card reader asks of the customer, by exact method name. */
-export function methodPrefix(paymentMethod: string | null): string {
+export function methodPrefix(
+  paymentMethod: string | null,
+  t: Translate = englishTranslator.t,
+): string {
   switch (paymentMethod) {
     case 'tapToPay':
-      return 'Hold your card to this device — ';
+      return t('holdCardPrefix');
     case 'wisepad3':
-      return 'Tap your card on the reader — ';
+      return t('tapReaderPrefix');
     default:
-      return 'On the card reader — ';
+      return t('onReaderPrefix');
   }
 }
 
@@ -28,26 +33,29 @@ interface StageContent {
   progress: boolean;
 }
 
-export function paymentContent(session: PosLiveSession): StageContent {
+export function paymentContent(
+  session: PosLiveSession,
+  t: Translate = englishTranslator.t,
+): StageContent {
   switch (session.paymentStage) {
     case 'presentCard':
       return {
         icon: 'contactless',
-        title: 'Please tap your card',
-        subtitle: methodPrefix(session.paymentMethod) + money(session.amountDuePence),
+        title: t('pleaseTapCard'),
+        subtitle: methodPrefix(session.paymentMethod, t) + money(session.amountDuePence),
         progress: false,
       };
     case 'processing':
       return {
         icon: 'hourglass_top',
-        title: 'Processing…',
-        subtitle: 'Please wait',
+        title: t('processing'),
+        subtitle: t('pleaseWait'),
         progress: true,
       };
     case 'approved':
-      return { icon: 'check_circle', title: 'Payment approved', subtitle: null, progress: false };
+      return { icon: 'check_circle', title: t('paymentApproved'), subtitle: null, progress: false };
     default:
-      return { icon: 'point_of_sale', title: 'Taking payment…', subtitle: null, progress: false };
+      return { icon: 'point_of_sale', title: t('takingPayment'), subtitle: null, progress: false };
   }
 }
 
@@ -62,7 +70,8 @@ export function PaymentView({
   /** The sale's language (a BCP-47 tag): what is read aloud is said in it. */
   language?: string;
 }) {
-  const c = paymentContent(session);
+  const t = useT();
+  const c = paymentContent(session, t);
   useAnnounce('payment', joinAnnouncement([c.title, c.subtitle]));
   const readingAloud = useReadAloud(paymentSpeech(session), language);
   return (
@@ -73,12 +82,12 @@ export function PaymentView({
       </h1>
       {c.subtitle !== null && (
         <div data-testid="payment-subtitle" className="payment-view__subtitle">
-          {c.subtitle}
+          <AmountAfter text={c.subtitle} amount={money(session.amountDuePence)} />
         </div>
       )}
       {c.progress && (
         <Spinner
-          label="Processing payment"
+          label={t('processingPayment')}
           data-testid="payment-progress"
           className="payment-view__progress"
         />
@@ -87,5 +96,16 @@ export function PaymentView({
         <HearTotal text={amountDueSpeech(session.amountDuePence)} language={language} />
       )}
     </div>
+  );
+}
+
+/** A text that ends in the amount: the amount kept left to right, as the receipt prints it. */
+function AmountAfter({ text, amount }: { text: string; amount: string }) {
+  if (!text.endsWith(amount)) return text;
+  return (
+    <>
+      {text.slice(0, text.length - amount.length)}
+      <bdi dir="ltr">{amount}</bdi>
+    </>
   );
 }

@@ -2,6 +2,7 @@ import type { PosLiveSession } from '../../model/pos-live-models';
 import { money } from '../../model/money';
 import { Icon } from '../components/icon';
 import { sysColor } from './display-styles';
+import { useT } from '../i18n/language-context';
 import { TillText } from './till-text';
 import './selling-totals.css';
 
@@ -26,28 +27,29 @@ export function TotalRow({ label, value, big = false, primary = false }: TotalRo
 
 /** Subtotal and discount when there is one, the total always, the amount due when it differs. */
 export function SellingTotals({ session }: { session: PosLiveSession }) {
+  const t = useT();
   return (
     <>
       {session.hasDiscount && (
         <>
-          <TotalRow label="Subtotal" value={money(session.subtotalPence)} />
+          <TotalRow label={t('subtotal')} value={money(session.subtotalPence)} />
           <TotalRow
-            label="Discount"
+            label={t('discount')}
             value={`\u2212${money(session.subtotalPence - session.saleTotalPence)}`}
             primary
           />
           <div className="selling-totals__gap" />
         </>
       )}
-      <TotalRow label="Total" value={money(session.saleTotalPence)} big />
+      <TotalRow label={t('total')} value={money(session.saleTotalPence)} big />
       {session.amountDuePence !== session.saleTotalPence && (
-        <TotalRow label="To pay" value={money(session.amountDuePence)} big primary />
+        <TotalRow label={t('toPay')} value={money(session.amountDuePence)} big primary />
       )}
       {session.customerName ? (
         <div
           data-testid="customer-line"
           role="group"
-          aria-label="Customer"
+          aria-label={t('customer')}
           className="customer-line"
         >
           <Icon name="person" size={18} color={sysColor('outline')} />

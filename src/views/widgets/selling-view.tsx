@@ -1,11 +1,8 @@
 import { useEffect, useReducer, useState } from 'react';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
 import type { PosLiveSession } from '../../model/pos-live-models';
-import {
-  checkCustomerEmail,
-  emailProblemText,
-  type EmailProblem,
-} from '../../model/customer-email';
+import { checkCustomerEmail, type EmailProblem } from '../../model/customer-email';
+import type { MessageKey } from '../../model/i18n/messages-en';
 import type { ShownPhase } from '../../model/live-view';
 import { afterPaintWhenIdle } from '../components/after-paint';
 import { lazyView } from '../components/lazy-view';
@@ -15,6 +12,7 @@ import { CartList } from './cart-list';
 import { fireAndForget } from './fire-and-forget';
 import { SellingHeader } from './selling-header';
 import { SellingTotals } from './selling-totals';
+import { useT } from '../i18n/language-context';
 import { useCompactLayout } from './use-compact-layout';
 import { useSaleAnnouncements } from './use-sale-announcements';
 import './selling-view.css';
@@ -25,6 +23,13 @@ const EmailArea = lazyView(() => import('./email-area').then((m) => m.EmailArea)
 
 /** Loads the e-mail area, so that a sale's first frame draws it at once. */
 export const preloadEmailArea = () => EmailArea.preload();
+
+const problemText: Readonly<Record<EmailProblem, MessageKey>> = {
+  hidden: 'emailHidden',
+  space: 'emailSpace',
+  shape: 'emailShape',
+  long: 'emailLong',
+};
 
 export interface SellingViewProps {
   session: PosLiveSession;
@@ -52,6 +57,7 @@ export function SellingView({
   const [changing, setChanging] = useState(false);
   const emailReady = useEmailAreaAfterPaint();
   const compact = useCompactLayout();
+  const t = useT();
   const lines = [...session.items].reverse();
   useSaleAnnouncements(session);
 
@@ -78,7 +84,7 @@ export function SellingView({
       <SellingHeader branding={branding} />
       <div className="selling-view__cart">
         {lines.length === 0 ? (
-          <div className="selling-view__empty">Scanning items…</div>
+          <div className="selling-view__empty">{t('scanningItems')}</div>
         ) : autoFit ? (
           <AutoFitCart items={lines} compact={compact} />
         ) : (
@@ -93,7 +99,7 @@ export function SellingView({
             cartCustomerEmail={session.cartCustomerEmail}
             phase={changing ? 'none' : email}
             text={emailText}
-            problem={emailProblem && emailProblemText[emailProblem]}
+            problem={emailProblem && t(problemText[emailProblem])}
             onTextChange={changeEmail}
             onSubmit={submitEmail}
             onChangeAddress={changeAddress}

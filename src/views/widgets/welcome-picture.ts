@@ -41,7 +41,10 @@ const box = (
 ): WelcomeNode => ({ kind: 'box', tag, className, children, ...extra });
 
 /** The shop's name and logo (or the shop-front symbol) over "Welcome", on the brand colour. */
-export function welcomePicture({ title, background, logoUrl }: WelcomeContent): WelcomeNode {
+export function welcomePicture(
+  { title, background, logoUrl }: WelcomeContent,
+  greeting = 'Welcome',
+): WelcomeNode {
   const mark: WelcomeNode = logoUrl
     ? { kind: 'logo', url: logoUrl }
     : { kind: 'icon', name: 'storefront', size: 120, color: 'rgba(255, 255, 255, 0.9)' };
@@ -52,7 +55,7 @@ export function welcomePicture({ title, background, logoUrl }: WelcomeContent): 
       testId: 'welcome-title',
     }),
     box('div', 'welcome-view__gap-12'),
-    box('div', 'welcome-view__greeting', [{ kind: 'text', text: 'Welcome' }]),
+    box('div', 'welcome-view__greeting', [{ kind: 'text', text: greeting }]),
   ]);
   return box('div', 'welcome-view', [content], { testId: 'welcome-view', background });
 }

@@ -4,6 +4,7 @@ import { useAppEnv } from '../shell/app-env';
 import { NetworkImage } from '../components/network-image';
 import { argbToCss, type PosDisplayBranding } from '../../model/pos-display-branding';
 import { Icon } from '../components/icon';
+import { useT } from '../i18n/language-context';
 import { TillText } from './till-text';
 import { welcomePicture, type WelcomeNode } from './welcome-picture';
 import './welcome-view.css';
@@ -19,7 +20,8 @@ export function WelcomeView({ branding }: { branding: PosDisplayBranding }) {
     () => firstPaint.welcomeShown({ title, accent, logoUrl }),
     [firstPaint, title, accent, logoUrl],
   );
-  const picture = welcomePicture({ title, background: argbToCss(accent), logoUrl });
+  const t = useT();
+  const picture = welcomePicture({ title, background: argbToCss(accent), logoUrl }, t('welcome'));
   return <WelcomePart node={picture} />;
 }
 
