@@ -115,6 +115,7 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
           branding={branding}
           email={requests.email}
           sentEmail={requests.emailText}
+          receiptTo={requests.receiptTo}
           onSubmitEmail={props.onSubmitEmail}
           autoFit={props.autoFit}
         />
