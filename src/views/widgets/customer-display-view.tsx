@@ -132,6 +132,7 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
           print={requests.print}
           printReady={requests.printReady}
           receiptByEmail={requests.receiptByEmail}
+          receiptTo={requests.receiptTo}
           onRequestPrint={props.onRequestPrint}
         />
       );

@@ -18,12 +18,16 @@ export interface PaidViewProps {
   printReady?: boolean;
   /** The server holds the customer's address for this sale. */
   receiptByEmail?: boolean;
+  /** Where the server says that receipt goes, masked. */
+  receiptTo?: string;
   onRequestPrint: () => unknown;
 }
 
 export const thanksText = 'Thank you!';
 export const successText = 'Your payment was successful.';
 export const emailOnItsWayText = 'A receipt is on its way to your email.';
+/** Before the masked address under it: "To al…@real.example". */
+export const emailOnItsWayToText = 'To';
 export const printingText = 'Printing at the counter…';
 export const printReadyText = 'Your receipt is ready at the counter.';
 /** The request is held while the display has lost the connection. */
@@ -68,13 +72,19 @@ export function PaidView({
   print = 'none',
   printReady = false,
   receiptByEmail = false,
+  receiptTo,
   onRequestPrint,
 }: PaidViewProps) {
   const { asked, requestPrint, button, status } = usePrintPress(print, onRequestPrint);
 
   useAnnounce(
     'paid',
-    joinAnnouncement([thanksText, successText, receiptByEmail ? emailOnItsWayText : null]),
+    joinAnnouncement([
+      thanksText,
+      successText,
+      receiptByEmail ? emailOnItsWayText : null,
+      receiptByEmail && receiptTo ? `${emailOnItsWayToText} ${receiptTo}.` : null,
+    ]),
   );
   const printStatusText = printReady ? printReadyText : printLabel[print];
   useAnnounce('print', asked ? printStatusText : null);
@@ -88,6 +98,11 @@ export function PaidView({
         <div className="paid-view__success">{successText}</div>
         {receiptByEmail ? (
           <div className="paid-view__note paid-view__note--muted">{emailOnItsWayText}</div>
+        ) : null}
+        {receiptByEmail && receiptTo ? (
+          <div data-testid="paid-email-to" className="paid-view__note paid-view__note--muted">
+            {emailOnItsWayToText} <bdi>{receiptTo}</bdi>
+          </div>
         ) : null}
         <div className="paid-view__gap-32" />
         {qr ? (
