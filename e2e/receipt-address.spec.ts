@@ -29,6 +29,23 @@ const openClient = (name: string, user: { email: string; password: string }) =>
     user,
   });
 
+/** The same display account signed in on a second device writes an address for `sale`. */
+async function writeFromSecondDisplay(address: string, sale: string | null): Promise<void> {
+  const second = await openClient('second-display', DEMO.display);
+  try {
+    // Read first, as the attacker did: the write counts this sale's changes from what it saw.
+    await getDocFromServer(doc(second.firestore, ...live));
+    await new PosLiveClient(DEMO.storeId, DEMO.tillId, second.firestore).setCustomerEmail(
+      address,
+      sale,
+    );
+  } finally {
+    await second.close();
+  }
+}
+
+const live = liveDocumentPath(DEMO.storeId, DEMO.tillId);
+
 test('an address changed from a second client shows, masked, on the customer’s screen at once', async ({
   page,
   till,
@@ -49,18 +66,7 @@ test('an address changed from a second client shows, masked, on the customer’s
   // The same display account signed in on a second device, naming this sale. The rules pace
   // e-mail writes to one per 3 s per till.
   await page.waitForTimeout(3_000);
-  const second = await openClient('second-display', DEMO.display);
-  const live = liveDocumentPath(DEMO.storeId, DEMO.tillId);
-  try {
-    // Read first, as the attacker did: the write counts this sale's changes from what it saw.
-    await getDocFromServer(doc(second.firestore, ...live));
-    await new PosLiveClient(DEMO.storeId, DEMO.tillId, second.firestore).setCustomerEmail(
-      'mallory@other.example',
-      sale,
-    );
-  } finally {
-    await second.close();
-  }
+  await writeFromSecondDisplay('mallory@other.example', sale);
   await expect(confirm.getByTestId('email-confirm-to')).toHaveText('To ma…@other.example');
   await expect(confirm.getByRole('button', { name: 'Change email address' })).toBeVisible();
   await expect(page.getByText('alice@real.example')).toHaveCount(0);
@@ -78,4 +84,13 @@ test('an address changed from a second client shows, masked, on the customer’s
   await expect(confirm.getByTestId('email-confirm-text')).toHaveText(
     "We'll email your receipt when you've paid.",
   );
+
+  // After payment the thank-you view names it as well, and follows a change there too.
+  await page.waitForTimeout(3_000);
+  await writeFromSecondDisplay('eve@third.example', sale);
+  await expect(confirm.getByTestId('email-confirm-to')).toHaveText('To ev…@third.example');
+  await till.sim.markPaid();
+  const paid = page.getByTestId('paid-view');
+  await expect(paid.getByText('A receipt is on its way to your email.')).toBeVisible();
+  await expect(paid.getByTestId('paid-email-to')).toHaveText('To ev…@third.example');
 });

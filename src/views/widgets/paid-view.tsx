@@ -100,7 +100,10 @@ export function PaidView({
           <div className="paid-view__note paid-view__note--muted">{emailOnItsWayText}</div>
         ) : null}
         {receiptByEmail && receiptTo ? (
-          <div data-testid="paid-email-to" className="paid-view__note paid-view__note--muted">
+          <div
+            data-testid="paid-email-to"
+            className="paid-view__note paid-view__note--muted paid-view__note--to"
+          >
             {emailOnItsWayToText} <bdi>{receiptTo}</bdi>
           </div>
         ) : null}
