@@ -87,7 +87,7 @@ test('an address changed from a second client shows, masked, on the customer’s
 
   // After payment the thank-you view names it as well, and follows a change there too.
   await page.waitForTimeout(3_000);
-  await writeFromSecondDisplay('eve@third.example', sale);
+  await writeFromSecondDisplay('evelyn@third.example', sale);
   await expect(confirm.getByTestId('email-confirm-to')).toHaveText('To ev…@third.example');
   await till.sim.markPaid();
   const paid = page.getByTestId('paid-view');
