@@ -197,7 +197,8 @@ export function EmailConfirm({
   onChangeAddress?: () => void;
 }) {
   const self = useTakeFocus(takeFocus);
-  useAnnounce('email', to ? `${text} ${emailSentToText} ${to}.` : text);
+  // The masked address is drawn, not spoken: read out at the counter it says little, to all.
+  useAnnounce('email', text);
   return (
     <div
       ref={self}

@@ -79,12 +79,7 @@ export function PaidView({
 
   useAnnounce(
     'paid',
-    joinAnnouncement([
-      thanksText,
-      successText,
-      receiptByEmail ? emailOnItsWayText : null,
-      receiptByEmail && receiptTo ? `${emailOnItsWayToText} ${receiptTo}.` : null,
-    ]),
+    joinAnnouncement([thanksText, successText, receiptByEmail ? emailOnItsWayText : null]),
   );
   const printStatusText = printReady ? printReadyText : printLabel[print];
   useAnnounce('print', asked ? printStatusText : null);
