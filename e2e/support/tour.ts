@@ -172,6 +172,7 @@ export async function tourEveryScreen({ page, till, clock, theme, scale, visit }
   await expect(page.getByTestId('email-confirm-text')).toHaveText(
     "We'll email your receipt when you've paid.",
   );
+  await expect(page.getByTestId('email-confirm-to')).toHaveText('To a…@example.com');
   await stop('selling-email-sent');
   await page.unroute(writeChannel);
   await page.getByRole('button', { name: 'Change email address' }).click();

@@ -4,6 +4,7 @@ import { DisplayMode, displayLimits, modeFor } from './display-mode';
 import { linkReasons, needsLinkMark, showsSale, type LinkStatus } from './live-link';
 import type { LiveFeedState } from './link-machine-types';
 import type { PosLiveSession } from './pos-live-models';
+import { receiptAddressOf } from './receipt-address';
 import {
   emailPhase,
   printFulfilled,
@@ -26,6 +27,8 @@ export interface CustomerRequests {
   readonly printReady?: boolean;
   /** The server holds an address for this sale: the thank-you view may say a receipt is coming. */
   readonly receiptByEmail: boolean;
+  /** Where the server says this sale's receipt goes, masked; none while it holds no address. */
+  readonly receiptTo?: string;
 }
 
 export const noRequests: CustomerRequests = Object.freeze({
@@ -73,6 +76,7 @@ export function requestsOf(feed: LiveFeedState): CustomerRequests {
     print: held(printPhase(sale, requests.print, session, confirmed), live),
     printReady: printFulfilled(sale, requests.print, session),
     receiptByEmail: receiptEmailConfirmed(confirmed),
+    receiptTo: receiptAddressOf(sale, confirmed) ?? undefined,
   };
 }
 

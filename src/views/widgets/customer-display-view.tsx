@@ -123,6 +123,7 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
           branding={branding}
           email={requests.email}
           sentEmail={requests.emailText}
+          receiptTo={requests.receiptTo}
           onSubmitEmail={props.onSubmitEmail}
           autoFit={props.autoFit}
         />
@@ -139,6 +140,7 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
           print={requests.print}
           printReady={requests.printReady}
           receiptByEmail={requests.receiptByEmail}
+          receiptTo={requests.receiptTo}
           onRequestPrint={props.onRequestPrint}
         />
       );

@@ -17,6 +17,8 @@ export interface EmailAreaProps {
   cartCustomerEmail: string | null;
   /** The customer's own address for this sale: confirmed only once the server has it. */
   phase: ShownPhase;
+  /** The address the server holds for this sale, masked: the customer sees where it goes. */
+  receiptTo?: string | null;
   text: string;
   /** Why the typed address was not sent, shown under the field; the text stays as typed. */
   problem?: string | null;
@@ -34,6 +36,7 @@ type FocusFlag = { current: boolean };
 export function EmailArea({
   cartCustomerEmail,
   phase,
+  receiptTo = null,
   text,
   problem = null,
   onTextChange,
@@ -85,6 +88,7 @@ export function EmailArea({
     return (
       <EmailConfirm
         text={t('emailWhenPaid')}
+        to={receiptTo}
         takeFocus={focusFollows}
         onChangeAddress={changeAddress}
       />
@@ -147,6 +151,10 @@ export function EmailArea({
   );
 }
 
+export const emailSentText = en.emailWhenPaid;
+/** Before the masked address on the confirmation's second line: "To al…@real.example". */
+export const emailSentToText = 'To';
+
 export const emailSendingText = en.emailSending;
 /** The address is held while the display has lost the connection; it goes once it is back. */
 export const emailWaitingText = en.emailWaiting;
@@ -179,16 +187,20 @@ export function EmailSending({
 export function EmailConfirm({
   text,
   shown,
+  to = null,
   takeFocus,
   onChangeAddress,
 }: {
   text: string;
   shown?: ReactNode;
+  /** A masked address, drawn on a line of its own under the text. */
+  to?: string | null;
   takeFocus?: FocusFlag;
   onChangeAddress?: () => void;
 }) {
   const self = useTakeFocus(takeFocus);
   const t = useT();
+  // The masked address is drawn, not spoken: read out at the counter it says little, to all.
   useAnnounce('email', text);
   return (
     <div
@@ -198,8 +210,21 @@ export function EmailConfirm({
       className="email-line email-line--focus-target"
     >
       <Icon name="check_circle" size={20} color={confirmGreen} />
-      <span data-testid="email-confirm-text" className="email-line__text email-line__text--clamped">
-        {shown ?? text}
+      <span className="email-line__texts">
+        <span
+          data-testid="email-confirm-text"
+          className="email-line__text email-line__text--clamped"
+        >
+          {shown ?? text}
+        </span>
+        {to ? (
+          <span
+            data-testid="email-confirm-to"
+            className="email-line__text email-line__text--to email-line__text--clamped"
+          >
+            {emailSentToText} <bdi>{to}</bdi>
+          </span>
+        ) : null}
       </span>
       {onChangeAddress ? (
         <md-text-button

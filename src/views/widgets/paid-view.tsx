@@ -20,6 +20,8 @@ export interface PaidViewProps {
   printReady?: boolean;
   /** The server holds the customer's address for this sale. */
   receiptByEmail?: boolean;
+  /** Where the server says that receipt goes, masked. */
+  receiptTo?: string;
   onRequestPrint: () => unknown;
 }
 
@@ -28,6 +30,8 @@ export const successText = en.success;
 export const emailOnItsWayText = en.emailOnItsWay;
 export const printingText = en.printing;
 export const printReadyText = en.printReady;
+/** Before the masked address under it: "To al…@real.example". */
+export const emailOnItsWayToText = 'To';
 /** The request is held while the display has lost the connection. */
 export const printWaitingText = en.printWaiting;
 
@@ -69,6 +73,7 @@ export function PaidView({
   print = 'none',
   printReady = false,
   receiptByEmail = false,
+  receiptTo,
   onRequestPrint,
 }: PaidViewProps) {
   const { asked, requestPrint, button, status } = usePrintPress(print, onRequestPrint);
@@ -90,6 +95,14 @@ export function PaidView({
         <div className="paid-view__success">{t('success')}</div>
         {receiptByEmail ? (
           <div className="paid-view__note paid-view__note--muted">{t('emailOnItsWay')}</div>
+        ) : null}
+        {receiptByEmail && receiptTo ? (
+          <div
+            data-testid="paid-email-to"
+            className="paid-view__note paid-view__note--muted paid-view__note--to"
+          >
+            {emailOnItsWayToText} <bdi>{receiptTo}</bdi>
+          </div>
         ) : null}
         <div className="paid-view__gap-32" />
         {qr ? (

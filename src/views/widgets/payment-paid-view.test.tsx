@@ -85,10 +85,14 @@ describe('PaidView', () => {
       <PaidView
         session={liveSession({ status: 'paid', customerEmail: 'ann@example.com' })}
         receiptByEmail={yes}
+        receiptTo="an…@example.com"
         onRequestPrint={vi.fn()}
       />,
     );
     expect(screen.queryByText('A receipt is on its way to your email.') !== null).toBe(yes);
+    const to = screen.queryByTestId('paid-email-to');
+    expect(to?.textContent ?? null).toBe(yes ? 'To an…@example.com' : null);
+    if (yes) expect(to?.querySelector('bdi')?.textContent).toBe('an…@example.com');
   });
 
   it.each([null, ''])('leaves out the QR card for an order status address of %o', (url) => {

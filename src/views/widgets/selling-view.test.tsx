@@ -38,11 +38,13 @@ function renderSelling(fields: Partial<SessionFields> = {}, opts: { autoFit?: bo
     f: Partial<SessionFields>,
     autoFit = opts.autoFit ?? false,
     email: RequestPhase = 'none',
+    receiptTo?: string,
   ) => (
     <SellingView
       session={liveSession(f)}
       branding={branding}
       email={email}
+      receiptTo={receiptTo}
       onSubmitEmail={onSubmitEmail}
       autoFit={autoFit}
     />
@@ -52,8 +54,12 @@ function renderSelling(fields: Partial<SessionFields> = {}, opts: { autoFit?: bo
     ...r,
     env,
     onSubmitEmail,
-    update: (f: Partial<SessionFields>, autoFit?: boolean, email?: RequestPhase) =>
-      r.rerender(ui(f, autoFit, email)),
+    update: (
+      f: Partial<SessionFields>,
+      autoFit?: boolean,
+      email?: RequestPhase,
+      receiptTo?: string,
+    ) => r.rerender(ui(f, autoFit, email, receiptTo)),
   };
 }
 
@@ -356,6 +362,31 @@ describe('SellingView e-mail', () => {
     expect(screen.queryByTestId('email-problem')).toBeNull();
     fireEvent.keyDown(field(), { key: 'Enter' });
     expect(onSubmitEmail).toHaveBeenCalledExactlyOnceWith('ann@example.com');
+  });
+
+  it('says under the confirmation where the receipt goes, as it stands now, with Change kept', () => {
+    const { update } = renderSelling();
+    const to = () => screen.queryByTestId('email-confirm-to');
+    update({}, false, 'sent', 'an…@real.example');
+    expect(screen.getByTestId('email-confirm-text').textContent).toBe(
+      "We'll email your receipt when you've paid.",
+    );
+    expect(to()?.textContent).toBe('To an…@real.example');
+    // The address is isolated for direction, as the till's texts are, with no override.
+    expect(to()?.querySelector('bdi')?.textContent).toBe('an…@real.example');
+    expect(to()?.querySelector('[dir]')).toBeNull();
+    update({}, false, 'sent', 'ma…@other.example');
+    expect(to()?.textContent).toBe('To ma…@other.example');
+    expect(screen.getByTestId('email-change')).toBeInTheDocument();
+    // Gone from the document: no address is claimed.
+    update({}, false, 'sent');
+    expect(to()).toBeNull();
+    expect(screen.getByTestId('email-change')).toBeInTheDocument();
+    // Nor while sending, nor over the till's own address.
+    update({}, false, 'sending', 'an…@real.example');
+    expect(to()).toBeNull();
+    update({ cartCustomerEmail: 'ann@shop.example' }, false, 'sent', 'an…@real.example');
+    expect(to()).toBeNull();
   });
 
   it('shows the till’s cart address over everything, then the sent mark once it is gone', () => {

@@ -38,6 +38,8 @@ export interface SellingViewProps {
   email?: ShownPhase;
   /** The address last sent for this sale, offered again in the field after a refusal. */
   sentEmail?: string;
+  /** Where the server says the receipt goes, masked: shown under the confirmation. */
+  receiptTo?: string;
   onSubmitEmail: (email: string) => unknown;
   autoFit: boolean;
 }
@@ -47,6 +49,7 @@ export function SellingView({
   branding,
   email = 'none',
   sentEmail,
+  receiptTo,
   onSubmitEmail,
   autoFit,
 }: SellingViewProps) {
@@ -98,6 +101,7 @@ export function SellingView({
           <EmailArea
             cartCustomerEmail={session.cartCustomerEmail}
             phase={changing ? 'none' : email}
+            receiptTo={receiptTo}
             text={emailText}
             problem={emailProblem && t(problemText[emailProblem])}
             onTextChange={changeEmail}
