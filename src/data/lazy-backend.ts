@@ -56,6 +56,8 @@ export function createLazyFirebaseBackend(
           real.databaseFailed.subscribe((failed) => databaseFailed.set(failed)),
           () => real.dispose(),
         );
+        otherTabOpen.set(real.otherTabOpen.value);
+        databaseFailed.set(real.databaseFailed.value);
         if (disposed) stops.splice(0).forEach((stop) => stop());
         return real;
       })
