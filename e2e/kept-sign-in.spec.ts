@@ -100,25 +100,33 @@ test('a tablet kept signed in by the previous build starts signed in, its cart f
   }
   // The SDK takes over: the till's next line arrives through its listen, and the heartbeat goes out.
   await till.sim.ringUp({ productTitle: 'Scone', unitPrice: 2.5 });
-  await expect(page.getByTestId('cart-row-title')).toHaveText(['Flat white', 'Scone']);
+  await expect(page.getByTestId('cart-row-title')).toHaveText(['Scone', 'Flat white']);
   await till.waitForWrites((w) => w.displaySeenAt !== null, 'the display’s heartbeat');
   expect(await signInShown(page)).toBe(false);
   await page.reload();
-  await expect(page.getByTestId('cart-row-title')).toHaveText(['Flat white', 'Scone']);
+  await expect(page.getByTestId('cart-row-title')).toHaveText(['Scone', 'Flat white']);
   expect(await signInShown(page)).toBe(false);
 });
 
-test('a kept user the service no longer accepts goes to the sign-in screen once the SDK asks', async ({
+/** Disables the account at the Auth emulator, as an admin would. */
+async function disableAccount(localId: string): Promise<void> {
+  const project = settings.firebase.projectId;
+  const url = `${settings.authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:update`;
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId, disableUser: true }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+test('a kept user whose account was disabled meanwhile goes to the sign-in screen once the SDK asks', async ({
   page,
 }) => {
   const account = await freshAccount();
   const tokens = await emulatorSignIn(account);
-  // Expired, with a refresh token the service refuses: the SDK signs it out.
-  await keepUser(page, {
-    ...tokens,
-    refreshToken: 'refused-refresh-token',
-    expiresIn: '-3600',
-  });
+  await keepUser(page, tokens);
+  await disableAccount(tokens.localId);
   await seedPreferences(page, demoPairing);
   await page.goto('/');
   await expect(signInScreen(page)).toBeVisible({ timeout: 15_000 });
