@@ -65,10 +65,7 @@ describe('the first read', () => {
 
   it.each([
     ['the listen’s server state came first', (s: LinkSim) => s.doc(sale(s, 'b'))],
-    [
-      'the listen failed',
-      (s: LinkSim) => s.send({ kind: 'listenError', error: unavailable }),
-    ],
+    ['the listen failed', (s: LinkSim) => s.send({ kind: 'listenError', error: unavailable })],
     ['the run was stopped', (s: LinkSim) => s.send({ kind: 'stop' })],
   ])('is dropped when %s', (_, before) => {
     const { s } = started();
