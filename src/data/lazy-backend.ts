@@ -79,8 +79,10 @@ export function createLazyFirebaseBackend(
     imageHosts: settings.imageHosts,
   };
   const readOnce = async (storeId: string, tillId: string) => {
+    // Only before the SDKs: after a sign-out and a new sign-in the kept token is another's.
+    if (loading) return null;
     const token = usableToken((await kept) ?? null, device.clock.now().getTime());
-    if (!token) return null;
+    if (!token || loading) return null;
     return readLiveDocOnce(device.http, target, { storeId, tillId }, token, reader);
   };
   const afterFirstState = async (first: Promise<unknown>) => {
