@@ -7,7 +7,7 @@ import { composeApp } from './app/compose-app';
 import { reasonOf, runStartup } from './app/startup';
 import { viteBuildSettings } from './app/vite-build-settings';
 import { firstPaintElementId } from './model/first-paint';
-import { createFirebaseBackend } from './data/firebase-backend';
+import { createLazyFirebaseBackend } from './data/lazy-backend';
 import { PosDisplayApp } from './views/shell/pos-display-app';
 import { DisplayHome } from './views/screens/display-home';
 import { performanceStartupMarks } from './platform/browser/startup-marks';
@@ -32,7 +32,7 @@ choosePlatform(settings).then(
     platform.startupMarks.mark('quillaro:platform-chosen');
     const app = composeApp({
       platform,
-      backend: createFirebaseBackend(settings, platform),
+      backend: createLazyFirebaseBackend(settings, platform),
       settings,
     });
     void runStartup({

@@ -6,6 +6,8 @@ import { createMemoryTabLock } from '../src/testing/platform/memory-tab-lock';
 import { emulatorRest, type AccountClaims } from '../tools/local/backend/emulator-rest';
 
 const settings = () => buildSettings();
+/** The build settings the emulator tests run with (.env.test and the run's ports). */
+export const emulatorSettings = settings;
 
 let backend: FirebaseBackend | undefined;
 /** The tab lock of the display's backend: a second hold of the same name is refused, as in a tab. */

@@ -3,7 +3,9 @@
 // statically, which the page preloads), from a real build. The colour library is not part of it,
 // since the themes' colours are computed at build time (tools/build/theme-colors.ts); nor is any
 // UI-library element, as the first screens draw none and each costs start-up time on a slow tablet.
-// The first live view's chunks leave the virtualiser out too: only a long cart needs it.
+// The first live view's chunks leave the virtualiser out too: only a long cart needs it. Nor do
+// they hold any Firebase SDK: a signed-in start reads its first state over REST, and the SDKs
+// (sign-in and database) load after it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -117,5 +119,19 @@ describe('the first download', () => {
       .map((c) => c.moduleIds.filter((id) => catalogue.test(id)))
       .filter((ids) => ids.length > 0);
     expect(lazy.map((ids) => ids.length)).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+
+  it('holds no Firebase SDK, neither sign-in nor database, on the way to the first live view', () => {
+    expect(signedIn.flatMap((c) => c.moduleIds).some((id) => id.endsWith('/src/main.tsx'))).toBe(
+      true,
+    );
+    for (const chunk of signedIn) {
+      expect(
+        chunk.moduleIds.filter((id) => /\/node_modules\/@?firebase\//.test(id)),
+        chunk.fileName,
+      ).toEqual([]);
+      // The SDKs' own names, should one come in copied into another module.
+      expect(chunk.code, chunk.fileName).not.toMatch(/signInWithEmailAndPassword|WebChannel/);
+    }
   });
 });

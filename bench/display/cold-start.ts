@@ -280,7 +280,7 @@ function printFloor(samples: ReadonlyMap<string, Sample[]>, trees: readonly Code
 
 function checkTargets(samples: ReadonlyMap<string, Sample[]>, findings: Findings) {
   const live4 = samples.get('after live 4x') ?? [];
-  findings.target('first live view at 4× CPU, median', median(live4.map((m) => m.text)), 800, 'ms');
+  findings.target('first live view at 4× CPU, median', median(live4.map((m) => m.text)), 500, 'ms');
   findings.target(
     'first live view at 4× CPU ÷ the floor in the same run, medians',
     median(live4.map((m) => m.text)) / textMedian(samples, 'floor live 4x'),

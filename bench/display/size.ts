@@ -168,11 +168,12 @@ export async function benchSize(findings: Findings, trees: readonly CodeTree[]) 
     console.log(`    (build took ${(size.buildMs / 1000).toFixed(1)} s)`);
   }
   findings.results.size = out;
-  findings.target('initial JS', out.after.initialJsGzip / 1024, 250, 'KiB gzip');
+  // No Firebase SDK before the first live view: a signed-in start reads its first state over REST.
+  findings.target('initial JS', out.after.initialJsGzip / 1024, 120, 'KiB gzip');
   findings.target(
     'first download, signed-in path (JS + CSS)',
     out.after.signedInGzip / 1024,
-    200,
+    130,
     'KiB gzip',
   );
 }

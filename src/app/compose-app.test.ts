@@ -4,7 +4,7 @@ import { memoryBackend } from '../testing/data/memory-backend';
 import { memoryPlatform } from '../testing/platform/memory-platform';
 import { createMemoryPreferences } from '../testing/platform/memory-preferences';
 import { choosePlatform } from './choose-platform';
-import { updateConfig } from './compose-app';
+import { UPDATE_CHECK_AT_THE_LATEST_MS, updateConfig } from './compose-app';
 import { composeMemoryApp, memorySettings } from '../testing/memory-app';
 
 describe('the composition root and self-update', () => {
@@ -20,7 +20,12 @@ describe('the composition root and self-update', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(manifest),
       });
-      await app.startup.startUpdates!();
+      // The check waits for the till's cart to be on screen.
+      const started = app.startup.startUpdates!();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(app.services.updates.status.value).not.toBe(status);
+      app.env.startupMarks.mark('quillaro:first-live-view');
+      await started;
       expect(app.services.updates.status.value).toBe(status);
       expect(app.env.updates).toBe(app.services.updates);
     },
@@ -69,7 +74,10 @@ describe('the composition root and self-update', () => {
       const backend = memoryBackend();
       const app = composeMemoryApp({ platform, backend });
       await app.startup.startCloud();
-      await app.startup.startUpdates!();
+      // No live view to wait for: the check starts a few seconds in.
+      const started = app.startup.startUpdates!();
+      await vi.advanceTimersByTimeAsync(UPDATE_CHECK_AT_THE_LATEST_MS);
+      await started;
       app.services.pairedDisplay.show();
       await vi.advanceTimersByTimeAsync(0);
       // The four-hourly check, the heartbeat and the feed's own sale check.

@@ -18,6 +18,8 @@ import { UpdateService } from '../services/update-service';
 import type { AppEnv, ViewPorts } from '../views/shell/app-env';
 import { reloadOnDatabaseFailure } from './reload-on-database-failure';
 import type { StartupSteps } from './startup';
+import type { StartupMark } from '../model/startup-marks';
+import type { StartupMarksPort } from '../platform/device-ports';
 
 export interface AppParts<P extends Platform = Platform, B extends Backend = Backend> {
   platform: P;
@@ -89,10 +91,32 @@ export function liveFeedOpener({
     });
 }
 
+/** With no live view to wait for (the sign-in or pairing screen), the update check starts then. */
+export const UPDATE_CHECK_AT_THE_LATEST_MS = 5_000;
+
+/** The start-up marks, with a way to wait for one. */
+function watchedMarks(marks: StartupMarksPort) {
+  const reached = new Set<StartupMark>();
+  const waiting = new Map<StartupMark, (() => void)[]>();
+  return {
+    mark(name: StartupMark) {
+      marks.mark(name);
+      reached.add(name);
+      for (const run of waiting.get(name)?.splice(0) ?? []) run();
+    },
+    reached(name: StartupMark): Promise<void> {
+      if (reached.has(name)) return Promise.resolve();
+      return new Promise((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve]));
+    },
+  };
+}
+
 export function composeApp<P extends Platform, B extends Backend>(
   parts: AppParts<P, B>,
 ): ComposedApp<P, B> {
-  const { platform, backend, settings } = parts;
+  const { backend, settings } = parts;
+  const marks = watchedMarks(parts.platform.startupMarks);
+  const platform: P = { ...parts.platform, startupMarks: { mark: marks.mark } };
   // What the start-up subscribes to, ended by dispose().
   const startupStops: (() => void)[] = [];
   // Only the paired display stores a pairing, after the till's access check.
@@ -116,7 +140,7 @@ export function composeApp<P extends Platform, B extends Backend>(
     pairedDisplay: new PairedDisplay({
       pairingStore: pairing,
       backend,
-      openFeed: liveFeedOpener(parts),
+      openFeed: liveFeedOpener({ platform, backend }),
       keepAwake: platform.keepAwake,
       firstPaint,
     }),
@@ -147,7 +171,18 @@ export function composeApp<P extends Platform, B extends Backend>(
         // A shop's name must not greet the next start once nobody is signed in.
         firstPaint.follow(backend.auth);
       },
-      startUpdates: () => services.updates.init(),
+      // Nothing of it is needed before the till's cart is on screen.
+      startUpdates: async () => {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          marks.reached('quillaro:first-live-view'),
+          new Promise<void>(
+            (resolve) => (timer = setTimeout(resolve, UPDATE_CHECK_AT_THE_LATEST_MS)),
+          ),
+        ]);
+        clearTimeout(timer);
+        await services.updates.init();
+      },
       // The stored language loads with the theme; a failing store or chunk leaves English.
       loadTheme: () =>
         Promise.all([services.theme.init(), services.language.init().catch(() => {})]).then(

@@ -58,6 +58,11 @@ export interface LiveSessionClient {
    * A change of the metadata alone gives a new value with the same `session` object.
    */
   watch(): Stream<LiveDocState>;
+  /**
+   * One read of the document from the server, lighter than the listen: the first state of a
+   * start. Null when it cannot tell (the listen then does); never rejects.
+   */
+  readOnce?(): Promise<LiveDocState | null>;
   /** Writes the heartbeat; gives the server's time of the write as echoed back, when known. */
   markDisplaySeen(): Promise<Date | null>;
   /** `saleId`: the document's "sessionId" the request belongs to (none for older tills). */

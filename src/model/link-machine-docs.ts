@@ -29,8 +29,31 @@ function olderThanDrawn(t: Tx, doc: LinkDocState): boolean {
   return m.olderServerStates < 2;
 }
 
+/**
+ * The one-shot read at start: drawn as the server's state while the listen has brought none
+ * from the server (a link that is connecting or only has the cache); otherwise it is older than
+ * what the listen told.
+ */
+export function readFirstState(t: Tx, doc: LinkDocState): void {
+  const m = t.m;
+  const waiting = (link: LinkState) => link.kind === 'connecting' || link.kind === 'offline';
+  if (m.everLive || m.lastFromServer || !waiting(m.feed.link)) return;
+  readDocState(t, { session: doc.session, fromCache: false, hasPendingWrites: false });
+  m.heldFirstRead = (m.feed.link as LinkState).kind === 'live';
+}
+
 export function readDocState(t: Tx, doc: LinkDocState): void {
   const m = t.m;
+  if (m.heldFirstRead) {
+    if (doc.fromCache) {
+      // Only the cache: the first read's state stays drawn; the link waits for the server.
+      doc = { ...doc, session: m.feed.session };
+    } else {
+      // The listen's own first state from the server: a catch-up, not timed as an arrival.
+      m.heldFirstRead = false;
+      m.lastFromServer = false;
+    }
+  }
   // The server's own state: the client also reports its echo of the first beat as from the
   // server before the till's document has arrived.
   if (!doc.fromCache && !doc.hasPendingWrites) t.fx.push({ kind: 'firstLiveState' });

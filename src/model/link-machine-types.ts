@@ -74,6 +74,11 @@ export interface LinkMachine {
   readonly listening: boolean;
   /** The link has been live since the start (the silence rule waits for that). */
   readonly everLive: boolean;
+  /**
+   * The state drawn is the one-shot read's at start, and the listen has brought nothing from the
+   * server since: a state only from the cache does not replace it.
+   */
+  readonly heldFirstRead: boolean;
   /** Whether the last state of this listen came from the server (the next one can be timed). */
   readonly lastFromServer: boolean;
   readonly lastUpdatedAt: number | null;
@@ -113,11 +118,19 @@ export interface LinkMachine {
 }
 
 export type LinkEvent =
-  | { readonly kind: 'start'; readonly otherTab: boolean; readonly canReconnect: boolean }
+  | {
+      readonly kind: 'start';
+      readonly otherTab: boolean;
+      readonly canReconnect: boolean;
+      /** The client can read the document once from the server before its listen is up. */
+      readonly canReadOnce?: boolean;
+    }
   | { readonly kind: 'stop' }
   | { readonly kind: 'otherTab'; readonly open: boolean }
   /** A state of the listen, from the cache or the server. */
   | { readonly kind: 'doc'; readonly doc: LinkDocState }
+  /** The one-shot read's state of the document, from the server (its "updatedAt" with it). */
+  | { readonly kind: 'firstRead'; readonly doc: LinkDocState }
   /** A state the reader refused; the listen goes on. */
   | { readonly kind: 'unreadable' }
   | { readonly kind: 'listenError'; readonly error: unknown }
@@ -142,6 +155,8 @@ export type LinkEffect =
   | { readonly kind: 'arm'; readonly timer: TimerName; readonly inMs: number }
   | { readonly kind: 'cancel'; readonly timer: TimerName }
   | { readonly kind: 'listen' }
+  /** Read the document once from the server, while the listen is set up. */
+  | { readonly kind: 'readOnce' }
   | { readonly kind: 'unlisten' }
   | { readonly kind: 'write'; readonly id: number; readonly order: WriteOrder }
   | { readonly kind: 'reconnect'; readonly round: number; readonly since: number }

@@ -11,7 +11,7 @@ import {
   resubscribeDelayMs,
   type LinkState,
 } from './live-link';
-import { readDocState } from './link-machine-docs';
+import { readDocState, readFirstState } from './link-machine-docs';
 import {
   arm,
   armReconnect,
@@ -69,6 +69,7 @@ export const startLinkMachine: LinkMachine = Object.freeze({
   failures: 0,
   listening: false,
   everLive: false,
+  heldFirstRead: false,
   lastFromServer: false,
   lastUpdatedAt: null,
   newestDrawnAt: null,
@@ -110,7 +111,7 @@ function handle(t: Tx, e: LinkEvent): void {
   const m = t.m;
   switch (e.kind) {
     case 'start':
-      return start(t, e.otherTab, e.canReconnect);
+      return start(t, e.otherTab, e.canReconnect, e.canReadOnce ?? false);
     case 'stop':
       return stop(t);
     case 'otherTab':
@@ -119,8 +120,12 @@ function handle(t: Tx, e: LinkEvent): void {
     case 'doc':
       if (m.running) readDocState(t, e.doc);
       return;
+    case 'firstRead':
+      if (m.running) readFirstState(t, e.doc);
+      return;
     case 'unreadable':
-      if (!m.running) return;
+      // While the first read is held, the listen's own first state is still to come.
+      if (!m.running || m.heldFirstRead) return;
       // No record: the customer sees the welcome view; the sale and its requests stay known.
       m.noDocument = false;
       return publishFeed(t, { ...m.feed, session: null });
@@ -148,7 +153,7 @@ function handle(t: Tx, e: LinkEvent): void {
   }
 }
 
-function start(t: Tx, otherTab: boolean, canReconnect: boolean): void {
+function start(t: Tx, otherTab: boolean, canReconnect: boolean, canReadOnce: boolean): void {
   const m = t.m;
   if (m.running) return;
   m.running = true;
@@ -160,6 +165,7 @@ function start(t: Tx, otherTab: boolean, canReconnect: boolean): void {
   arm(t, 'heartbeat', HEARTBEAT_EVERY_MS);
   arm(t, 'tick', DISPLAY_TICK_MS);
   listen(t);
+  if (canReadOnce) t.fx.push({ kind: 'readOnce' });
   // The heartbeat begins with the pairing, not a period later.
   askBeat(t);
 }
@@ -167,6 +173,7 @@ function start(t: Tx, otherTab: boolean, canReconnect: boolean): void {
 function stop(t: Tx): void {
   const m = t.m;
   m.running = false;
+  m.heldFirstRead = false;
   unlisten(t);
   for (const timer of Object.keys(m.timers) as TimerName[]) cancel(t, timer);
   m.writes = [];
@@ -257,6 +264,7 @@ function silenceDue(t: Tx): void {
 
 function listenFailed(t: Tx, error: unknown): void {
   const m = t.m;
+  m.heldFirstRead = false;
   unlisten(t);
   cancel(t, 'cache');
   cancel(t, 'reconnect');

@@ -110,6 +110,8 @@ export interface HttpResponse {
 export interface HttpGetOptions {
   /** The whole exchange, from the request to the last byte of the body. */
   timeoutMs: number;
+  /** Request headers (an authorisation). */
+  headers?: Readonly<Record<string, string>>;
   /** A longer body fails the request with HttpBodyTooLargeError. */
   maxBytes?: number;
 }
@@ -218,6 +220,11 @@ export interface PasscodeCryptoPort {
 export interface LocalDatabasesPort {
   /** Settles once the database is gone or never was; rejects when the browser refuses. */
   remove(name: string): Promise<void>;
+  /**
+   * One record of a database's object store, read only: undefined when the database, the store
+   * or the record is not there (nothing is created); rejects when the browser refuses.
+   */
+  read?(database: string, store: string, key: string): Promise<unknown>;
 }
 
 /**

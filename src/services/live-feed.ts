@@ -63,7 +63,8 @@ export class LiveFeed implements LiveFeedApi {
       lifecycle?.onResumed(() => this._send({ kind: 'resumed' })) ?? (() => {}),
     ];
     const canReconnect = !!this._client.reconnect;
-    this._send({ kind: 'start', otherTab: otherTabOpen.value, canReconnect });
+    const canReadOnce = !!this._client.readOnce;
+    this._send({ kind: 'start', otherTab: otherTabOpen.value, canReconnect, canReadOnce });
   }
 
   stop(): void {
@@ -131,6 +132,15 @@ export class LiveFeed implements LiveFeedApi {
         return this._cancel(fx.timer);
       case 'listen':
         return this._open();
+      case 'readOnce': {
+        const listens = this._listens;
+        // A read of an earlier run (stopped and started since) tells this one nothing.
+        void this._client.readOnce?.().then(
+          (doc) => doc && this._listens === listens && this._send({ kind: 'firstRead', doc }),
+          () => {},
+        );
+        return;
+      }
       case 'unlisten':
         this._listen?.stop();
         this._listen = null;

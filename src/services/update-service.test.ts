@@ -256,14 +256,18 @@ describe('the timer', () => {
     await vi.waitFor(() => expect(requests).toHaveLength(3), { interval: 5 });
   });
 
-  it('before init no check runs, and checkNow only clears the error', async () => {
+  it('before init no check runs; a check staff ask for first starts the checks', async () => {
     routes.set(normalPath, json(newer));
     const s = service();
     await s.performUpdate();
     expect(s.error.value).toBe(
       'No release information is loaded yet — please try again in a moment.',
     );
+    expect(requests.length).toBe(0);
     await s.checkNow();
-    expect([s.error.value, s.remote.value, requests.length]).toEqual([null, null, 0]);
+    expect(s.error.value).toBeNull();
+    expect(s.remote.value).not.toBeNull();
+    expect(requests.length).toBeGreaterThan(0);
+    s.dispose();
   });
 });

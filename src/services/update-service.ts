@@ -133,6 +133,8 @@ export class UpdateService implements UpdateServiceApi {
 
   async checkNow(): Promise<void> {
     this._error.set(null);
+    // Staff may ask before the start-up's own check (it waits for the first live view).
+    if (!this._config) return this.init();
     await this._check();
   }
 

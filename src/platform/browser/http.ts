@@ -12,7 +12,7 @@ export function createFetchHttp(
   fetchImpl: Fetch = (i, init) => globalThis.fetch(i, init),
 ): HttpPort {
   return {
-    async get(url, { timeoutMs, maxBytes }): Promise<HttpResponse> {
+    async get(url, { timeoutMs, maxBytes, headers }): Promise<HttpResponse> {
       const abort = new AbortController();
       let timedOut = false;
       const timer = setTimeout(() => {
@@ -22,6 +22,7 @@ export function createFetchHttp(
       try {
         const response = await fetchImpl(url, {
           method: 'GET',
+          ...(headers ? { headers } : {}),
           signal: abort.signal,
           // The manifest must be read fresh, never from a cache on the way.
           cache: 'no-store',

@@ -14,5 +14,35 @@ export function createIndexedDbDatabases(
         request.onerror = () => reject(request.error ?? new Error(`Could not remove ${name}`));
       });
     },
+    read(database, store, key) {
+      if (!idb) return Promise.resolve(undefined);
+      return readRecord(idb, database, store, key);
+    },
   };
+}
+
+function readRecord(idb: IDBFactory, name: string, store: string, key: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const open = idb.open(name);
+    // Not there: it stays so (its owner makes it with its own object stores).
+    open.onupgradeneeded = () => open.transaction?.abort();
+    open.onerror = () =>
+      open.error?.name === 'AbortError' ? resolve(undefined) : reject(open.error);
+    open.onblocked = () => reject(new Error(`${name} is blocked`));
+    open.onsuccess = () => {
+      const db = open.result;
+      const done = (settle: () => void) => {
+        db.close();
+        settle();
+      };
+      try {
+        if (!db.objectStoreNames.contains(store)) return done(() => resolve(undefined));
+        const get = db.transaction(store, 'readonly').objectStore(store).get(key);
+        get.onsuccess = () => done(() => resolve(get.result));
+        get.onerror = () => done(() => reject(get.error));
+      } catch (error) {
+        done(() => reject(error));
+      }
+    };
+  });
 }
