@@ -4,6 +4,7 @@ import { showsSaleMode } from '../model/display-mode';
 import { showsSale } from '../model/live-link';
 import { observable, type ReadonlyObservable, type Unsubscribe } from '../model/observable';
 import type { PairedTill } from '../model/stored-pairing';
+import type { WelcomeSlide } from '../model/welcome-slides';
 import type { AppLifecyclePort, KeepAwakePort } from '../platform/device-ports';
 import type { FirstPaint } from './first-paint';
 import type { LiveFeedApi } from './live-feed';
@@ -30,6 +31,8 @@ export interface PairedDisplayApi {
   readonly logoUrl: ReadonlyObservable<string | null>;
   /** The store's own name (its configuration's), read with the logo; "" until then or when none. */
   readonly storeName: ReadonlyObservable<string>;
+  /** The shop's own welcome slides, read with the logo; none until then or when it has none. */
+  readonly welcomeSlides: ReadonlyObservable<readonly WelcomeSlide[]>;
   /** The home is on screen: the screen stays awake and the stored pairing is loaded. */
   show(): void;
   /** The home has gone: the heartbeat, the listen and keep-awake end; the pairing stays stored. */
@@ -64,6 +67,7 @@ interface Live {
 }
 
 const loading: PairedDisplayState = Object.freeze({ loading: true });
+const noSlides: readonly WelcomeSlide[] = Object.freeze([]);
 
 /**
  * The display's pairing and its live side: one live client and feed per pairing load, the
@@ -74,6 +78,7 @@ export class PairedDisplay implements PairedDisplayApi {
   private readonly _state = observable<PairedDisplayState>(loading);
   private readonly _logoUrl = observable<string | null>(null);
   private readonly _storeName = observable('');
+  private readonly _welcomeSlides = observable<readonly WelcomeSlide[]>(noSlides);
   private _shown = false;
   private _disposed = false;
   /** Counts shows and hides: work begun for a home that has gone is dropped. */
@@ -94,6 +99,10 @@ export class PairedDisplay implements PairedDisplayApi {
     return this._storeName;
   }
 
+  get welcomeSlides(): ReadonlyObservable<readonly WelcomeSlide[]> {
+    return this._welcomeSlides;
+  }
+
   show(): void {
     if (this._shown || this._disposed) return;
     this._shown = true;
@@ -109,6 +118,7 @@ export class PairedDisplay implements PairedDisplayApi {
     this._endLive();
     this._logoUrl.set(null);
     this._storeName.set('');
+    this._welcomeSlides.set(noSlides);
     this._state.set(loading);
     this._deps.keepAwake.disable().catch(() => {});
   }
@@ -156,6 +166,7 @@ export class PairedDisplay implements PairedDisplayApi {
     // The painted welcome's logo stays while the store's is fetched again.
     this._logoUrl.set(this._deps.firstPaint?.pairingLoaded(till) ?? null);
     this._storeName.set('');
+    this._welcomeSlides.set(noSlides);
     const live = till ? this._startLive(till.storeId, till.tillId) : null;
     this._state.set({
       loading: false,
@@ -192,12 +203,13 @@ export class PairedDisplay implements PairedDisplayApi {
   private _fetchLogo(client: LiveSessionClient): void {
     void client
       .fetchStoreConfig()
-      .catch(() => ({ logoUrl: null, storeName: '' }))
-      .then(({ logoUrl, storeName }) => {
+      .catch(() => ({ logoUrl: null, storeName: '', welcomeSlides: noSlides }))
+      .then(({ logoUrl, storeName, welcomeSlides }) => {
         // Dropped when the home has gone or a newer pairing has replaced this client.
         if (this._live?.client !== client) return;
         this._logoUrl.set(logoUrl);
         this._storeName.set(storeName);
+        this._welcomeSlides.set(welcomeSlides ?? noSlides);
       });
   }
 }
