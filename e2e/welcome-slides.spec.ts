@@ -41,7 +41,8 @@ test('the welcome cycles the shop’s slides, skips a broken one, and the saver 
   ]);
   const broken: string[] = [];
   page.on('requestfinished', async (r) => {
-    if ((await r.response())?.status() === 404) broken.push(r.url());
+    if (r.resourceType() === 'image' && (await r.response())?.status() === 404)
+      broken.push(r.url());
   });
   await openWelcome(page);
   const slide = page.getByTestId('welcome-slide');
