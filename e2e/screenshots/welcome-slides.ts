@@ -29,7 +29,10 @@ for (const size of sizes) {
         logoUrl: `${images}/logo.svg`,
         welcomeSlides: [
           { imageUrl: `${images}/products/tea.svg`, seconds: 5 },
-          { message: 'Fresh bread every morning — ask at the counter for today’s loaves, or order a cake for the weekend' },
+          {
+            message:
+              'Fresh bread every morning — ask at the counter for today’s loaves, or order a cake for the weekend',
+          },
         ],
       });
       await page.setViewportSize({ width: size.width, height: size.height });

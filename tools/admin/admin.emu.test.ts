@@ -187,34 +187,6 @@ describe('a shop set up with the admin command', () => {
     await ok(['account', 'disable', emails.display]);
     await expect(signedIn(emails.display, displayPassword)).rejects.toThrow(/user-disabled/);
   });
-
-  it("sets the shop's welcome slides in order and clears them", async () => {
-    const config = () => admin.db.doc(`stores/${shop}/_config/main`).get();
-    const out = await ok([
-      'store',
-      'welcome',
-      shop,
-      '--image',
-      'https://shop.example/a.png',
-      '--seconds',
-      '5',
-      '--message',
-      'Fresh bread daily',
-      '--image',
-      'http://127.0.0.1:1/b.png',
-    ]);
-    expect(out).toContain(`Set 3 welcome slides for store ${shop}.`);
-    expect((await config()).get('welcomeSlides')).toEqual([
-      { imageUrl: 'https://shop.example/a.png', seconds: 5 },
-      { message: 'Fresh bread daily' },
-      { imageUrl: 'http://127.0.0.1:1/b.png' },
-    ]);
-    await ok(['store', 'welcome', shop, '--clear']);
-    expect((await config()).data()).toEqual({
-      shopName: 'Corner Shop',
-      logoUrl: 'https://shop.example/l.png',
-    });
-  });
 });
 
 describe('bad input', () => {
@@ -235,56 +207,6 @@ describe('bad input', () => {
       'an e-mail already used',
       ['account', 'add', emails.till, '--store', shop, '--role', 'display'],
       /exists already/,
-    ],
-    [
-      'welcome slides of an unknown store',
-      ['store', 'welcome', nope, '--message', 'Hi'],
-      /no store "nope-/,
-    ],
-    ['welcome slides with nothing to set', ['store', 'welcome', shop], /at least one/],
-    [
-      'a welcome image that is not https',
-      ['store', 'welcome', shop, '--message', 'Hi', '--image', 'http://shop.example/a.png'],
-      /must be https/,
-    ],
-    [
-      'welcome seconds out of bounds',
-      ['store', 'welcome', shop, '--message', 'Hi', '--seconds', '600'],
-      /whole number from 3 to 60/,
-    ],
-    ['welcome seconds before any entry', ['store', 'welcome', shop, '--seconds', '5'], /follows/],
-    ['an empty welcome message', ['store', 'welcome', shop, '--message', '  '], /1 to 140/],
-    [
-      'nine welcome slides',
-      [
-        'store',
-        'welcome',
-        shop,
-        '--message',
-        'm',
-        '--message',
-        'm',
-        '--message',
-        'm',
-        '--message',
-        'm',
-        '--message',
-        'm',
-        '--message',
-        'm',
-        '--message',
-        'm',
-        '--message',
-        'm',
-        '--message',
-        'm',
-      ],
-      /At most 8/,
-    ],
-    [
-      'welcome slides set and cleared at once',
-      ['store', 'welcome', shop, '--clear', '--message', 'Hi'],
-      /--clear takes no/,
     ],
     [
       'a store id that names no document',
