@@ -17,13 +17,21 @@ function renderSlides(slides: readonly WelcomeSlide[]) {
   return { ...renderWithEnv(<WelcomeView branding={branding} />, { ...env, pairedDisplay }), list };
 }
 
+/** The slides' lazy chunk resolved and drawn, with no timer moved. */
+async function slidesLoaded() {
+  await act(async () => {
+    await import('./welcome-slides-view');
+  });
+  return screen.getByTestId('welcome-slide');
+}
+
 const shown = () => {
   const slide = screen.getByTestId('welcome-slide');
   return slide.dataset.kind === 'image' ? slide.getAttribute('src') : slide.textContent;
 };
 
 describe('WelcomeView with the shop’s slides', () => {
-  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('cycles the slides for their own seconds, the name kept in view', async () => {
@@ -31,7 +39,7 @@ describe('WelcomeView with the shop’s slides', () => {
       { kind: 'message', text: 'Fresh bread daily', seconds: 5 },
       { kind: 'image', url: a, seconds: 3 },
     ]);
-    await screen.findByTestId('welcome-slide');
+    await slidesLoaded();
     expect(shown()).toBe('Fresh bread daily');
     act(() => void vi.advanceTimersByTime(4_900));
     expect(shown()).toBe('Fresh bread daily');
@@ -51,7 +59,7 @@ describe('WelcomeView with the shop’s slides', () => {
       { kind: 'image', url: a, seconds: 3 },
       { kind: 'image', url: b, seconds: 3 },
     ]);
-    await screen.findByTestId('welcome-slide');
+    await slidesLoaded();
     fireEvent.error(screen.getByTestId('welcome-slide'));
     expect(shown()).toBe(b);
     act(() => void vi.advanceTimersByTime(6_000));
@@ -67,6 +75,6 @@ describe('WelcomeView with the shop’s slides', () => {
     expect(screen.queryByTestId('welcome-slide')).toBeNull();
     expect(container.querySelector('[data-icon="storefront"]')).not.toBeNull();
     act(() => list.set([{ kind: 'message', text: 'Open till 9', seconds: 8 }]));
-    expect(await screen.findByTestId('welcome-slide')).toHaveTextContent('Open till 9');
+    expect(await slidesLoaded()).toHaveTextContent('Open till 9');
   });
 });
