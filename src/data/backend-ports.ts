@@ -1,3 +1,4 @@
+import type { WelcomeSlide } from '../model/welcome-slides';
 // What the app takes from its backend: the store account's sign-in and the live session
 // document of one till. Firebase serves both in the app (firebase-backend); memory/ in tests.
 import type { ReadonlyObservable, Stream, Unsubscribe } from '../model/observable';
@@ -46,6 +47,8 @@ export interface StoreConfig {
   readonly logoUrl: string | null;
   /** The store's own name; "" when it has none. */
   readonly storeName: string;
+  /** The shop's own welcome, usable entries only; none when it has no list. */
+  readonly welcomeSlides?: readonly WelcomeSlide[];
 }
 
 /** The client of one till's live session document. */

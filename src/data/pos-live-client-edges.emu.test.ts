@@ -106,6 +106,31 @@ describe('fetchLogoUrl', () => {
   });
 });
 
+describe("fetchStoreConfig's welcome slides", () => {
+  it('reads the usable ones with the build image hosts, and none for a list of another kind', async () => {
+    const { tillId, configRef } = setup();
+    const client = new PosLiveClient(storeId, tillId, displayBackend().db(), {
+      imageHosts: ['https://cdn.shop.example'],
+    });
+    await setDoc(configRef, {
+      welcomeSlides: [
+        { imageUrl: 'https://cdn.shop.example/a.png', seconds: 4 },
+        { imageUrl: 'https://elsewhere.example/b.png' },
+        { message: 'Open till 9' },
+      ],
+    });
+    expect((await client.fetchStoreConfig()).welcomeSlides).toEqual([
+      { kind: 'image', url: 'https://cdn.shop.example/a.png', seconds: 4 },
+      { kind: 'message', text: 'Open till 9', seconds: 8 },
+    ]);
+    await setDoc(configRef, { logoUrl: 'https://cdn.shop.example/l.png', welcomeSlides: { a: 1 } });
+    expect(await client.fetchStoreConfig()).toMatchObject({
+      logoUrl: 'https://cdn.shop.example/l.png',
+      welcomeSlides: [],
+    });
+  });
+});
+
 describe('ids that name no document', () => {
   it.each([
     ['store id with "/"', 'a/b', 'till'],

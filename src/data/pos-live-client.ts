@@ -26,6 +26,7 @@ import {
   type WireWrite,
 } from '../model/pos-live-wire';
 import { readStoreName } from '../model/pos-display-branding';
+import { readWelcomeSlides, WELCOME_SLIDES_KEY } from '../model/welcome-slides';
 import type { LiveDocState, LiveSessionClient, StoreConfig, TillAccess } from './backend-ports';
 
 /** How long the pairing screen waits for the server's answer before letting a pairing through. */
@@ -266,12 +267,11 @@ export class PosLiveClient implements LiveSessionClient {
     try {
       const snapshot = await getDoc(this._configDoc());
       const logoUrl: unknown = snapshot.get('logoUrl');
+      const rules = { ...strictAddressRules, ...this._reader };
       return {
-        logoUrl:
-          typeof logoUrl === 'string'
-            ? acceptedImageAddress(logoUrl, { ...strictAddressRules, ...this._reader })
-            : null,
+        logoUrl: typeof logoUrl === 'string' ? acceptedImageAddress(logoUrl, rules) : null,
         storeName: readStoreName(snapshot.get('shopName')),
+        welcomeSlides: readWelcomeSlides(snapshot.get(WELCOME_SLIDES_KEY), rules),
       };
     } catch {
       return { logoUrl: null, storeName: '' };

@@ -166,6 +166,9 @@ describe('PairedDisplay', () => {
     const answers: ((url: string | null) => void)[] = [];
     const { env, display } = setUp(paired, (client) => {
       client.storeName = `Shop of ${client.storeId}`;
+      client.welcomeSlides = [
+        { kind: 'message', text: `Hello from ${client.storeId}`, seconds: 8 },
+      ];
       return new Promise<string | null>((resolve) => answers.push(resolve));
     });
     display.show();
@@ -181,8 +184,12 @@ describe('PairedDisplay', () => {
       'http://logo.test/second.svg',
       'Shop of store-2',
     ]);
+    expect(display.welcomeSlides.value).toEqual([
+      { kind: 'message', text: 'Hello from store-2', seconds: 8 },
+    ]);
     display.hide();
     expect([display.logoUrl.value, display.storeName.value]).toEqual([null, '']);
+    expect(display.welcomeSlides.value).toEqual([]);
     expect(env.liveClients).toHaveLength(2);
   });
 

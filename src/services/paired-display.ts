@@ -3,6 +3,7 @@ import type { CustomerDisplayPairing } from '../model/customer-display-pairing';
 import { showsSaleNow } from '../model/live-view';
 import { observable, type ReadonlyObservable } from '../model/observable';
 import type { PairedTill } from '../model/stored-pairing';
+import type { WelcomeSlide } from '../model/welcome-slides';
 import type { KeepAwakePort } from '../platform/device-ports';
 import type { FirstPaint } from './first-paint';
 import type { LiveFeedApi } from './live-feed';
@@ -27,6 +28,8 @@ export interface PairedDisplayApi {
   readonly logoUrl: ReadonlyObservable<string | null>;
   /** The store's own name (its configuration's), read with the logo; "" until then or when none. */
   readonly storeName: ReadonlyObservable<string>;
+  /** The shop's own welcome slides, read with the logo; none until then or when it has none. */
+  readonly welcomeSlides: ReadonlyObservable<readonly WelcomeSlide[]>;
   /** The home is on screen: the screen stays awake and the stored pairing is loaded. */
   show(): void;
   /** The home has gone: the heartbeat, the listen and keep-awake end; the pairing stays stored. */
@@ -58,6 +61,7 @@ interface Live {
 }
 
 const loading: PairedDisplayState = Object.freeze({ loading: true });
+const noSlides: readonly WelcomeSlide[] = Object.freeze([]);
 
 /**
  * The display's pairing and its live side: one live client and feed per pairing load (the feed
@@ -68,6 +72,7 @@ export class PairedDisplay implements PairedDisplayApi {
   private readonly _state = observable<PairedDisplayState>(loading);
   private readonly _logoUrl = observable<string | null>(null);
   private readonly _storeName = observable('');
+  private readonly _welcomeSlides = observable<readonly WelcomeSlide[]>(noSlides);
   private _shown = false;
   private _disposed = false;
   /** Counts shows and hides: work begun for a home that has gone is dropped. */
@@ -88,6 +93,10 @@ export class PairedDisplay implements PairedDisplayApi {
     return this._storeName;
   }
 
+  get welcomeSlides(): ReadonlyObservable<readonly WelcomeSlide[]> {
+    return this._welcomeSlides;
+  }
+
   show(): void {
     if (this._shown || this._disposed) return;
     this._shown = true;
@@ -103,6 +112,7 @@ export class PairedDisplay implements PairedDisplayApi {
     this._endLive();
     this._logoUrl.set(null);
     this._storeName.set('');
+    this._welcomeSlides.set(noSlides);
     this._state.set(loading);
     this._deps.keepAwake.disable().catch(() => {});
   }
@@ -148,6 +158,7 @@ export class PairedDisplay implements PairedDisplayApi {
     // The painted welcome's logo stays while the store's is fetched again.
     this._logoUrl.set(this._deps.firstPaint?.pairingLoaded(till) ?? null);
     this._storeName.set('');
+    this._welcomeSlides.set(noSlides);
     const live = till ? this._startLive(till.storeId, till.tillId) : null;
     this._state.set({
       loading: false,
@@ -176,12 +187,13 @@ export class PairedDisplay implements PairedDisplayApi {
   private _fetchLogo(client: LiveSessionClient): void {
     void client
       .fetchStoreConfig()
-      .catch(() => ({ logoUrl: null, storeName: '' }))
-      .then(({ logoUrl, storeName }) => {
+      .catch(() => ({ logoUrl: null, storeName: '', welcomeSlides: noSlides }))
+      .then(({ logoUrl, storeName, welcomeSlides }) => {
         // Dropped when the home has gone or a newer pairing has replaced this client.
         if (this._live?.client !== client) return;
         this._logoUrl.set(logoUrl);
         this._storeName.set(storeName);
+        this._welcomeSlides.set(welcomeSlides ?? noSlides);
       });
   }
 }

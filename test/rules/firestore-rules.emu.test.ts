@@ -206,6 +206,12 @@ const cases: [string, Who, Op, Outcome][] = [
     'allowed',
   ],
   [
+    'store account sets its welcome slides',
+    'storeA',
+    merge(configA, { welcomeSlides: [{ message: 'Fresh bread daily', seconds: 5 }] }),
+    'allowed',
+  ],
+  [
     'store account marks a print done',
     'storeA',
     merge(liveA, { printRequest: { fulfilledAt: serverTimestamp() } }),
@@ -226,6 +232,12 @@ const cases: [string, Who, Op, Outcome][] = [
     'other store replaces the logo',
     'storeB',
     merge(configA, { logoUrl: 'https://evil.example/l.png' }),
+    'refused',
+  ],
+  [
+    'other store sets the welcome slides',
+    'storeB',
+    merge(configA, { welcomeSlides: [{ message: 'Fresh bread daily', seconds: 5 }] }),
     'refused',
   ],
   ['other store creates a till', 'storeB', merge(missingTillA, { status: 'selling' }), 'refused'],
@@ -263,6 +275,18 @@ const cases: [string, Who, Op, Outcome][] = [
     'refused',
   ],
   [
+    'display sets the welcome slides',
+    'displayA',
+    merge(configA, { welcomeSlides: [{ message: 'Fresh bread daily', seconds: 5 }] }),
+    'refused',
+  ],
+  [
+    'display clears the welcome slides',
+    'displayA',
+    merge(configA, { welcomeSlides: [] }),
+    'refused',
+  ],
+  [
     'display replaces the logo',
     'displayA',
     merge(configA, { logoUrl: 'https://x/l.png' }),
@@ -271,6 +295,12 @@ const cases: [string, Who, Op, Outcome][] = [
   // ... held to one till by its "tillId" claim: that till and the store's logo, nothing else.
   ['till-bound display reads its till', 'displayTill1', read(liveA), 'allowed'],
   ['till-bound display reads the store configuration', 'displayTill1', read(configA), 'allowed'],
+  [
+    'till-bound display sets the welcome slides',
+    'displayTill1',
+    merge(configA, { welcomeSlides: [{ message: 'Fresh bread daily', seconds: 5 }] }),
+    'refused',
+  ],
   ['till-bound display heartbeat on its till', 'displayTill1', heartbeat(), 'allowed'],
   [
     'till-bound display e-mail on its till',

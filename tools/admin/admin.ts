@@ -20,6 +20,7 @@ import {
   type AdminClients,
   type TargetOptions,
 } from './target';
+import { setWelcome, type WelcomeArg } from './welcome-command';
 
 const out: Output = { line: (text) => console.log(text) };
 
@@ -68,6 +69,41 @@ store
   .action(
     run(true, (clients, allowLoopbackHttp, storeId: string, o: { name: string; logo?: string }) =>
       createStore(clients, { storeId, name: o.name, logo: o.logo, allowLoopbackHttp }, out),
+    ),
+  );
+
+// The three options keep their order on the command line: --seconds is for the entry before it.
+const welcomeArgs: WelcomeArg[] = [];
+const collect = (make: (value: string) => WelcomeArg) => (value: string) => {
+  welcomeArgs.push(make(value));
+  return value;
+};
+store
+  .command('welcome <storeId>')
+  .description("set the shop's own welcome slides (at most 8), or clear them")
+  .option(
+    '--image <url>',
+    'a picture (https); repeatable',
+    collect((image) => ({ image })),
+  )
+  .option(
+    '--message <text>',
+    'a short message; repeatable',
+    collect((message) => ({ message })),
+  )
+  .option(
+    '--seconds <n>',
+    'how long the entry before it shows (default 8)',
+    collect((seconds) => ({ seconds })),
+  )
+  .option('--clear', 'remove the slides: the plain welcome again')
+  .action(
+    run(true, (clients, allowLoopbackHttp, storeId: string, o: { clear?: boolean }) =>
+      setWelcome(
+        clients,
+        { storeId, args: welcomeArgs, clear: o.clear === true, allowLoopbackHttp },
+        out,
+      ),
     ),
   );
 

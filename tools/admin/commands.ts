@@ -34,7 +34,7 @@ export interface StoreClaims {
 const claimNames = ['storeId', 'role', 'tillId'] as const;
 type ClaimName = (typeof claimNames)[number];
 
-function documentId(id: string, what: string): string {
+export function documentId(id: string, what: string): string {
   if (!canNameDocument(id)) {
     throw new CommandError(`${what} "${id}" cannot name a document (empty, "/", "." or too long).`);
   }

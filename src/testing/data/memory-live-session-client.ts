@@ -1,3 +1,4 @@
+import type { WelcomeSlide } from '../../model/welcome-slides';
 import { observable, type ReadonlyObservable, type Stream } from '../../model/observable';
 import type { PosLiveSession } from '../../model/pos-live-models';
 import type { LiveDocState, LiveSessionClient } from '../../data/backend-ports';
@@ -36,6 +37,8 @@ export interface MemoryLiveSessionClient extends LiveSessionClient {
   logoUrl: string | null;
   /** The store's own name in its configuration ("" for none). */
   storeName: string;
+  /** The shop's welcome list as the configuration's reader returned it. */
+  welcomeSlides: readonly WelcomeSlide[];
   /** When set, every write rejects with it. */
   writeError: Error | undefined;
   /** When true, writes wait in `held` until accepted or refused. */
@@ -117,6 +120,7 @@ export function createMemoryLiveSessionClient(
     tillId,
     logoUrl: null,
     storeName: '',
+    welcomeSlides: [],
     writeError: undefined,
     holdWrites: false,
     held: [],
@@ -164,6 +168,7 @@ export function createMemoryLiveSessionClient(
     fetchStoreConfig: async () => ({
       logoUrl: await client.fetchLogoUrl(),
       storeName: client.storeName,
+      welcomeSlides: client.welcomeSlides,
     }),
     push(session, meta = {}) {
       const state: LiveDocState = {
