@@ -105,6 +105,31 @@ describe('a stale screen', () => {
     expect(timeline.isStale(s)).toBe(stale);
   });
 
+  it('tells the server falling behind the till from the display falling behind the server', () => {
+    // The till's writes queue up: lines #1–#3 at 0, 1, 2 s, the server takes each 6 s later.
+    const lagging = new Timeline(
+      [1, 2, 3].map((seq) => ({ ...w('line', 1, seq - 1, seq), committedAt: (seq + 5) * 1000 })),
+    );
+    // At 9 s line #2 has been on the server for 2 s (since 7 s), #3 only for 1 s.
+    const onServer = sample(9, 'selling-view', { seq: 2, sale: 1 });
+    expect(lagging.isStale(onServer)).toBe(true);
+    expect(lagging.isStale(onServer, 'server')).toBe(false);
+    const behindServer = sample(9.5, 'selling-view', { seq: 1, sale: 1 });
+    expect(lagging.isStale(behindServer, 'server')).toBe(true);
+    const samples = [8, 8.5, 9, 9.5].map((t) => sample(t, 'selling-view', { seq: 2, sale: 1 }));
+    expect(staleSeconds(lagging, samples, 0, 10_000, 'server')).toBe(0);
+    // #3 reached the server at 8 s: a screen on #2 from 10 s on is behind it.
+    expect(
+      staleSeconds(
+        lagging,
+        [...samples, sample(10.5, 'selling-view', { seq: 2, sale: 1 })],
+        0,
+        11_000,
+        'server',
+      ),
+    ).toBe(0.25);
+  });
+
   it('adds up the stale samples within the window', () => {
     const samples = [2.5, 3, 3.5, 4, 4.5].map((t) =>
       sample(t, 'selling-view', { seq: 2, sale: 1 }),

@@ -74,6 +74,8 @@ export const saleViews = new Set(['selling-view', 'payment-view', 'paid-view']);
 export const welcomeViews = new Set(['welcome-view', 'screen-saver-view']);
 /** A screen this far behind the till counts as stale (a till's write takes ~50 ms to show). */
 export const staleAfterMs = 2_000;
+/** Whose moves a screen is judged stale against: the till's writes, or the server's acknowledgements. */
+export type StaleAgainst = 'till' | 'server';
 /** How long after a fault ends its effects are still counted as its own. */
 export const recoveryMs = 30_000;
 
@@ -144,11 +146,17 @@ export class Timeline {
     return null;
   }
 
-  /** A sale on screen, no mark for staff, and the till moved the screen on over 2 s ago. */
-  isStale(sample: Sample): boolean {
+  /**
+   * A sale on screen, no mark for staff, and the till moved the screen on over 2 s ago; against
+   * the server, over 2 s after the server acknowledged that move. The two part when the server
+   * falls behind the till's writes: no display can show what the server has not taken yet.
+   */
+  isStale(sample: Sample, against: StaleAgainst = 'till'): boolean {
     if (!saleViews.has(sample[1]) || sample[2]) return false;
     const shown = this.shownStep(sample);
-    return shown !== null && shown < this.issuedStepAt(sample[0] - staleAfterMs);
+    const t = sample[0] - staleAfterMs;
+    const moved = against === 'till' ? this.issuedStepAt(t) : this.committedStepAt(t);
+    return shown !== null && shown < moved;
   }
 
   /** The sale this display's screen belongs to, judged by the server's state at `t`. */
