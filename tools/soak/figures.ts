@@ -15,6 +15,7 @@ import {
   judgeRequests,
   lineDelays,
   longestBehindSpell,
+  seenWithPrompts,
   Timeline,
   type FaultWindow,
   type LandedRequest,
@@ -51,7 +52,7 @@ export function soakFigures(run: SoakRun): { lines: string[]; data: object } {
   );
   const minuteOf = (t: number) => Math.floor((t - startedAt) / 60_000) + 1;
   const perDisplay = displays.map((d) => {
-    const delays = lineDelays(timeline, d.seen);
+    const delays = lineDelays(timeline, seenWithPrompts(timeline, d.seen, d.samples));
     const clean = delays.filter((x) => !duringFault(faults, d.index, x.committedAt));
     return { d, delays, clean };
   });

@@ -3,6 +3,7 @@ import {
   judgeRequests,
   lineDelays,
   longestBehindSpell,
+  seenWithPrompts,
   Timeline,
   type CustomerRequest,
   type FaultWindow,
@@ -76,6 +77,27 @@ describe('the delay behind the server', () => {
       { seq: 5, committedAt: 7_000, delayMs: 1_500 },
     ];
     expect(longestBehindSpell(delays)).toBe(4_500);
+  });
+});
+
+describe('lines that went straight to the payment prompt', () => {
+  it("count as shown when their sale's prompt or thank-you shows", () => {
+    // #3 came with the payment in one state: the cart never drew it, the prompt did at 3.1 s.
+    const seen = new Map([
+      [1, 50],
+      [2, 1_050],
+      [4, 10_050],
+    ]);
+    const samples = [
+      sample(2.9, 'selling-view', { seq: 2, sale: 1 }),
+      sample(3.1, 'payment-view', { sale: 1 }),
+      sample(6.5, 'paid-view', { sale: 1 }),
+    ];
+    const delays = lineDelays(timeline, seenWithPrompts(timeline, seen, samples));
+    expect(delays.find((d) => d.seq === 3)?.delayMs).toBe(1_080);
+    expect(longestBehindSpell(lineDelays(timeline, seen))).toBeGreaterThan(7_000);
+    // The thank-you of sale 1 says nothing of sale 2's lines.
+    expect(delays.find((d) => d.seq === 5)?.delayMs).toBeNull();
   });
 });
 

@@ -88,6 +88,7 @@ export class Timeline {
   private readonly lineStep = new Map<number, number>();
   private readonly firstLineStep = new Map<number, number>();
   private readonly paidStep = new Map<number, number>();
+  private readonly lastLine = new Map<number, number>();
   private readonly ackedAt: number[] = [];
   readonly lines: TillWrite[] = [];
   readonly sessionIds = new Map<number, string>();
@@ -102,6 +103,7 @@ export class Timeline {
         this.lineStep.set(w.seq, step);
         this.lines.push(w);
         if (!this.firstLineStep.has(w.sale)) this.firstLineStep.set(w.sale, step);
+        this.lastLine.set(w.sale, w.seq);
       }
       if (w.kind === 'paid') this.paidStep.set(w.sale, step);
     }
@@ -165,6 +167,11 @@ export class Timeline {
     return step < 0 ? null : this.steps[step]!.sale;
   }
 
+  /** The till's number of a sale's last line. */
+  lastLineOf(sale: number): number | undefined {
+    return this.lastLine.get(sale);
+  }
+
   firstLineCommitOf(sale: number): number | null {
     const step = this.firstLineStep.get(sale);
     return step === undefined ? null : (this.steps[step]!.committedAt ?? null);
@@ -180,6 +187,27 @@ export interface LineDelay {
   committedAt: number;
   /** Until the display showed this line or a later one; null when it never did. */
   delayMs: number | null;
+}
+
+/**
+ * When each line first showed, counting a payment prompt or thank-you of its sale as showing
+ * the sale's last line: a state that came with the last lines and the payment at once draws the
+ * prompt straight away, and no cart row of those lines ever shows (to the sampling's 250 ms).
+ */
+export function seenWithPrompts(
+  timeline: Timeline,
+  seen: ReadonlyMap<number, number>,
+  samples: readonly Sample[],
+): Map<number, number> {
+  const out = new Map(seen);
+  for (const [t, view, , , sale] of samples) {
+    if ((view !== 'payment-view' && view !== 'paid-view') || sale === null) continue;
+    const seq = timeline.lastLineOf(sale);
+    if (seq === undefined) continue;
+    const was = out.get(seq);
+    if (was === undefined || t < was) out.set(seq, t);
+  }
+  return out;
 }
 
 /**
