@@ -7,6 +7,7 @@ import {
   type FaultWindow,
   type JudgedRequest,
   type Sample,
+  type StaleAgainst,
   type Timeline,
 } from './timeline';
 
@@ -19,6 +20,8 @@ export interface FaultRow {
   /** Seconds from the fault's end to the display showing the server's state again, unmarked. */
   liveAfter: number | null;
   staleS: number;
+  /** The same, against the server's acknowledged state: the display's own share of it. */
+  staleServerS: number;
   requests: number;
   lost: number;
   misdirected: number;
@@ -37,11 +40,12 @@ export function staleSeconds(
   samples: readonly Sample[],
   from: number,
   to: number,
+  against: StaleAgainst = 'till',
 ): number {
   let total = 0;
   for (let i = 0; i < samples.length; i++) {
     const s = samples[i]!;
-    if (s[0] < from || s[0] > to || !timeline.isStale(s)) continue;
+    if (s[0] < from || s[0] > to || !timeline.isStale(s, against)) continue;
     const next = samples[i + 1]?.[0] ?? s[0] + 250;
     total += Math.min(next - s[0], 1_000);
   }
@@ -79,6 +83,7 @@ export function faultRow(
     welcomeAfter: after(fault.start, (s) => welcomeViews.has(s[1])),
     liveAfter: fault.kind === 'clock' ? null : after(fault.end, live),
     staleS: staleSeconds(timeline, samples, fault.start, until),
+    staleServerS: staleSeconds(timeline, samples, fault.start, until, 'server'),
     requests: mine.length,
     lost: mine.filter((r) => r.outcome === 'lost').length,
     misdirected: mine.filter((r) => r.outcome === 'misdirected').length,

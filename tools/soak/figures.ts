@@ -2,6 +2,7 @@
 // the fault table, the requests, memory, the till states drawn after a newer one, and the
 // report written beside them.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { quantile } from '../../bench/stats';
 import { dirname } from 'node:path';
 import type { Customer } from './customer';
 import type { DisplayMinute, SoakDisplay } from './display';
@@ -14,6 +15,7 @@ import {
   judgeRequests,
   lineDelays,
   longestBehindSpell,
+  seenWithPrompts,
   Timeline,
   type FaultWindow,
   type LandedRequest,
@@ -50,7 +52,7 @@ export function soakFigures(run: SoakRun): { lines: string[]; data: object } {
   );
   const minuteOf = (t: number) => Math.floor((t - startedAt) / 60_000) + 1;
   const perDisplay = displays.map((d) => {
-    const delays = lineDelays(timeline, d.seen);
+    const delays = lineDelays(timeline, seenWithPrompts(timeline, d.seen, d.samples));
     const clean = delays.filter((x) => !duringFault(faults, d.index, x.committedAt));
     return { d, delays, clean };
   });
@@ -68,7 +70,7 @@ export function soakFigures(run: SoakRun): { lines: string[]; data: object } {
     `Per minute (heap after forced GC; delay = the till's write acknowledged → the display showing it or a later line, for lines written that minute):`,
     ...minuteTable(minuteRows),
     '',
-    "Faults (seconds; mark and welcome from the fault's start, live again from its end: no mark and the server's state on screen; stale screen: a sale shown without the mark while the till had moved on over 2 s before, up to 30 s after the end):",
+    "Faults (seconds; mark and welcome from the fault's start, live again from its end: no mark and the server's state on screen; stale screen: a sale shown without the mark while the till had moved on over 2 s before, up to 30 s after the end; behind server: the same against the server's acknowledged state, the display's own share):",
     ...faultTable(rows, startedAt),
     '',
     'Summary:',
@@ -114,9 +116,14 @@ function tillSummary(till: SoakTill, startedAt: number): string {
   const elapsedS = (now() - startedAt) / 1000;
   const committed = till.writes.filter((w) => w.committedAt !== null).length;
   const lines = till.writes.filter((w) => w.kind === 'line').length;
+  // The server's lag behind the till: what no display can make up (the stale screen counts it).
+  const acks = till.writes.flatMap((w) =>
+    w.committedAt === null ? [] : [w.committedAt - w.issuedAt],
+  );
   return (
     `  ${till.sales} sales, ${till.writes.length} till writes in ${elapsedS.toFixed(0)} s (${(till.writes.length / elapsedS).toFixed(1)}/s), ` +
-    `${committed} acknowledged, ${till.failures} failed; ${lines} lines`
+    `${committed} acknowledged, ${till.failures} failed; ${lines} lines; ` +
+    `acknowledged after p50 ${quantile(acks, 0.5).toFixed(0)} ms, p99 ${quantile(acks, 0.99).toFixed(0)} ms`
   );
 }
 

@@ -3,6 +3,7 @@ import {
   judgeRequests,
   lineDelays,
   longestBehindSpell,
+  seenWithPrompts,
   Timeline,
   type CustomerRequest,
   type FaultWindow,
@@ -79,6 +80,27 @@ describe('the delay behind the server', () => {
   });
 });
 
+describe('lines that went straight to the payment prompt', () => {
+  it("count as shown when their sale's prompt or thank-you shows", () => {
+    // #3 came with the payment in one state: the cart never drew it, the prompt did at 3.1 s.
+    const seen = new Map([
+      [1, 50],
+      [2, 1_050],
+      [4, 10_050],
+    ]);
+    const samples = [
+      sample(2.9, 'selling-view', { seq: 2, sale: 1 }),
+      sample(3.1, 'payment-view', { sale: 1 }),
+      sample(6.5, 'paid-view', { sale: 1 }),
+    ];
+    const delays = lineDelays(timeline, seenWithPrompts(timeline, seen, samples));
+    expect(delays.find((d) => d.seq === 3)?.delayMs).toBe(1_080);
+    expect(longestBehindSpell(lineDelays(timeline, seen))).toBeGreaterThan(7_000);
+    // The thank-you of sale 1 says nothing of sale 2's lines.
+    expect(delays.find((d) => d.seq === 5)?.delayMs).toBeNull();
+  });
+});
+
 describe('a stale screen', () => {
   it.each([
     [
@@ -103,6 +125,31 @@ describe('a stale screen', () => {
     ['the welcome screen, whatever the till does', sample(12.5, 'welcome-view'), false],
   ])('%s: %s', (_, s, stale) => {
     expect(timeline.isStale(s)).toBe(stale);
+  });
+
+  it('tells the server falling behind the till from the display falling behind the server', () => {
+    // The till's writes queue up: lines #1–#3 at 0, 1, 2 s, the server takes each 6 s later.
+    const lagging = new Timeline(
+      [1, 2, 3].map((seq) => ({ ...w('line', 1, seq - 1, seq), committedAt: (seq + 5) * 1000 })),
+    );
+    // At 9 s line #2 has been on the server for 2 s (since 7 s), #3 only for 1 s.
+    const onServer = sample(9, 'selling-view', { seq: 2, sale: 1 });
+    expect(lagging.isStale(onServer)).toBe(true);
+    expect(lagging.isStale(onServer, 'server')).toBe(false);
+    const behindServer = sample(9.5, 'selling-view', { seq: 1, sale: 1 });
+    expect(lagging.isStale(behindServer, 'server')).toBe(true);
+    const samples = [8, 8.5, 9, 9.5].map((t) => sample(t, 'selling-view', { seq: 2, sale: 1 }));
+    expect(staleSeconds(lagging, samples, 0, 10_000, 'server')).toBe(0);
+    // #3 reached the server at 8 s: a screen on #2 from 10 s on is behind it.
+    expect(
+      staleSeconds(
+        lagging,
+        [...samples, sample(10.5, 'selling-view', { seq: 2, sale: 1 })],
+        0,
+        11_000,
+        'server',
+      ),
+    ).toBe(0.25);
   });
 
   it('adds up the stale samples within the window', () => {

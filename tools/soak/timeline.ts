@@ -74,6 +74,8 @@ export const saleViews = new Set(['selling-view', 'payment-view', 'paid-view']);
 export const welcomeViews = new Set(['welcome-view', 'screen-saver-view']);
 /** A screen this far behind the till counts as stale (a till's write takes ~50 ms to show). */
 export const staleAfterMs = 2_000;
+/** Whose moves a screen is judged stale against: the till's writes, or the server's acknowledgements. */
+export type StaleAgainst = 'till' | 'server';
 /** How long after a fault ends its effects are still counted as its own. */
 export const recoveryMs = 30_000;
 
@@ -86,6 +88,7 @@ export class Timeline {
   private readonly lineStep = new Map<number, number>();
   private readonly firstLineStep = new Map<number, number>();
   private readonly paidStep = new Map<number, number>();
+  private readonly lastLine = new Map<number, number>();
   private readonly ackedAt: number[] = [];
   readonly lines: TillWrite[] = [];
   readonly sessionIds = new Map<number, string>();
@@ -100,6 +103,7 @@ export class Timeline {
         this.lineStep.set(w.seq, step);
         this.lines.push(w);
         if (!this.firstLineStep.has(w.sale)) this.firstLineStep.set(w.sale, step);
+        this.lastLine.set(w.sale, w.seq);
       }
       if (w.kind === 'paid') this.paidStep.set(w.sale, step);
     }
@@ -144,17 +148,28 @@ export class Timeline {
     return null;
   }
 
-  /** A sale on screen, no mark for staff, and the till moved the screen on over 2 s ago. */
-  isStale(sample: Sample): boolean {
+  /**
+   * A sale on screen, no mark for staff, and the till moved the screen on over 2 s ago; against
+   * the server, over 2 s after the server acknowledged that move. The two part when the server
+   * falls behind the till's writes: no display can show what the server has not taken yet.
+   */
+  isStale(sample: Sample, against: StaleAgainst = 'till'): boolean {
     if (!saleViews.has(sample[1]) || sample[2]) return false;
     const shown = this.shownStep(sample);
-    return shown !== null && shown < this.issuedStepAt(sample[0] - staleAfterMs);
+    const t = sample[0] - staleAfterMs;
+    const moved = against === 'till' ? this.issuedStepAt(t) : this.committedStepAt(t);
+    return shown !== null && shown < moved;
   }
 
   /** The sale this display's screen belongs to, judged by the server's state at `t`. */
   committedSaleAt(t: number): number | null {
     const step = this.committedStepAt(t);
     return step < 0 ? null : this.steps[step]!.sale;
+  }
+
+  /** The till's number of a sale's last line. */
+  lastLineOf(sale: number): number | undefined {
+    return this.lastLine.get(sale);
   }
 
   firstLineCommitOf(sale: number): number | null {
@@ -172,6 +187,27 @@ export interface LineDelay {
   committedAt: number;
   /** Until the display showed this line or a later one; null when it never did. */
   delayMs: number | null;
+}
+
+/**
+ * When each line first showed, counting a payment prompt or thank-you of its sale as showing
+ * the sale's last line: a state that came with the last lines and the payment at once draws the
+ * prompt straight away, and no cart row of those lines ever shows (to the sampling's 250 ms).
+ */
+export function seenWithPrompts(
+  timeline: Timeline,
+  seen: ReadonlyMap<number, number>,
+  samples: readonly Sample[],
+): Map<number, number> {
+  const out = new Map(seen);
+  for (const [t, view, , , sale] of samples) {
+    if ((view !== 'payment-view' && view !== 'paid-view') || sale === null) continue;
+    const seq = timeline.lastLineOf(sale);
+    if (seq === undefined) continue;
+    const was = out.get(seq);
+    if (was === undefined || t < was) out.set(seq, t);
+  }
+  return out;
 }
 
 /**
