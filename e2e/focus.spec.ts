@@ -4,7 +4,14 @@ import type { Page } from '@playwright/test';
 import { pairingKeys } from '../src/model/stored-pairing';
 import { allColours, contrastRatio, decodePng, hexOf, inkOn } from './support/contrast';
 import { DEMO } from './support/local-backend';
-import { gear, pairingScreen, seedPreferences, settingsSheet, signIn } from './support/display';
+import {
+  focusedThing,
+  gear,
+  pairingScreen,
+  seedPreferences,
+  settingsSheet,
+  signIn,
+} from './support/display';
 import { expect, test } from './support/fixtures';
 import type { TestTill } from './support/till';
 
@@ -13,22 +20,6 @@ const paired = {
   [pairingKeys.tillId]: DEMO.tillId,
   [pairingKeys.shopName]: '',
 };
-
-/** A short description of the element that has focus, looking into components. */
-function focusedThing(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let el: Element | null = document.activeElement;
-    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    if (!el || el === document.body) return 'body';
-    const host = (el.getRootNode() as ShadowRoot).host ?? el;
-    const name =
-      host.getAttribute('aria-label') ??
-      (host as HTMLElement & { label?: string }).label ??
-      host.textContent?.replace(/\s+/g, ' ').trim().slice(0, 40) ??
-      '';
-    return `${host.tagName.toLowerCase()}: ${name}`;
-  });
-}
 
 /** Whether focus is somewhere inside the element that `selector` finds. */
 function focusWithin(page: Page, testId: string): Promise<boolean> {

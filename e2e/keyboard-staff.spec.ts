@@ -2,24 +2,13 @@
 // out; focus is never dropped onto the page on the way.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, demoTillCode } from './support/local-backend';
-import { pairingScreen, settingsSheet, signInScreen } from './support/display';
+import {
+  focusedThing as focused,
+  pairingScreen,
+  settingsSheet,
+  signInScreen,
+} from './support/display';
 import { expect, test } from './support/fixtures';
-
-/** The element with focus, looking into components: its tag and its name. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let el: Element | null = document.activeElement;
-    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-    if (!el || el === document.body) return 'body';
-    const host = (el.getRootNode() as ShadowRoot).host ?? el;
-    const name =
-      host.getAttribute('aria-label') ??
-      (host as HTMLElement & { label?: string }).label ??
-      host.textContent?.replace(/\s+/g, ' ').trim().slice(0, 40) ??
-      '';
-    return `${host.tagName.toLowerCase()}: ${name}`;
-  });
-}
 
 /** Tabs forward until focus is on what `want` describes. */
 async function tabTo(page: Page, want: RegExp, tries = 25) {

@@ -158,3 +158,19 @@ export async function passStaffCheck(page: Page, password: string) {
   await dialog.getByTestId('account-check-submit').click();
   return dialog;
 }
+
+/** A short description of the element that has focus, looking into components. */
+export function focusedThing(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    if (!el || el === document.body) return 'body';
+    const host = (el.getRootNode() as ShadowRoot).host ?? el;
+    const name =
+      host.getAttribute('aria-label') ??
+      (host as HTMLElement & { label?: string }).label ??
+      host.textContent?.replace(/\s+/g, ' ').trim().slice(0, 40) ??
+      '';
+    return `${host.tagName.toLowerCase()}: ${name}`;
+  });
+}
