@@ -52,7 +52,7 @@ const candidates: Record<string, (code: Code) => Format> = {
       interpolation: { escapeValue: false },
       initAsync: false,
     });
-    return (key, values) => i18n.t(key, values);
+    return (key, values) => i18n.t(key, values ?? {});
   },
   rosetta: (code) => {
     const i18n = rosetta({ [code]: { en: rosettaEn, de: rosettaDe }[code] });

@@ -30,6 +30,7 @@ for (const f of [
   cpSync(join(here, f), join(dest, f), { recursive: true });
 }
 cpSync(join(here, 'scratch-package.json'), join(dest, 'package.json'));
+cpSync(join(here, 'scratch-tsconfig.json'), join(dest, 'tsconfig.json'));
 const i18n = join(root, 'src', 'model', 'i18n');
 for (const f of [
   'messages-en.ts',

@@ -21,7 +21,7 @@ function Texts() {
   return (
     <Screen
       keys={Object.keys(enSource)}
-      format={(key, values) => t(key, values)}
+      format={(key, values) => t(key, values ?? {})}
       valuesFor={valuesFor}
       onGerman={async () => {
         const { deSource } = await import('../shared/de');
