@@ -61,6 +61,7 @@ try {
     await page.waitForSelector('li[data-key="welcome"]');
     const english = await read();
     const germanFiles: string[] = sizes[app].german.files;
+    const firstFiles: string[] = sizes[app].first.files;
     const early = germanFiles.filter((f) => fetched.includes(f));
     await page.click('button');
     await page.waitForFunction(
@@ -74,6 +75,10 @@ try {
       ...early.map((f) => `${f} fetched before German was chosen`),
       ...germanFiles.filter((f) => !fetched.includes(f)).map((f) => `${f} never fetched`),
       ...errors,
+      ...(germanFiles.length === 0 ? ['no German chunk'] : []),
+      ...firstFiles
+        .filter((f) => readFileSync(join('dist', app, f), 'utf8').includes(want.de.subtotal))
+        .map((f) => `${f}, in the first download, holds German`),
     ];
     console.log(`${app.padEnd(16)} ${problems.length === 0 ? 'ok' : problems.join('; ')}`);
     failures += problems.length;
