@@ -40,6 +40,9 @@ for (const { name: app, root, noParser: stubbed } of apps) {
         ? [{ find: /^@formatjs\/icu-messageformat-parser$/, replacement: noParser }]
         : [],
     },
+    // A JSON catalogue as one `JSON.parse` of a string, as Lingui's compiled ones are, rather
+    // than a module with an export for each key.
+    json: { namedExports: false, stringify: true },
     build: {
       outDir,
       emptyOutDir: true,

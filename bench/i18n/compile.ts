@@ -39,33 +39,56 @@ for (const [code, source] of Object.entries(languages)) {
   );
 
   writeFileSync(join(out, `rosetta-${code}.js`), rosettaModule(code, source));
+  writeFileSync(join(out, `i18next-${code}.json`), JSON.stringify(i18nextCatalogue(source)));
 }
 
 function rosettaModule(code: string, source: Readonly<Record<string, string>>): string {
-  const entries = Object.entries(source).map(
-    ([key, text]) => `  ${JSON.stringify(key)}: ${rosettaEntry(code, text)},`,
-  );
+  const entries = Object.entries(source).map(([key, text]) => {
+    const flat = flatten(text, '#');
+    const entry =
+      'text' in flat
+        ? JSON.stringify(flat.text)
+        : `(p) => plural(${JSON.stringify(code)}, p.${flat.name}, ${JSON.stringify(flat.cases)})`;
+    return `  ${JSON.stringify(key)}: ${entry},`;
+  });
   return `import { plural } from '../apps/rosetta/plural';\nexport default {\n${entries.join('\n')}\n};\n`;
 }
 
-function rosettaEntry(code: string, text: string): string {
+// i18next's own JSON: `{{name}}`, and a plural as one key per form (`_zero` for a count of 0).
+function i18nextCatalogue(source: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(source).flatMap(([key, text]) => {
+      const flat = flatten(text, '{{count}}');
+      if ('text' in flat) return [[key, flat.text]];
+      if (flat.name !== 'count') throw new Error(`i18next counts only "count" ("${text}")`);
+      return Object.entries(flat.cases).map(([form, t]) => {
+        if (form.startsWith('=') && form !== '=0') throw new Error(`i18next: no ${form} case`);
+        return [`${key}_${form === '=0' ? 'zero' : form}`, t];
+      });
+    }),
+  );
+}
+
+/** A text as a template with `{{name}}`, or a top-level plural as one such template a form. */
+function flatten(
+  text: string,
+  count: string,
+): { text: string } | { name: string; cases: Record<string, string> } {
   const parts = parseMessage(text);
-  const plain = (list: readonly MessagePart[], inPlural: boolean): string =>
+  const plain = (list: readonly MessagePart[]): string =>
     list
       .map((p) => {
         if (p.kind === 'text') return p.text;
-        if (p.kind === 'count' && inPlural) return '#';
+        if (p.kind === 'count') return count;
         if (p.kind === 'arg') return `{{${p.name}}}`;
-        throw new Error(`rosetta: no nested plural in "${text}"`);
+        throw new Error(`no nested plural in "${text}"`);
       })
       .join('');
   if (parts.length === 1 && parts[0].kind === 'plural') {
     const { name, cases } = parts[0];
-    const record = Object.fromEntries([...cases].map(([k, v]) => [k, plain(v, true)]));
-    return `(p) => plural(${JSON.stringify(code)}, p.${name}, ${JSON.stringify(record)})`;
+    return { name, cases: Object.fromEntries([...cases].map(([k, v]) => [k, plain(v)])) };
   }
-  if (parts.some((p) => p.kind === 'plural')) throw new Error(`rosetta: plural inside "${text}"`);
-  return JSON.stringify(plain(parts, false));
+  return { text: plain(parts) };
 }
 
 console.log(`compiled ${Object.keys(languages).join(', ')} into ${out}/`);

@@ -28,6 +28,9 @@ const sources = { en: enSource, de: deSource };
 const ast = (code: Code): Record<string, MessageFormatElement[]> =>
   JSON.parse(readFileSync(join('compiled', `formatjs-${code}.json`), 'utf8'));
 
+const plainJson = (code: Code): Record<string, string> =>
+  JSON.parse(readFileSync(join('compiled', `i18next-${code}.json`), 'utf8'));
+
 const candidates: Record<string, (code: Code) => Format> = {
   own: (code) => {
     const { t } = translator(code, sources[code] as Catalogue);
@@ -49,6 +52,16 @@ const candidates: Record<string, (code: Code) => Format> = {
     void i18n.use(ICU).init({
       lng: code,
       resources: { [code]: { translation: sources[code] } },
+      interpolation: { escapeValue: false },
+      initAsync: false,
+    });
+    return (key, values) => i18n.t(key, values ?? {});
+  },
+  'i18next-plain': (code) => {
+    const i18n = i18next.createInstance();
+    void i18n.init({
+      lng: code,
+      resources: { [code]: { translation: plainJson(code) } },
       interpolation: { escapeValue: false },
       initAsync: false,
     });
@@ -101,7 +114,7 @@ for (const [name, make] of Object.entries(candidates)) {
   const medianMs = [...roundsMs].sort((a, b) => a - b)[Math.floor(rounds / 2)];
   results[name] = { medianMs, roundsMs };
   console.log(
-    `${name.padEnd(10)} ${String(medianMs).padStart(6)} ms  (${roundsMs.join(', ')}; ${sink} chars)`,
+    `${name.padEnd(14)} ${String(medianMs).padStart(6)} ms  (${roundsMs.join(', ')}; ${sink} chars)`,
   );
 }
 mkdirSync('results', { recursive: true });

@@ -1,4 +1,4 @@
-// Lingui with catalogues compiled before the build (compile.mjs): no message parser in the bundle.
+// Lingui with catalogues compiled before the build (compile.ts): no message parser in the bundle.
 import { i18n } from '@lingui/core';
 import { I18nProvider, useLingui } from '@lingui/react';
 import { createRoot } from 'react-dom/client';

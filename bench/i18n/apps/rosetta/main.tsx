@@ -1,4 +1,4 @@
-// rosetta: a dictionary and `{{name}}` templates; the plural is a function made by compile.mjs.
+// rosetta: a dictionary and `{{name}}` templates; the plural is a function made by compile.ts.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import rosetta from 'rosetta';

@@ -1,4 +1,4 @@
-// Rosetta knows no plurals: compile.mjs turns each ICU plural into a call of this.
+// Rosetta knows no plurals: compile.ts turns each ICU plural into a call of this.
 const rules = new Map<string, Intl.PluralRules>();
 
 export function plural(locale: string, n: number, cases: Readonly<Record<string, string>>): string {
