@@ -148,6 +148,7 @@ export function DisplayHome() {
       <button
         type="button"
         className="display-gear"
+        data-testid="display-gear"
         title={t('displaySettings')}
         aria-label={t('displaySettings')}
         onClick={() => void onGear()}

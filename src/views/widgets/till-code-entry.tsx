@@ -94,6 +94,7 @@ export function useTillCodeEntry(
       spellcheck="false"
       error={reason !== null}
       className="till-code__field"
+      data-testid="till-code"
       onInput={(e) => {
         setText((e.currentTarget as TextFieldElement).value);
         // A changed code is judged afresh.
@@ -107,7 +108,7 @@ export function useTillCodeEntry(
     />
   );
   const pairButton = (
-    <md-filled-button disabled={empty || sending} onClick={submit}>
+    <md-filled-button disabled={empty || sending} onClick={submit} data-testid="till-code-pair">
       {t('pair')}
     </md-filled-button>
   );
