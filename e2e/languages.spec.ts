@@ -6,6 +6,7 @@ import { customerRoot, startInLanguage, tourLanguage } from './support/language-
 import { sampleLines } from '../tools/till-sim/sample-sale';
 import { settings } from './support/local-backend';
 import { gear, settingsSheet } from './support/display';
+import { tourStaffLanguage } from './support/staff-language-tour';
 
 for (const [language, greeting] of [
   ['ar', 'أهلاً وسهلاً'],
@@ -129,3 +130,21 @@ test("the staff screens follow the display's language, never the customer's", as
   await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('Anzeigeeinstellungen');
   await expect(page.locator('.app-frame').first()).toHaveAttribute('dir', 'ltr');
 });
+
+for (const language of ['ar', 'de'] as const) {
+  test(`the staff screens in ${language} pass axe and the contrast floors`, async ({ page }) => {
+    test.setTimeout(3 * 60_000);
+    const problems: string[] = [];
+    const seen: string[] = [];
+    await tourStaffLanguage(page, language, 1, async (screen) => {
+      seen.push(screen);
+      const r = await probeScreen(page);
+      for (const v of r.violations) problems.push(`${screen}: ${v.rule} ${v.summary}`);
+      for (const t of r.texts)
+        if (t.ratio === null || t.ratio < 4.495)
+          problems.push(`${screen}: "${t.text}" ${t.ratio?.toFixed(2)}:1 ${t.fg} on ${t.bg}`);
+    });
+    expect(problems).toEqual([]);
+    expect(seen).toEqual(['sign-in', 'pairing', 'settings', 'passcode']);
+  });
+}

@@ -48,6 +48,7 @@ export const en = {
   emailSpace: 'Email addresses have no spaces. Please check it.',
   emailShape: 'Please check your email address: it needs one @, like name@example.com.',
   emailLong: 'That address is too long. Please check it.',
+  receiptQr: 'QR code for your receipt',
   cartLabel: 'Cart, {count, plural, one {# line} other {# lines}}',
   // Said aloud at payment, in the sale's language.
   speechAmountDue: 'Amount due {amount}.',

@@ -46,6 +46,7 @@ const ar: Catalogue = {
   emailSpace: 'لا تحتوي عناوين البريد على مسافات. يرجى التحقق.',
   emailShape: 'يرجى التحقق من العنوان: يلزمه رمز @ واحد، مثل name@example.com.',
   emailLong: 'هذا العنوان طويل جدًا. يرجى التحقق.',
+  receiptQr: 'رمز QR لإيصالك',
   cartLabel:
     'السلة، {count, plural, zero {لا أسطر} one {سطر واحد} two {سطران} few {# أسطر} many {# سطرًا} other {# سطر}}',
   speechAmountDue: 'المبلغ المستحق {amount}.',

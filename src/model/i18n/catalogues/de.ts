@@ -45,6 +45,7 @@ const de: Catalogue = {
   emailSpace: 'E-Mail-Adressen haben keine Leerzeichen. Bitte prüfen.',
   emailShape: 'Bitte prüfen Sie die Adresse: Sie braucht ein @, etwa name@beispiel.de.',
   emailLong: 'Die Adresse ist zu lang. Bitte prüfen.',
+  receiptQr: 'QR-Code für Ihren Beleg',
   cartLabel: 'Warenkorb, {count, plural, one {# Position} other {# Positionen}}',
   speechAmountDue: 'Zu zahlen: {amount}.',
   speechHoldCard: 'Bitte halten Sie Ihre Karte an dieses Gerät.',

@@ -45,6 +45,7 @@ const es: Catalogue = {
   emailSpace: 'Las direcciones de correo no llevan espacios. Revísela.',
   emailShape: 'Revise su dirección: necesita una @, como nombre@ejemplo.com.',
   emailLong: 'Esa dirección es demasiado larga. Revísela.',
+  receiptQr: 'Código QR de su recibo',
   cartLabel: 'Carrito, {count, plural, one {# línea} other {# líneas}}',
   speechAmountDue: 'Importe a pagar: {amount}.',
   speechHoldCard: 'Acerque su tarjeta a este dispositivo.',

@@ -45,6 +45,7 @@ const fr: Catalogue = {
   emailSpace: 'Une adresse e-mail n’a pas d’espace. Veuillez la vérifier.',
   emailShape: 'Vérifiez votre adresse : il faut un @, comme nom@exemple.com.',
   emailLong: 'Cette adresse est trop longue. Veuillez la vérifier.',
+  receiptQr: 'QR code de votre reçu',
   cartLabel: 'Panier, {count, plural, one {# ligne} other {# lignes}}',
   speechAmountDue: 'Montant dû : {amount}.',
   speechHoldCard: 'Veuillez approcher votre carte de cet appareil.',

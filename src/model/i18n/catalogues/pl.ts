@@ -46,6 +46,7 @@ const pl: Catalogue = {
   emailSpace: 'Adres e-mail nie ma spacji. Sprawdź go.',
   emailShape: 'Sprawdź adres: potrzebny jest jeden znak @, np. imie@example.com.',
   emailLong: 'Ten adres jest za długi. Sprawdź go.',
+  receiptQr: 'Kod QR Twojego paragonu',
   cartLabel:
     'Koszyk, {count, plural, one {# pozycja} few {# pozycje} many {# pozycji} other {# pozycji}}',
   speechAmountDue: 'Do zapłaty {amount}.',

@@ -45,6 +45,7 @@ const zhHans: Catalogue = {
   emailSpace: '邮箱地址不含空格，请检查。',
   emailShape: '请检查邮箱地址：需要一个 @，例如 name@example.com。',
   emailLong: '该地址过长，请检查。',
+  receiptQr: '您的收据二维码',
   cartLabel: '购物车，{count, plural, other {# 项}}',
   speechAmountDue: '应付金额 {amount}。',
   speechHoldCard: '请将您的卡靠近本设备。',
