@@ -127,7 +127,7 @@ test("the staff screens follow the display's language, never the customer's", as
   // Back to German: the sign-in screen after a sign-out reads German too.
   await gear(page).click();
   await sheet.getByTestId('display-language-de').click();
-  await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('Anzeigeeinstellungen');
+  await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('Anzeige\u00adeinstellungen');
   await expect(page.locator('.app-frame').first()).toHaveAttribute('dir', 'ltr');
 });
 

@@ -47,7 +47,8 @@ const deStaff: StaffCatalogue = {
   cancel: 'Abbrechen',
   ok: 'OK',
 
-  displaySettings: 'Anzeigeeinstellungen',
+  // A soft hyphen: the one long word breaks where German breaks it.
+  displaySettings: 'Anzeige\u00adeinstellungen',
   close: 'Schließen',
   settingsIntro: 'Dieses Gerät ist eine Kundenanzeige für die Kasse des Geschäfts.',
   factStore: 'Geschäft',
