@@ -120,7 +120,7 @@ const deStaff: StaffCatalogue = {
   removePasscodeDone: 'Personalcode entfernt.',
   currentPasscode: 'Aktueller Code',
   newPasscode: 'Neuer Code',
-  newPasscodeAgain: 'Neuer Code (Wiederholung)',
+  newPasscodeAgain: 'Code wiederholen',
   passcodesDiffer: 'Die beiden neuen Codes stimmen nicht überein.',
   passcodeDigits: 'Verwenden Sie {min} bis {max} Ziffern.',
   passcodeWrong: 'Falscher Code.',

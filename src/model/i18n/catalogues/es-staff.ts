@@ -115,7 +115,7 @@ const esStaff: StaffCatalogue = {
   removePasscodeDone: 'Código del personal quitado.',
   currentPasscode: 'Código actual',
   newPasscode: 'Código nuevo',
-  newPasscodeAgain: 'Repite el código nuevo',
+  newPasscodeAgain: 'Repite el código',
   passcodesDiffer: 'Los dos códigos nuevos no coinciden.',
   passcodeDigits: 'Usa de {min} a {max} dígitos.',
   passcodeWrong: 'Código incorrecto.',

@@ -115,7 +115,7 @@ const frStaff: StaffCatalogue = {
   removePasscodeDone: 'Code du personnel supprimé.',
   currentPasscode: 'Code actuel',
   newPasscode: 'Nouveau code',
-  newPasscodeAgain: 'Confirmer le nouveau code',
+  newPasscodeAgain: 'Confirmer le code',
   passcodesDiffer: 'Les deux nouveaux codes sont différents.',
   passcodeDigits: 'Utilisez {min} à {max} chiffres.',
   passcodeWrong: 'Code incorrect.',
