@@ -135,3 +135,23 @@ describe('requests kept from before the start', () => {
     expect(stored(s)).toEqual({});
   });
 });
+
+describe('a print request held by a broken link', () => {
+  it('shows as waiting; back on the next sale, the screen promises nothing of it', () => {
+    const s = sim();
+    s.doc(sale(s, 'a', { status: 'paid' }));
+    s.send({ kind: 'requestPrint', sale: s.m.feed.sale!, printId: '17' });
+    s.doc(sale(s, 'a', { status: 'paid' }), { fromCache: true });
+    expect(requestsOf(s.m.feed).print).toBe('waiting');
+    s.advance(5_000);
+    expect(s.link.kind).toBe('offline');
+    // The server left the sale meanwhile; its rules refuse the queued write once it goes out.
+    s.doc(sale(s, 'b'));
+    expect(s.link.kind).toBe('live');
+    expect(requestsOf(s.m.feed).print).toBe('none');
+    s.answer(false, customerWrites(s)[0]!.id);
+    expect(requestsOf(s.m.feed).print).toBe('none');
+    expect(s.m.feed.sale?.sessionId).toBe('b');
+    expect(stored(s)).toEqual({});
+  });
+});
