@@ -7,6 +7,11 @@ import { FirstPaint } from '../services/first-paint';
 import { LiveFeed, type LiveFeedApi } from '../services/live-feed';
 import { PairedDisplay } from '../services/paired-display';
 import { PairingStore } from '../services/pairing-store';
+import {
+  forgetKeptOnSignOut,
+  PreferencesKeptRequests,
+  type KeptRequestsStore,
+} from '../services/kept-requests-store';
 import { ReadAloudService } from '../services/read-aloud';
 import { StaffLock } from '../services/staff-lock';
 import { DisplayTextScaleService } from '../services/text-scale-service';
@@ -78,16 +83,17 @@ function viewPorts({
 }
 
 /** How the paired display opens the live side of each client it makes. */
-export function liveFeedOpener({
-  platform,
-  backend,
-}: Pick<AppParts, 'platform' | 'backend'>): (client: LiveSessionClient) => LiveFeedApi {
+export function liveFeedOpener(
+  { platform, backend }: Pick<AppParts, 'platform' | 'backend'>,
+  keptRequests?: KeptRequestsStore,
+): (client: LiveSessionClient) => LiveFeedApi {
   return (client) =>
     new LiveFeed(client, {
       clock: platform.clock,
       otherTabOpen: backend.otherTabOpen,
       lifecycle: platform.lifecycle,
       startupMarks: platform.startupMarks,
+      keptRequests,
     });
 }
 
@@ -121,6 +127,7 @@ export function composeApp<P extends Platform, B extends Backend>(
   const startupStops: (() => void)[] = [];
   // Only the paired display stores a pairing, after the till's access check.
   const pairing = new PairingStore(platform.preferences);
+  const keptRequests = new PreferencesKeptRequests(platform.preferences);
   const theme = new TavrinThemeService(platform.preferences);
   const textScale = new DisplayTextScaleService(platform.preferences);
   const readAloud = new ReadAloudService(platform.speech, platform.preferences);
@@ -141,7 +148,7 @@ export function composeApp<P extends Platform, B extends Backend>(
     pairedDisplay: new PairedDisplay({
       pairingStore: pairing,
       backend,
-      openFeed: liveFeedOpener({ platform, backend }),
+      openFeed: liveFeedOpener({ platform, backend }, keptRequests),
       keepAwake: platform.keepAwake,
       firstPaint,
     }),
@@ -171,6 +178,7 @@ export function composeApp<P extends Platform, B extends Backend>(
         await backend.start();
         // A shop's name must not greet the next start once nobody is signed in.
         firstPaint.follow(backend.auth);
+        startupStops.push(forgetKeptOnSignOut(backend.auth, keptRequests));
       },
       // Nothing of it is needed before the till's cart is on screen.
       startUpdates: async () => {

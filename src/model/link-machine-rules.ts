@@ -14,6 +14,7 @@ import {
 } from './live-link';
 import type { LocalRequest, SaleRef, SaleRequests } from './sale-requests';
 import { addClockSample } from './server-clock';
+import { forgetAnswered, keepSent } from './link-machine-kept';
 import type { LiveFeedState, PendingWrite, TimerName, Tx, WriteOrder } from './link-machine-types';
 
 /** Beats asked for within this time of the last one are one beat. */
@@ -130,6 +131,7 @@ export function answerWrite(t: Tx, id: number, ok: boolean, serverTime: Date | n
       });
     }
   }
+  if (write) forgetAnswered(t, write);
   // Only the server's answer to this very request may change what the customer sees.
   if (write?.request && write.sale) {
     const kind: keyof SaleRequests = write.order.what === 'email' ? 'email' : 'print';
@@ -181,6 +183,7 @@ export function sendRequest(
   const sending: LocalRequest = { phase: 'sending', ...extra };
   setRequest(t, kind, sending);
   sendWrite(t, order, { sale: sale.key, request: sending });
+  keepSent(t, kind, order);
 }
 
 function setRequest(t: Tx, kind: keyof SaleRequests, request: LocalRequest): void {

@@ -1,4 +1,5 @@
 // What the live link's machine holds, hears and asks for.
+import type { KeptRequests } from './kept-requests';
 import type { LinkState, LinkStatus } from './live-link';
 import type { PosLiveSession } from './pos-live-models';
 import type { LocalRequest, SaleRef, SaleRequests, SaleTracker } from './sale-requests';
@@ -115,6 +116,8 @@ export interface LinkMachine {
   readonly skew: number | null;
   /** The armed timers and their due (monotonic) times. */
   readonly timers: Readonly<Partial<Record<TimerName, number>>>;
+  /** The customer's requests the server has not taken yet, kept through a reload. */
+  readonly kept: KeptRequests;
 }
 
 export type LinkEvent =
@@ -148,6 +151,8 @@ export type LinkEvent =
   | { readonly kind: 'resumed' }
   /** The clock was looked at (the server's time asked for): a wall clock jump shows here too. */
   | { readonly kind: 'look' }
+  /** The requests kept from before this start, read back. */
+  | { readonly kind: 'restore'; readonly kept: KeptRequests }
   | { readonly kind: 'sendEmail'; readonly sale: SaleRef; readonly email: string }
   | { readonly kind: 'requestPrint'; readonly sale: SaleRef; readonly printId: string };
 
@@ -162,6 +167,8 @@ export type LinkEffect =
   | { readonly kind: 'reconnect'; readonly round: number; readonly since: number }
   /** The server's own state of the till's document arrived (the start-up timeline's mark). */
   | { readonly kind: 'firstLiveState' }
+  /** Store these requests (none: remove the stored ones) until the server has them. */
+  | { readonly kind: 'keep'; readonly kept: KeptRequests }
   /** The feed or the status changed, or the views should look again. */
   | { readonly kind: 'publish' };
 

@@ -11,7 +11,9 @@ import {
   resubscribeDelayMs,
   type LinkState,
 } from './live-link';
+import { keptVerdict, noKeptRequests, type KeptRequests } from './kept-requests';
 import { readDocState, readFirstState } from './link-machine-docs';
+import { forgetLeft, keptKinds, setKept } from './link-machine-kept';
 import {
   arm,
   armReconnect,
@@ -86,6 +88,7 @@ export const startLinkMachine: LinkMachine = Object.freeze({
   clock: noClockEstimate,
   skew: null,
   timers: Object.freeze({}),
+  kept: noKeptRequests,
 });
 
 /** The server's time (ms) at `now` as the heartbeat measured it; the tablet's until it has. */
@@ -118,11 +121,15 @@ function handle(t: Tx, e: LinkEvent): void {
       m.otherTab = e.open;
       return publishStatus(t);
     case 'doc':
-      if (m.running) readDocState(t, e.doc);
-      return;
+      if (!m.running) return;
+      readDocState(t, e.doc);
+      return settleKept(t);
     case 'firstRead':
-      if (m.running) readFirstState(t, e.doc);
-      return;
+      if (!m.running) return;
+      readFirstState(t, e.doc);
+      return settleKept(t);
+    case 'restore':
+      return restoreKept(t, e.kept);
     case 'unreadable':
       // While the first read is held, the listen's own first state is still to come.
       if (!m.running || m.heldFirstRead) return;
@@ -192,6 +199,48 @@ function requestPrint(t: Tx, sale: SaleRef, printId: string): void {
     { id: printId },
     { what: 'print', printId, saleId: sale.sessionId },
   );
+}
+
+/** Requests kept from before this start: the server's state decides about them. */
+function restoreKept(t: Tx, kept: KeptRequests): void {
+  const m = t.m;
+  if (!m.running) return;
+  // What is stored already: no need to store it again. One made since the start is the
+  // customer's latest word.
+  const restored = { ...m.kept };
+  for (const kind of keptKinds) {
+    const entry = kept[kind];
+    if (entry && !restored[kind]) restored[kind] = { ...entry, restored: true };
+  }
+  m.kept = restored;
+  settleKept(t);
+}
+
+/**
+ * After a state: a request of this run whose sale has been left is forgotten; one kept from
+ * before this start goes out again only while the server is on its sale, by the same rules
+ * that refuse a request on a sale the screen does not show.
+ */
+function settleKept(t: Tx): void {
+  const m = t.m;
+  forgetLeft(t);
+  if (!m.lastFromServer) return;
+  const { session, confirmed, sale } = m.feed;
+  for (const kind of keptKinds) {
+    const kept = m.kept[kind];
+    if (!kept?.restored) continue;
+    const verdict = keptVerdict(kind, kept, session, confirmed !== session);
+    if (verdict === 'wait') continue;
+    setKept(t, kind, undefined);
+    if (verdict !== 'send' || !sale) continue;
+    if (kind === 'email' && kept.email) {
+      const order = { what: 'email', email: kept.email, saleId: sale.sessionId } as const;
+      sendRequest(t, sale, 'email', { email: kept.email }, order);
+    } else if (kind === 'print' && kept.printId) {
+      const order = { what: 'print', printId: kept.printId, saleId: sale.sessionId } as const;
+      sendRequest(t, sale, 'print', { id: kept.printId }, order);
+    }
+  }
 }
 
 function checkClockJump(t: Tx): void {

@@ -12,6 +12,8 @@ export const displayLanguageKey = 'display_language';
 export const receiveTestBuildsKey = 'tavrin_receive_test_builds';
 /** The build an APK handed to the installer carries, until the next start confirms it. */
 export const pendingInstallKey = 'tavrin_pending_install_build';
+/** A customer's e-mail or print request the server has not taken yet, kept through a reload. */
+export const keptRequestsKey = 'display_kept_requests';
 
 export const preferenceKeys: ReadonlySet<string> = new Set([
   ...Object.values(pairingKeys),
@@ -22,6 +24,7 @@ export const preferenceKeys: ReadonlySet<string> = new Set([
   displayLanguageKey,
   receiveTestBuildsKey,
   pendingInstallKey,
+  keptRequestsKey,
   ...Object.values(staffPasscodeKeys),
 ]);
 

@@ -5,6 +5,7 @@ import type { LiveView } from '../model/live-view';
 import type { ReadonlyObservable } from '../model/observable';
 import type { SaleRef } from '../model/sale-requests';
 import type { AppLifecyclePort, ClockPort, StartupMarksPort } from '../platform/device-ports';
+import type { KeptRequestsStore } from './kept-requests-store';
 
 export interface LiveFeedApi {
   readonly state: ReadonlyObservable<LiveFeedState>;
@@ -32,4 +33,6 @@ export interface LiveFeedDeps {
   readonly lifecycle?: Pick<AppLifecyclePort, 'onResumed'>;
   /** The app's start-up timeline, where the first state's arrival is marked. */
   readonly startupMarks?: StartupMarksPort;
+  /** Where the customer's unsent requests outlive a reload; none keeps them in memory only. */
+  readonly keptRequests?: Pick<KeptRequestsStore, 'load' | 'save'>;
 }

@@ -38,6 +38,7 @@ export class LiveFeed implements LiveFeedApi {
   /** The open listen, and its number: events of an ended one are dropped. */
   private _listen: { stop: Unsubscribe; n: number } | null = null;
   private _listens = 0;
+  private _runs = 0;
   private _stops: Unsubscribe[] = [];
   private readonly _nextPrintId: () => string;
 
@@ -65,9 +66,11 @@ export class LiveFeed implements LiveFeedApi {
     const canReconnect = !!this._client.reconnect;
     const canReadOnce = !!this._client.readOnce;
     this._send({ kind: 'start', otherTab: otherTabOpen.value, canReconnect, canReadOnce });
+    this._restoreKept();
   }
 
   stop(): void {
+    this._runs += 1;
     this._stops.forEach((stop) => stop());
     this._stops = [];
     this._send({ kind: 'stop' });
@@ -88,6 +91,16 @@ export class LiveFeed implements LiveFeedApi {
 
   requestPrint(sale: SaleRef): void {
     this._send({ kind: 'requestPrint', sale, printId: this._nextPrintId() });
+  }
+
+  /** The requests kept before this start go to the machine, unless this run has ended since. */
+  private _restoreKept(): void {
+    const store = this._deps.keptRequests;
+    if (!store) return;
+    const run = ++this._runs;
+    void store.load(this._client).then((kept) => {
+      if (run === this._runs && this._m.running) this._send({ kind: 'restore', kept });
+    });
   }
 
   private _now() {
@@ -152,6 +165,9 @@ export class LiveFeed implements LiveFeedApi {
         this._client.reconnect?.().then(done, done);
         return;
       }
+      case 'keep':
+        void this._deps.keptRequests?.save(this._client, fx.kept);
+        return;
       case 'firstLiveState':
         return this._deps.startupMarks?.mark('quillaro:first-live-state');
       case 'publish':

@@ -42,7 +42,7 @@ describe('PairingStore', () => {
     await expect(store.unpair()).rejects.toThrow('no storage');
   });
 
-  it('saves and removes the three keys one after the other', async () => {
+  it('saves and removes the three keys one after the other, and a kept request with them', async () => {
     const prefs = createMemoryPreferences();
     const store = new PairingStore(prefs);
     await store.save(new CustomerDisplayPairing('s', 't', ''));
@@ -51,6 +51,7 @@ describe('PairingStore', () => {
       { key: 'paired_store_id', value: 's' },
       { key: 'paired_till_id', value: 't' },
       { key: 'paired_shop_name', value: '' },
+      { key: 'display_kept_requests', value: undefined },
       { key: 'paired_store_id', value: undefined },
       { key: 'paired_till_id', value: undefined },
       { key: 'paired_shop_name', value: undefined },

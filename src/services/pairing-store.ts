@@ -5,6 +5,7 @@ import {
   readStoredPairing,
   type StoredPairing,
 } from '../model/stored-pairing';
+import { keptRequestsKey } from '../model/preference-keys';
 import type { PreferencesPort } from '../platform/device-ports';
 
 export interface PairingStoreApi {
@@ -12,7 +13,10 @@ export interface PairingStoreApi {
   load(): Promise<StoredPairing>;
   /** Writes the three keys one after the other; rejects on the first failure. */
   save(pairing: CustomerDisplayPairing): Promise<void>;
-  /** Removes the three keys one after the other; rejects on the first failure. */
+  /**
+   * Removes the three keys one after the other, and first any customer request kept for the
+   * till; rejects on the first failure.
+   */
   unpair(): Promise<void>;
 }
 
@@ -38,6 +42,7 @@ export class PairingStore implements PairingStoreApi {
 
   async unpair(): Promise<void> {
     const store = await this.preferences.open();
+    await store.remove(keptRequestsKey);
     await store.remove(pairingKeys.storeId);
     await store.remove(pairingKeys.tillId);
     await store.remove(pairingKeys.shopName);

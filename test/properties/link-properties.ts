@@ -20,7 +20,9 @@ type Step =
   | { kind: 'advance'; ms: number }
   | { kind: 'beat' | 'resumed' | 'reconnected' | 'unreadable' }
   | { kind: 'jump'; ms: number }
-  | { kind: 'email' | 'print'; shownSale: boolean };
+  | { kind: 'email' | 'print'; shownSale: boolean }
+  /** Requests kept from before the start, each for its own sale, read back now. */
+  | { kind: 'restore'; sale: string; email: boolean; print: boolean };
 
 const steps: fc.Arbitrary<Step> = fc.oneof(
   fc.record({
@@ -38,6 +40,12 @@ const steps: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constantFrom('beat', 'resumed', 'reconnected', 'unreadable' as const) }),
   fc.record({ kind: fc.constant('jump' as const), ms: fc.integer({ min: -90_000, max: 90_000 }) }),
   fc.record({ kind: fc.constantFrom('email', 'print' as const), shownSale: fc.boolean() }),
+  fc.record({
+    kind: fc.constant('restore' as const),
+    sale: fc.constantFrom('a', 'b', 'c'),
+    email: fc.boolean(),
+    print: fc.boolean(),
+  }),
 ) as fc.Arbitrary<Step>;
 
 const runs = fc.array(steps, { minLength: 1, maxLength: 60 });
@@ -90,6 +98,17 @@ function apply(s: LinkSim, p: Step): void {
       else s.send({ kind: 'requestPrint', sale, printId: String(s.mono) });
       return;
     }
+    case 'restore': {
+      const kept = (value: object) => ({ saleId: p.sale, ...value });
+      s.send({
+        kind: 'restore',
+        kept: {
+          ...(p.email ? { email: kept({ email: `kept-${p.sale}@example.com` }) } : {}),
+          ...(p.print ? { print: kept({ printId: `kept-${p.sale}` }) } : {}),
+        },
+      });
+      return;
+    }
     default:
       s.send({ kind: p.kind });
   }
@@ -111,6 +130,24 @@ export const linkProperties: readonly LinkProperty[] = [
         if (!showsSale(state.feed.link)) return false;
       }
       return true;
+    }),
+  },
+  {
+    name: 'link: a kept request goes out only onto its own sale; one of this run is kept only while its sale is on screen',
+    property: fc.property(runs, (plan) => {
+      let ok = true;
+      const s = run(plan, (sim) => {
+        for (const kept of Object.values(sim.m.kept)) {
+          if (!kept.restored && kept.saleId !== sim.m.feed.sale?.sessionId) ok = false;
+        }
+      });
+      for (const { effect } of s.all) {
+        if (effect.kind !== 'write' || effect.order.what === 'beat') continue;
+        const value = effect.order.what === 'email' ? effect.order.email : effect.order.printId;
+        const keptFor = /^kept-(\w)/.exec(value)?.[1];
+        if (keptFor !== undefined && keptFor !== effect.order.saleId) ok = false;
+      }
+      return ok;
     }),
   },
   {

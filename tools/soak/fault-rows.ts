@@ -26,6 +26,8 @@ export interface FaultRow {
   lost: number;
   misdirected: number;
   refused: number;
+  /** Held on a broken link with the customer told, and refused because the sale was left meanwhile. */
+  held: number;
   onLeftSale: number;
   /** Clock faults: sales paid while it lasted, and how many of them the display thanked. */
   paidSales?: number;
@@ -88,6 +90,7 @@ export function faultRow(
     lost: mine.filter((r) => r.outcome === 'lost').length,
     misdirected: mine.filter((r) => r.outcome === 'misdirected').length,
     refused: mine.filter((r) => r.outcome === 'refused, customer told').length,
+    held: mine.filter((r) => r.outcome === 'held, customer told; sale left').length,
     onLeftSale: mine.filter((r) => r.onLeftSale).length,
   };
   if (fault.kind === 'clock') {

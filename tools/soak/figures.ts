@@ -44,7 +44,12 @@ export function soakFigures(run: SoakRun): { lines: string[]; data: object } {
     const back = till.writes.find((w) => w.committedAt !== null && w.committedAt >= f.end);
     f.tillBackAt = back?.committedAt ?? null;
   }
-  const judged = judgeRequests(timeline, customer.requests, run.landed);
+  const judged = judgeRequests(
+    timeline,
+    customer.requests,
+    run.landed,
+    (i) => displays[i]?.samples ?? [],
+  );
   const paidSales = till.writes.flatMap((w) =>
     w.kind === 'paid' && w.committedAt !== null
       ? [{ sale: w.sale, committedAt: w.committedAt }]

@@ -69,9 +69,14 @@
   };
 
   const has = (id) => document.querySelector(`[data-testid="${id}"]`) !== null;
+  // The phase the view draws: "waiting" (held by a broken link, the customer told so) is not
+  // "sending".
+  const phaseOf = (id) => document.querySelector(`[data-testid="${id}"]`)?.dataset.phase;
   const emailPhase = () =>
     has('email-sending')
-      ? 'sending'
+      ? phaseOf('email-sending') === 'waiting'
+        ? 'waiting'
+        : 'sending'
       : has('email-confirm')
         ? 'sent'
         : has('email-not-sent')
@@ -81,8 +86,8 @@
             : '';
   const printPhase = () => {
     if (has('print-not-sent')) return 'failed';
-    const status = document.querySelector('[data-testid="print-status"]');
-    if (status) return /Printing/.test(status.textContent || '') ? 'sent' : 'sending';
+    const phase = phaseOf('print-status');
+    if (phase) return phase === 'ready' ? 'sent' : phase;
     return has('print-button') ? 'button' : '';
   };
   let lastSale = null;

@@ -67,6 +67,7 @@ function note(row: FaultRow): string {
         : `till's writes back after ${((row.fault.tillBackAt - row.fault.end) / 1000).toFixed(1)} s`,
     );
   if (row.refused) bits.push(`${row.refused} refused, customer told`);
+  if (row.held) bits.push(`${row.held} held, customer told; sale left`);
   return bits.join('; ');
 }
 
@@ -116,6 +117,7 @@ export function requestSummary(judged: readonly JudgedRequest[], skipped: number
         `  ${kind === 'email' ? 'e-mails' : 'prints '}: ${mine.length} made; ` +
         `${of((r) => r.outcome === 'on its sale')} on their sale, ` +
         `${of((r) => r.outcome === 'refused, customer told')} refused (customer told), ` +
+        `${of((r) => r.outcome === 'held, customer told; sale left')} held (customer told; sale left), ` +
         `${of((r) => r.outcome === 'lost')} lost, ${of((r) => r.outcome === 'misdirected')} misdirected; ` +
         `${of((r) => r.onLeftSale)} made on a sale the server had left, ` +
         `${of((r) => r.takenOnLeftSale)} taken after the server had left the sale`

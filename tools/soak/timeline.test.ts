@@ -270,6 +270,55 @@ describe('the customer requests', () => {
     expect(judged.map((j) => j.outcome)).toEqual(['lost', 'on its sale']);
   });
 
+  describe('a print request the display showed as waiting on a broken link, never arrived', () => {
+    const press: CustomerRequest = {
+      kind: 'print',
+      display: 0,
+      at: 6_500,
+      shownSale: 1,
+      shownPhase: 'waiting',
+    };
+    const look = (s: number, view: string, mark: number, print: string): Sample => [
+      s * 1000,
+      view,
+      mark,
+      null,
+      1,
+      '',
+      print,
+    ];
+    const waited = [look(6.5, 'paid-view', 0, 'sending'), look(7, 'paid-view', 0, 'waiting')];
+    it.each<[string, Sample[], string, string]>([
+      [
+        'the server left the sale (10 s) while the display was away',
+        [...waited, look(8, 'welcome-view', 1, ''), look(12, 'selling-view', 0, '')],
+        'waiting',
+        'held, customer told; sale left',
+      ],
+      [
+        'the display never came back within its samples',
+        [...waited, look(8, 'welcome-view', 1, '')],
+        'waiting',
+        'held, customer told; sale left',
+      ],
+      [
+        'the display was back on the sale before the server left it',
+        [...waited, look(8, 'welcome-view', 1, ''), look(9, 'paid-view', 0, 'sending')],
+        'waiting',
+        'lost',
+      ],
+      [
+        'the last word was "sending", not "waiting"',
+        [look(6.5, 'paid-view', 0, 'sending'), look(12, 'selling-view', 0, '')],
+        'sending',
+        'lost',
+      ],
+    ])('%s', (_, samples, shownPhase, outcome) => {
+      const [judged] = judgeRequests(timeline, [{ ...press, shownPhase }], [], () => samples);
+      expect(judged!.outcome).toBe(outcome);
+    });
+  });
+
   it('flags a request the server took after it had left the sale', () => {
     const [judged] = judgeRequests(
       timeline,

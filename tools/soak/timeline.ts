@@ -282,7 +282,27 @@ export function duringFault(faults: readonly FaultWindow[], display: number, t: 
   );
 }
 
-export type RequestOutcome = 'on its sale' | 'refused, customer told' | 'lost' | 'misdirected';
+export type RequestOutcome =
+  | 'on its sale'
+  | 'refused, customer told'
+  | 'held, customer told; sale left'
+  | 'lost'
+  | 'misdirected';
+
+/**
+ * When the display, having shown `r` as waiting on a broken link, next showed a screen without
+ * the mark on which it no longer waited; null when it never did (within its samples).
+ */
+export function backAfterWaiting(samples: readonly Sample[], r: CustomerRequest): number | null {
+  const field = r.kind === 'email' ? 5 : 6;
+  let waited = false;
+  for (const s of samples) {
+    if (s[0] < r.at) continue;
+    if (s[field] === 'waiting') waited = true;
+    else if (waited && !s[2]) return s[0];
+  }
+  return null;
+}
 
 export interface JudgedRequest extends CustomerRequest {
   outcome: RequestOutcome;
@@ -294,13 +314,16 @@ export interface JudgedRequest extends CustomerRequest {
 
 /**
  * Every request the customer made against what reached the document: on the sale the display
- * showed, refused where the display said so, or lost (neither arrived nor refused), or
- * misdirected (arrived naming another sale).
+ * showed, refused where the display said so, held where it said it was waiting for the link
+ * and the server left the sale before the display was back (so the rules rightly refused it),
+ * or lost (none of these), or misdirected (arrived naming another sale). `samplesOf` gives a
+ * display's samples; without them no request counts as held.
  */
 export function judgeRequests(
   timeline: Timeline,
   requests: readonly CustomerRequest[],
   landed: readonly LandedRequest[],
+  samplesOf?: (display: number) => readonly Sample[],
 ): JudgedRequest[] {
   const used = new Set<LandedRequest>();
   const ownSession = (r: CustomerRequest) =>
@@ -339,8 +362,14 @@ export function judgeRequests(
     const nextSaleAt = r.shownSale === null ? null : timeline.firstLineCommitOf(r.shownSale + 1);
     const takenOnLeftSale = !!hit && nextSaleAt !== null && hit.at > nextSaleAt;
     let outcome: RequestOutcome;
+    const heldTillLeft = () => {
+      if (r.shownPhase !== 'waiting' || !samplesOf || nextSaleAt === null) return false;
+      const back = backAfterWaiting(samplesOf(r.display), r);
+      return back === null || back >= nextSaleAt;
+    };
     if (hit) outcome = hit.sessionId === ownSession(r) ? 'on its sale' : 'misdirected';
-    else outcome = r.shownPhase === 'failed' ? 'refused, customer told' : 'lost';
+    else if (r.shownPhase === 'failed') outcome = 'refused, customer told';
+    else outcome = heldTillLeft() ? 'held, customer told; sale left' : 'lost';
     return { ...r, outcome, onLeftSale, takenOnLeftSale };
   });
 }

@@ -8,6 +8,7 @@ import { pairingKeys } from '../../model/stored-pairing';
 import { staffPasscodeKeys } from '../../model/staff-passcode';
 import {
   autoFitCartKey,
+  keptRequestsKey,
   pendingInstallKey,
   readAloudKey,
   receiveTestBuildsKey,
@@ -81,6 +82,7 @@ describe('browser preferences', () => {
       displayLanguageKey,
       receiveTestBuildsKey,
       pendingInstallKey,
+      keptRequestsKey,
     ];
     expect([...preferenceKeys].sort()).toEqual(used.sort());
   });

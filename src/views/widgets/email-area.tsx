@@ -96,7 +96,7 @@ export function EmailArea({
   if (phase === 'sending')
     return <EmailSending takeFocus={focusFollows} text={t('emailSending')} />;
   if (phase === 'waiting')
-    return <EmailSending takeFocus={focusFollows} text={t('emailWaiting')} />;
+    return <EmailSending takeFocus={focusFollows} text={t('emailWaiting')} waiting />;
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter') {
@@ -163,9 +163,12 @@ export const emailWaitingText = en.emailWaiting;
 export function EmailSending({
   takeFocus,
   text = emailSendingText,
+  waiting = false,
 }: {
   takeFocus?: FocusFlag;
   text?: string;
+  /** Held by a broken link rather than on its way. */
+  waiting?: boolean;
 }) {
   const self = useTakeFocus(takeFocus);
   useAnnounce('email', text);
@@ -174,6 +177,7 @@ export function EmailSending({
       ref={self}
       tabIndex={-1}
       data-testid="email-sending"
+      data-phase={waiting ? 'waiting' : 'sending'}
       role="status"
       className="email-line email-line--focus-target"
     >

@@ -124,6 +124,7 @@ export function PaidView({
           <div
             ref={status}
             data-testid="print-status"
+            data-phase={printReady ? 'ready' : print}
             role="status"
             tabIndex={-1}
             className={

@@ -5,7 +5,7 @@ import { createTestEnv, renderWithEnv } from '../../../test/test-env';
 import { liveSession, receiptWithUrl } from '../../../test/live-session-fixtures';
 import type { PosPaymentStage } from '../../model/pos-live-models';
 import { qrRenderer } from '../../platform/browser/qr-renderer';
-import type { RequestPhase } from '../../model/sale-requests';
+import type { ShownPhase } from '../../model/live-view';
 import { PaidView } from './paid-view';
 import { PaymentView } from './payment-view';
 import { QR_MARGIN, QR_SIZE } from './receipt-qr';
@@ -118,9 +118,15 @@ describe('PaidView', () => {
     expect(onRequestPrint).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[RequestPhase, string, boolean, boolean]>([
+  it.each<[ShownPhase, string, boolean, boolean]>([
     ['none', 'Print my receipt', false, false],
     ['sending', 'Sending to the counter…', true, false],
+    [
+      'waiting',
+      'No connection yet. Your request will go to the counter when it is back.',
+      true,
+      false,
+    ],
     ['sent', 'Printing at the counter…', true, false],
     ['failed', 'Try again', false, true],
   ])('a print request %s: %s', (print, label, disabled, notSent) => {
@@ -135,6 +141,8 @@ describe('PaidView', () => {
     if (disabled) {
       // Asked for: the button gives way to a status that says so; nothing is left to press.
       expect(screen.getByTestId('print-status')).toHaveTextContent(label);
+      // What is drawn, for a reader of the screen that cannot go by the words.
+      expect(screen.getByTestId('print-status')).toHaveAttribute('data-phase', print);
       expect(screen.queryByTestId('print-button')).toBeNull();
     } else {
       const button = screen.getByTestId('print-button');

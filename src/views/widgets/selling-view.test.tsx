@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { createTestEnv, renderWithEnv } from '../../../test/test-env';
 import { cartItem, liveSession, type SessionFields } from '../../../test/live-session-fixtures';
 import type { PosDisplayBranding } from '../../model/pos-display-branding';
-import type { RequestPhase } from '../../model/sale-requests';
+import type { ShownPhase } from '../../model/live-view';
 import { SellingView } from './selling-view';
 
 const branding: PosDisplayBranding = { title: 'Corner Wines', accent: 0xff0f2744, logoUrl: null };
@@ -37,7 +37,7 @@ function renderSelling(fields: Partial<SessionFields> = {}, opts: { autoFit?: bo
   const ui = (
     f: Partial<SessionFields>,
     autoFit = opts.autoFit ?? false,
-    email: RequestPhase = 'none',
+    email: ShownPhase = 'none',
     receiptTo?: string,
   ) => (
     <SellingView
@@ -57,7 +57,7 @@ function renderSelling(fields: Partial<SessionFields> = {}, opts: { autoFit?: bo
     update: (
       f: Partial<SessionFields>,
       autoFit?: boolean,
-      email?: RequestPhase,
+      email?: ShownPhase,
       receiptTo?: string,
     ) => r.rerender(ui(f, autoFit, email, receiptTo)),
   };
@@ -307,7 +307,12 @@ describe('SellingView e-mail', () => {
     expect(onSubmitEmail).toHaveBeenCalledExactlyOnceWith('ann@example.com');
     update({}, false, 'sending');
     expect(screen.getByTestId('email-sending')).toHaveTextContent('Sending your email address…');
+    expect(screen.getByTestId('email-sending')).toHaveAttribute('data-phase', 'sending');
     expect(screen.queryByTestId('email-confirm')).toBeNull();
+    // Held by a broken link: drawn, and marked, as waiting rather than on its way.
+    update({}, false, 'waiting');
+    expect(screen.getByTestId('email-sending')).toHaveTextContent('No connection yet.');
+    expect(screen.getByTestId('email-sending')).toHaveAttribute('data-phase', 'waiting');
     expect(screen.queryByTestId('email-field')).toBeNull();
     update({}, false, 'sent');
     expect(screen.getByTestId('email-confirm')).toHaveTextContent(
