@@ -1,8 +1,9 @@
 // The start script's drawing (run by src/first-paint-start.ts, a classic script of its own that
 // the page runs before the app's module): the last shop's welcome screen from the one kept record,
 // drawn from the welcome view's own picture (views/widgets/welcome-picture.ts) in the theme's
-// tokens, or an empty frame in the theme's colours. It stays until the app's first screen takes
-// over (FirstPaintPort.handOver).
+// tokens, or an empty frame in the theme's colours; then, for a paired till, the sale the first
+// read brings (first-paint-sale.ts). It stays until the app's first screen takes over
+// (FirstPaintPort.handOver).
 import {
   firstPaintElementId,
   firstPaintStorageKey,
@@ -10,7 +11,9 @@ import {
   readFirstPaint,
   type FirstPaintShop,
 } from './model/first-paint';
+import type { FirstReadHandoff } from './model/first-read-answer';
 import { shownText } from './model/shown-text';
+import { startFirstRead, type SaleReadDeps } from './first-paint-sale';
 import { iconGlyphs } from './views/components/icon-glyphs';
 import { welcomePicture, type WelcomeNode } from './views/widgets/welcome-picture';
 
@@ -92,16 +95,30 @@ export function readKept(storage: () => Storage | null | undefined): string | nu
   }
 }
 
-/** The start script's whole work; it never throws into the page. */
+/**
+ * The start script's whole work; it never throws into the page. With `sale`, it also reads the
+ * paired till's document (and paints its sale when it may): what it returns is for the app.
+ */
 export function startFirstPaint(
   doc: Document,
   storage: () => Storage | null | undefined,
   setTimer: (run: () => void, ms: number) => unknown = setTimeout,
-): void {
+  sale?: SaleReadDeps,
+): FirstReadHandoff | undefined {
   try {
-    const frame = paintFirstFrame(doc, readKept(storage));
+    const raw = readKept(storage);
+    const frame = paintFirstFrame(doc, raw);
     setTimer(() => frame.remove(), firstPaintLimitMs);
+    if (!sale) return undefined;
+    let store: Storage | null | undefined;
+    try {
+      store = storage();
+    } catch {
+      store = undefined;
+    }
+    return startFirstRead(doc, frame, readFirstPaint(raw), store, sale, setTimer);
   } catch {
     // No picture is better than a script error before the app.
+    return undefined;
   }
 }

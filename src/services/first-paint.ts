@@ -17,8 +17,11 @@ import type { ThemeServiceApi } from './theme-service';
 export interface FirstPaintApi {
   /** The welcome screen is drawn with this branding: the next start paints it before the app. */
   welcomeShown(branding: PosDisplayBranding): void;
-  /** The app has drawn its first screen (not a progress indicator): the painted picture goes. */
-  firstScreenShown(): void;
+  /**
+   * The app has drawn its first screen (not a progress indicator): the painted picture goes. A
+   * provisional one (the welcome before the till's first state is in) leaves a painted sale up.
+   */
+  firstScreenShown(provisional?: boolean): void;
 }
 
 export interface FirstPaintDeps {
@@ -41,6 +44,7 @@ interface Till {
 export class FirstPaint implements FirstPaintApi {
   private _shop: FirstPaintShop | undefined;
   private _till: Till | null = null;
+  private _uid: string | undefined;
   private _written: string | undefined;
   private _following = false;
   private readonly _stops: Unsubscribe[] = [];
@@ -72,7 +76,11 @@ export class FirstPaint implements FirstPaintApi {
       this._till = null;
       this._forgetShop();
     };
-    this._stops.push(auth.subscribe((user) => user || signedOut(), signedOut));
+    const told = (user: { uid: string } | null) => {
+      this._uid = user?.uid;
+      if (!user) signedOut();
+    };
+    this._stops.push(auth.subscribe(told, signedOut));
   }
 
   welcomeShown(branding: PosDisplayBranding): void {
@@ -84,12 +92,13 @@ export class FirstPaint implements FirstPaintApi {
       title: branding.title,
       logoUrl: branding.logoUrl,
       accent: argbToCss(branding.accent),
+      ...(this._uid ? { uid: this._uid } : {}),
     };
     this._write();
   }
 
-  firstScreenShown(): void {
-    this._deps.port.handOver();
+  firstScreenShown(provisional = false): void {
+    this._deps.port.handOver(provisional);
   }
 
   dispose(): void {

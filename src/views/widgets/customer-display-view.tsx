@@ -11,6 +11,15 @@ import { LanguageSwitch, useSaleLanguageEnds } from '../i18n/language-switch';
 import { ScreenSaverView } from './screen-saver-view';
 import { WelcomeView } from './welcome-view';
 import './customer-display-view.css';
+// The selling view's look is in the first style sheet: the page's start script paints a sale with
+// its classes before the view's own chunk is in.
+import './selling-view.css';
+import './selling-header.css';
+import './auto-fit-cart.css';
+import './cart-list.css';
+import './cart-row.css';
+import './thumb.css';
+import './selling-totals.css';
 
 // Between sales the display needs only the welcome view and the screen saver; the sale's views
 // load beside the first snapshot.
@@ -55,6 +64,8 @@ export interface CustomerDisplayViewProps {
   autoFit: boolean;
   /** Milliseconds of welcome before the screen saver takes over (the display's limit by default). */
   screenSaverAfter?: number;
+  /** The till's first state is not in yet: the welcome drawn meanwhile is provisional. */
+  waitingForFirstState?: boolean;
 }
 
 export function CustomerDisplayView(props: CustomerDisplayViewProps) {
@@ -147,7 +158,7 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   }
   return (
     <Suspense fallback={blank}>
-      <FirstScreenShown />
+      <FirstScreenShown provisional={!!props.waitingForFirstState && step.view === 'welcome'} />
       <div className="customer-display-language" lang={language} dir={dir}>
         {languageSwitch ? <LanguageSwitch /> : null}
         {view}
