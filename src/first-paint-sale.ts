@@ -142,7 +142,7 @@ export function startFirstRead(
     // The app asked for the picture to go while this was being read.
     if (!painted && picture.dataset.handOver === 'asked') picture.remove();
   };
-  read.then(
+  const settled = read.then(
     (result) => {
       // Gone already: the app has drawn a screen of its own.
       if (!picture.isConnected) return;
@@ -157,5 +157,5 @@ export function startFirstRead(
     },
     () => settle(false),
   );
-  return { storeId: till.storeId, tillId: till.tillId, read };
+  return { storeId: till.storeId, tillId: till.tillId, read, settled };
 }

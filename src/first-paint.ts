@@ -86,6 +86,53 @@ export function paintFirstFrame(doc: Document, raw: string | null): HTMLElement 
   return frame;
 }
 
+/** The longest the app's module waits for the start script's read to be painted. */
+export const APP_WAITS_FOR_FIRST_READ_MS = 400;
+/** Where a build's page names the app's module (tools/build/first-paint-script.ts). */
+export const appModuleMeta = 'meta[name="quillaro-app-module"]';
+
+/**
+ * Starts the app's module, which a build's page only preloads: at once without a read, else
+ * once the frame with the read's sale (or the decision not to paint one) is on the screen with its
+ * fonts, and never later than `APP_WAITS_FOR_FIRST_READ_MS`. The module's evaluation is one long task:
+ * started first, it would hold the read's answer, and so the painted cart, behind it. A page
+ * without the name (the dev server's) runs the module itself.
+ */
+export function startAppModule(
+  doc: Document,
+  settled: Promise<void> | undefined,
+  setTimer: (run: () => void, ms: number) => unknown,
+  nextFrame: (run: () => void) => unknown,
+): void {
+  const src = doc.querySelector<HTMLMetaElement>(appModuleMeta)?.content;
+  if (!src) return;
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const script = doc.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = src;
+    doc.head.append(script);
+  };
+  // The app renders into the page's root, which the parser reaches after this script.
+  const whenParsed = () => {
+    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', start);
+    else start();
+  };
+  if (!settled) return whenParsed();
+  setTimer(whenParsed, APP_WAITS_FOR_FIRST_READ_MS);
+  // The fonts the painted cart asked for, then the frame: a timer set in a frame's callback runs
+  // once that frame is painted.
+  void settled
+    .then(() => doc.fonts?.ready)
+    .then(
+      () => nextFrame(() => setTimer(whenParsed, 0)),
+      () => whenParsed(),
+    );
+}
+
 /** Storage that is out of reach (privacy modes, sandboxed frames) holds nothing. */
 export function readKept(storage: () => Storage | null | undefined): string | null {
   try {

@@ -16,6 +16,8 @@ export interface FirstReadHandoff {
   readonly tillId: string;
   /** The user whose kept token made the read, and the answer; none when no read was made. */
   readonly read: Promise<{ readonly uid: string; readonly answer: FirstReadAnswer | null } | null>;
+  /** Settles once the start script has painted the answer's sale, or decided not to. */
+  readonly settled: Promise<void>;
 }
 
 /** Where on the page's global object the start script leaves its handoff for the app. */

@@ -99,7 +99,7 @@ export function firstPaintScript(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         // The display's page only (the till simulator has a page of its own).
         if (ctx.path !== '/index.html') return [];
         if (command === 'serve') {
@@ -113,7 +113,18 @@ export function firstPaintScript(): Plugin {
           ];
         }
         if (!built) throw new Error('The start script was not built.');
-        return [scriptTag(base + built)];
+        // The app's module is preloaded (fetched and compiled), and the start script runs it
+        // once its own read is painted (src/first-paint.ts, startAppModule).
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const src = entry.exec(html)?.[1];
+        if (!src) throw new Error("The page's module script was not found.");
+        return {
+          html: html.replace(
+            entry,
+            `<link rel="modulepreload" crossorigin href="${src}">\n    <meta name="quillaro-app-module" content="${src}">`,
+          ),
+          tags: [scriptTag(base + built)],
+        };
       },
     },
   };
