@@ -24,6 +24,7 @@ const shop = {
   logoUrl: null,
   accent: '#0f2744',
   uid: 'u1',
+  saleOnScreen: true,
 };
 const frame = firstPaintFrame('light', themeCssVariables(TavrinThemes.light, 1));
 const keptUser = (expiresAt = now + 3_600_000, uid = 'u1') => ({
@@ -277,6 +278,34 @@ describe('the start script with a paired till and a kept user', () => {
     await vi.waitFor(() =>
       expect(document.getElementById('first-paint')?.dataset.firstRead).toBe('sale'),
     );
+  });
+});
+
+describe('the kept welcome while the read is out', () => {
+  it.each([
+    ['a sale was on screen last', true, 'hidden'],
+    ['between sales', false, ''],
+  ])('%s: %s', (_, saleOnScreen, visibility) => {
+    localStorage.setItem(
+      firstPaintStorageKey,
+      writeFirstPaint({ frame, shop: { ...shop, saleOnScreen } }),
+    );
+    localStorage.setItem('quillaro.paired_store_id', '"store-1"');
+    localStorage.setItem('quillaro.paired_till_id', '"till-1"');
+    startFirstPaint(
+      document,
+      () => localStorage,
+      () => {},
+      {
+        databases: { remove: async () => {}, read: () => new Promise(() => {}) },
+        http: createMemoryHttp(),
+        now: () => now,
+        pageWidth: () => 1280,
+        settings: () => settings,
+      },
+    );
+    const welcome = document.querySelector<HTMLElement>('#first-paint .welcome-view')!;
+    expect(welcome.style.visibility).toBe(visibility);
   });
 });
 

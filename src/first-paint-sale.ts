@@ -83,8 +83,11 @@ export function saleToPaint(
 /** How long the kept welcome waits, hidden, for the read's answer before it shows anyway. */
 export const WELCOME_WAITS_FOR_SALE_MS = 300;
 
-/** Whether a sale read now could be painted at all (so the welcome waits for it). */
-function mayPaint(
+/**
+ * Whether the welcome waits for the read: the app last drew a sale of this till, and a sale read
+ * now could be painted at all. Between sales the welcome shows at once.
+ */
+function holdsWelcome(
   record: FirstPaintRecord | null,
   pairing: StoredPairing,
   storage?: Storage | null,
@@ -93,6 +96,7 @@ function mayPaint(
   const language = preference(storage, displayLanguageKey);
   return (
     !!shop?.uid &&
+    !!shop.saleOnScreen &&
     shop.storeId === pairing.till?.storeId &&
     shop.tillId === pairing.till.tillId &&
     (language === undefined || language === 'en')
@@ -123,7 +127,7 @@ export function startFirstRead(
     return undefined;
   }
   picture.dataset.firstRead = FirstPaintRead.pending;
-  const held = mayPaint(record, pairing, storage) ? [...picture.children] : [];
+  const held = holdsWelcome(record, pairing, storage) ? [...picture.children] : [];
   for (const e of held) (e as HTMLElement).style.visibility = 'hidden';
   const release = () =>
     held.splice(0).forEach((e) => (e as HTMLElement).style.removeProperty('visibility'));

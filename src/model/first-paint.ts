@@ -75,6 +75,8 @@ export interface FirstPaintShop {
   readonly accent: string;
   /** The user signed in when it was shown: only theirs may see a sale painted from it. */
   readonly uid?: string;
+  /** A sale of this till was on screen when the app last drew: a start may well be mid-sale. */
+  readonly saleOnScreen?: boolean;
 }
 
 export interface FirstPaintRecord {
@@ -134,7 +136,11 @@ function readShop(v: unknown): FirstPaintShop | undefined {
   if (!text(storeId) || !text(tillId) || !text(title) || logoUrl === undefined) return undefined;
   if (typeof accent !== 'string' || !cssColour.test(accent)) return undefined;
   const shop = { storeId, tillId, title, logoUrl, accent };
-  return text(v.uid) ? { ...shop, uid: v.uid } : shop;
+  return {
+    ...shop,
+    ...(text(v.uid) ? { uid: v.uid } : {}),
+    ...(v.saleOnScreen === true ? { saleOnScreen: true } : {}),
+  };
 }
 
 /**

@@ -17,6 +17,8 @@ import type { ThemeServiceApi } from './theme-service';
 export interface FirstPaintApi {
   /** The welcome screen is drawn with this branding: the next start paints it before the app. */
   welcomeShown(branding: PosDisplayBranding): void;
+  /** A sale's view is drawn: the next start holds the welcome back a moment for its cart. */
+  saleShown(): void;
   /**
    * The app has drawn its first screen (not a progress indicator): the painted picture goes. A
    * provisional one (the welcome before the till's first state is in) leaves a painted sale up.
@@ -94,6 +96,12 @@ export class FirstPaint implements FirstPaintApi {
       accent: argbToCss(branding.accent),
       ...(this._uid ? { uid: this._uid } : {}),
     };
+    this._write();
+  }
+
+  saleShown(): void {
+    if (!this._shop || this._shop.saleOnScreen || !this._till) return;
+    this._shop = { ...this._shop, saleOnScreen: true };
     this._write();
   }
 

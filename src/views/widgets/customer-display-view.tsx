@@ -70,7 +70,7 @@ export interface CustomerDisplayViewProps {
 
 export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   const { session, branding, requests = noRequests } = props;
-  const { clock, qrRenderer } = useAppEnv();
+  const { clock, qrRenderer, firstPaint } = useAppEnv();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [welcomeSince, setWelcomeSince] = useState<Date | null>(null);
 
@@ -91,6 +91,7 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   const screenSaverAfter = props.screenSaverAfter ?? displayLimits.screenSaverAfterMs;
   const step = welcomeSpellStep(props.mode, welcomeSince, clock.now(), screenSaverAfter);
   if (step.welcomeSince?.getTime() !== welcomeSince?.getTime()) setWelcomeSince(step.welcomeSince);
+  const saleShown = step.view === 'selling' || step.view === 'payment' || step.view === 'paid';
   const { language, dir } = useShownLanguage();
   useSaleLanguageEnds(
     step.view === 'welcome' || step.view === 'screenSaver',
@@ -113,6 +114,9 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
       shown = false;
     };
   }, [saleView, waiting]);
+  useEffect(() => {
+    if (saleShown && !waiting) firstPaint.saleShown();
+  }, [firstPaint, saleShown, waiting]);
   if (waiting) return blank;
   const languageSwitch = step.view === 'welcome' || step.view === 'selling';
   // One element per kind at the same place: a change of kind unmounts the old view and its
