@@ -92,6 +92,8 @@ describe('the first read over REST', () => {
     });
     const other = { storeId: uniqueId('other-store'), tillId: uniqueId('till') };
     expect(await readLiveDocOnce(http, target, other, token, reader, Date.now)).toBeNull();
-    expect(await readLiveDocOnce(http, target, missing, 'not-a-token', reader, Date.now)).toBeNull();
+    expect(
+      await readLiveDocOnce(http, target, missing, 'not-a-token', reader, Date.now),
+    ).toBeNull();
   });
 });
