@@ -76,6 +76,55 @@ async function settledShot(page: Page): Promise<Buffer> {
   return page.screenshot();
 }
 
+/**
+ * Reloads with the app's module refused (the start script's picture alone), then as it is: the
+ * two settled screens and the boxes that are the app's alone.
+ */
+async function paintedThenApp(page: Page, name: string, lines: number) {
+  await page.route('**/src/main.tsx*', (route) => route.abort());
+  await page.reload();
+  await expect(page.locator('#first-paint [data-testid="cart-row"]')).toHaveCount(lines);
+  const painted = await settledShot(page);
+  await page.unroute('**/src/main.tsx*');
+  await page.reload();
+  await expect(page.locator('#root [data-testid="cart-row"]')).toHaveCount(lines);
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+  await page.mouse.move(1, 1);
+  const app = await settledShot(page);
+  const control = await page.getByTestId('language-switch').boundingBox();
+  const email = await page.locator('.email-area').boundingBox();
+  expect(control).not.toBeNull();
+  expect(email).not.toBeNull();
+  const out = join('test-results', 'first-paint-sale');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, `${name}-painted.png`), painted);
+  writeFileSync(join(out, `${name}-app.png`), app);
+  return differing(painted, app, [control!, email!]);
+}
+
+test('on a narrow screen, with auto-fit off, a discount and a customer, the painted cart is the app’s', async ({
+  page,
+  till,
+}) => {
+  await page.setViewportSize({ width: 420, height: 860 });
+  await seedPreferences(page, { ...demoPairing, display_auto_fit_cart: false });
+  await page.goto('/');
+  await signIn(page, DEMO);
+  await expect(page.getByTestId('welcome-view').getByText(DEMO.tillName)).toBeVisible();
+  await expect.poll(async () => (await kept(page))?.shop?.uid).toBeTruthy();
+  await till.sim.newSale();
+  await till.sim.ringUpMany([
+    { productTitle: 'Flat white', unitPrice: 3.2, quantity: 2 },
+    { productTitle: 'Scone', variantTitle: 'Cheese', unitPrice: 2.85 },
+    { productTitle: 'Sourdough loaf', unitPrice: 4.5 },
+  ]);
+  await till.sim.setDiscount(100);
+  await till.sim.attachCustomer('Ada Lovelace');
+  await expect(page.getByTestId('customer-name')).toHaveText('Ada Lovelace');
+  expect(await paintedThenApp(page, 'narrow', 3)).toBe(0);
+  await expect(page.getByTestId('cart-list')).toBeVisible();
+});
+
 test('a reload in the middle of a sale shows its cart from the first frame, hands over without a welcome and goes on live', async ({
   page,
   till,
