@@ -3,7 +3,7 @@
 // DOM before React or the view's code is in. The till's texts go in as text, never as markup.
 // React's own selling view replaces it in one frame (FirstPaintPort.handOver).
 import { autoFit } from './model/auto-fit';
-import { cartLinesLabel, quantityText } from './model/cart-texts';
+import { quantityText } from './model/cart-texts';
 import { CART_GROUP_SIZE, cartGroup } from './model/cart-window';
 import { en } from './model/i18n/messages-en';
 import { money } from './model/money';
@@ -130,14 +130,15 @@ function cartRow(doc: Document, item: PosLiveItem, s: number, compact: boolean, 
 
 const divider = (doc: Document) => el(doc, 'div', 'cart-divider', { 'aria-hidden': 'true' });
 
-/** The auto-fit cart with every row built (it paints only carts that fit without scrolling). */
+/**
+ * The auto-fit cart with every row built (it paints only carts that fit without scrolling). No
+ * roles or labels here: the picture is hidden from screen readers, the app's screen beneath.
+ */
 function autoFitCart(doc: Document, area: HTMLElement, sale: PaintedSale, compact: boolean) {
   const items = sale.session.items;
   const n = items.length;
   const box = el(doc, 'div', 'app-scroll-region auto-fit-cart', {
     'data-testid': 'auto-fit-cart',
-    role: 'region',
-    'aria-label': en.cart,
   });
   box.style.overflowY = 'hidden';
   area.append(box);
@@ -152,15 +153,11 @@ function autoFitCart(doc: Document, area: HTMLElement, sale: PaintedSale, compac
   if (scrolls) return false;
   box.dataset.scale = scale.toFixed(4);
   box.dataset.scrolls = 'false';
-  const column = el(doc, 'div', 'auto-fit-cart__column', {
-    role: 'list',
-    'aria-label': cartLinesLabel(n),
-  });
+  const column = el(doc, 'div', 'auto-fit-cart__column', {});
   for (let key = Math.ceil(n / CART_GROUP_SIZE) - 1; key >= 0; key--) {
     const group = cartGroup(n, CART_GROUP_SIZE, key);
     const e = el(doc, 'div', 'auto-fit-cart__group', {
       'data-testid': 'auto-fit-group',
-      role: 'none',
       'data-group': `${group.key}`,
       'data-count': `${group.count}`,
     });
@@ -183,16 +180,11 @@ function plainCart(doc: Document, area: HTMLElement, sale: PaintedSale, compact:
   const box = el(doc, 'div', 'app-scroll-region cart-list', {
     'data-testid': 'cart-list',
     'data-virtual': 'false',
-    role: 'region',
-    'aria-label': en.cart,
   });
-  const rows = el(doc, 'div', 'cart-list__rows cart-list__rows--plain', {
-    role: 'list',
-    'aria-label': cartLinesLabel(n),
-  });
+  const rows = el(doc, 'div', 'cart-list__rows cart-list__rows--plain', {});
   for (let i = 0; i < n; i++) {
     const place = n - 1 - i;
-    const wrap = el(doc, 'div', 'cart-list__row', { 'data-key': `${place}`, role: 'none' });
+    const wrap = el(doc, 'div', 'cart-list__row', { 'data-key': `${place}` });
     if (i > 0) wrap.append(divider(doc));
     wrap.append(cartRow(doc, items[place], 1, compact, place));
     rows.append(wrap);
@@ -230,8 +222,6 @@ function footer(doc: Document, session: PosLiveSession): HTMLElement {
   if (session.customerName) {
     const line = el(doc, 'div', 'customer-line', {
       'data-testid': 'customer-line',
-      role: 'group',
-      'aria-label': en.customer,
     });
     const name = el(doc, 'span', 'customer-line__name', { 'data-testid': 'customer-name' });
     name.append(bdi(doc, shownName(session.customerName)));

@@ -1,6 +1,5 @@
 import { memo, useLayoutEffect, type RefObject } from 'react';
 import type { PosLiveItem } from '../../model/pos-live-models';
-import { cartLinesLabel, quantityText } from '../../model/cart-texts';
 import { money } from '../../model/money';
 import { typeSize } from './display-styles';
 import { Thumb } from './thumb';
@@ -16,7 +15,11 @@ export interface CartRowProps {
   place: number;
 }
 
-export { cartLinesLabel, quantityText };
+export const quantityText = (item: PosLiveItem) => `${item.quantity} × ${money(item.unitPence)}`;
+
+/** The cart's list label for a screen reader: how many lines it has. */
+export const cartLinesLabel = (count: number) =>
+  count === 1 ? 'Cart, 1 line' : `Cart, ${count} lines`;
 
 export function CartRow({ item, rowScale: s, compact, place }: CartRowProps) {
   const gap = (px: number) => <div className="cart-row__gap" style={{ width: px * s }} />;
