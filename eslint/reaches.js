@@ -195,9 +195,10 @@ export function srcDeviceRules() {
       rules: rules({ allow: ['document', 'window'] }),
     },
     {
-      // The start script runs before any platform exists: it paints from one Web Storage key.
+      // The start script runs before any platform exists: it paints from one Web Storage key,
+      // leaves its read of the live document on the page for the app and starts the app's module.
       files: ['src/first-paint-start.ts'],
-      rules: rules({ allow: ['document', 'localStorage'] }),
+      rules: rules({ allow: ['document', 'localStorage', 'window', 'requestAnimationFrame'] }),
     },
     {
       // Views reach the page only through the elements they lay out (refs, events) and the

@@ -105,7 +105,7 @@ describe('the start script', () => {
       'a property the frame does not use',
       JSON.stringify({
         ...valid,
-        frame: { colorScheme: 'dark', vars: { '--md-sys-color-primary': '#000000' } },
+        frame: { colorScheme: 'dark', vars: { '--md-sys-color-tertiary': '#000000' } },
       }),
     ],
   ])('paints the neutral frame, no text, for %s', (_, raw) => {

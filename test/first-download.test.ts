@@ -137,4 +137,25 @@ describe('the first download', () => {
       expect(chunk.code, chunk.fileName).not.toMatch(/signInWithEmailAndPassword|WebChannel/);
     }
   });
+
+  it("keeps the start script (it runs before the app's module) free of any SDK and of React", () => {
+    const assets = Object.values(bundle).filter((o) => o.type === 'asset');
+    const start = assets.find((a) => /^assets\/first-paint-[0-9a-f]+\.js$/.test(a.fileName));
+    expect(start, 'the start script').toBeDefined();
+    const code = String(start!.source);
+    const chunks = Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk');
+    // Each name is in the build where its library is, so its absence here says something.
+    for (const name of [
+      'FirebaseError',
+      'identitytoolkit',
+      'WebChannel',
+      'react.transitional.element',
+    ]) {
+      expect(
+        chunks.some((c) => c.code.includes(name)),
+        name,
+      ).toBe(true);
+      expect(code.includes(name), name).toBe(false);
+    }
+  });
 });

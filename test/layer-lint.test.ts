@@ -332,7 +332,7 @@ describe('layer rules', () => {
       'defaultView',
     ],
     ['src/main.tsx', 'export const online = () => navigator.onLine;', 'navigator'],
-    ['src/first-paint-start.ts', 'export const w = () => window.innerWidth;', 'window'],
+    ['src/first-paint-start.ts', 'export const online = () => navigator.onLine;', 'navigator'],
     ['src/model/m.ts', 'export const wait = (f: () => void) => setTimeout(f, 1);', 'no timers'],
     ['src/config/c.ts', 'export const stop = (t: number) => clearInterval(t);', 'no timers'],
     // The time only behind the platform's clock.
@@ -521,6 +521,10 @@ describe('layer rules', () => {
     [
       'src/first-paint-start.ts',
       'export const kept = () => [document.title, localStorage.length];',
+    ],
+    [
+      'src/first-paint-start.ts',
+      'export const after = (f: () => void) => [window.innerWidth, requestAnimationFrame(f)];',
     ],
     // A local name that a global also has; a date from a given time; the services' own timers.
     ['src/views/widgets/v.tsx', 'export const f = (self: HTMLElement) => self.focus();'],

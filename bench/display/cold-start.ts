@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startupMarks, type StartupMark } from '../../src/model/startup-marks';
 import { pairingKeys } from '../../src/model/stored-pairing';
 import type { Backend } from '../../tools/local/backend.mjs';
+import type { TillSimulator } from '../../tools/till-sim/till-sim';
 import { median, pad } from '../stats';
 import { openBenchTill } from './backend';
 import type { CodeTree } from './baseline';
@@ -24,6 +25,8 @@ import { serveBuild } from './serve';
 type Screen = 'signIn' | 'live';
 const screens: Record<Screen, { label: string; selector: string }> = {
   signIn: { label: 'sign-in screen, fresh profile', selector: '[data-testid="login-email"]' },
+  // The cart's rows, whichever code draws them: the start script's carry the same test id (the
+  // welcome has none); "text" waits for the fonts that frame asked for.
   live: {
     label: 'first live view, signed in + paired',
     selector: '[data-testid="cart-row-title"]',
@@ -140,8 +143,17 @@ async function timedLoad(
   }
 }
 
-/** Signs a profile in and pairs it with the demo till, and keeps its storage for later loads. */
-async function pairedProfile(browser: Browser, url: string, backend: Backend) {
+const benchSale = [
+  { productTitle: 'Flat white', unitPrice: 3.2, quantity: 2 },
+  { productTitle: 'Almond croissant', unitPrice: 2.85 },
+  { productTitle: 'Sourdough loaf', unitPrice: 4.5 },
+];
+
+/**
+ * Signs a profile in and pairs it with the demo till, and keeps its storage for later loads: a
+ * tablet that has shown its till's welcome between sales, and then the sale the loads start in.
+ */
+async function pairedProfile(browser: Browser, url: string, backend: Backend, sim: TillSimulator) {
   const { demo } = backend.info;
   const context = await browser.newContext({ viewport });
   const page: Page = await context.newPage();
@@ -159,6 +171,9 @@ async function pairedProfile(browser: Browser, url: string, backend: Backend) {
   await page.getByLabel('Store email').fill(demo.email);
   await page.getByLabel('Password').fill(demo.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.locator('[data-testid="welcome-view"]').waitFor({ timeout: 30_000 });
+  await sim.newSale();
+  await sim.ringUpMany(benchSale);
   await page.locator(screens.live.selector).first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(500);
   const state = await context.storageState({ indexedDB: true });
@@ -316,12 +331,6 @@ export async function benchColdStart(
   const out: Record<string, unknown> = {};
   let floor: Awaited<ReturnType<typeof serveFloor>> | undefined;
   try {
-    await sim.newSale();
-    await sim.ringUpMany([
-      { productTitle: 'Flat white', unitPrice: 3.2, quantity: 2 },
-      { productTitle: 'Almond croissant', unitPrice: 2.85 },
-      { productTitle: 'Sourdough loaf', unitPrice: 4.5 },
-    ]);
     for (const [i, tree] of trees.entries()) {
       const build = await buildTree(tree, 'emulated');
       builds.push(build.dir);
@@ -329,7 +338,10 @@ export async function benchColdStart(
       served.push({ tree, ...server });
     }
     const profiles = new Map<CodeTree, Awaited<ReturnType<typeof pairedProfile>>>();
-    for (const s of served) profiles.set(s.tree, await pairedProfile(browser, s.url, backend));
+    for (const s of served) {
+      await sim.toIdle();
+      profiles.set(s.tree, await pairedProfile(browser, s.url, backend, sim));
+    }
     floor = await serveFloor(backend, ports.serve + trees.length);
 
     const samples = new Map<string, Sample[]>();

@@ -22,6 +22,8 @@ test("the built page runs its start script apart from the app's chunks, and its 
 }) => {
   await seedPreferences(page, demoPairing);
   await page.goto('/');
+  // The page preloads the app's module; the start script runs it, after its own read.
+  await page.waitForFunction(() => Array.from(document.scripts).some((s) => s.type === 'module'));
   // A classic script of its own, before the app's module runs; not inlined (the policy refuses).
   const scripts = await page.evaluate(() =>
     Array.from(document.scripts).map((s) => ({
@@ -34,6 +36,14 @@ test("the built page runs its start script apart from the app's chunks, and its 
   expect(start).toEqual(expect.objectContaining({ module: false, inline: false }));
   expect(scripts.filter((s) => s.inline)).toEqual([]);
   const main = scripts.find((s) => s.module)!;
+  const preloaded = await page.evaluate(() => ({
+    named: document.querySelector('meta[name="quillaro-app-module"]')?.getAttribute('content'),
+    preload: Array.from(document.querySelectorAll('link[rel="modulepreload"]')).map(
+      (l) => new URL((l as HTMLLinkElement).href).pathname,
+    ),
+  }));
+  expect(preloaded.named).toBe(main.src);
+  expect(preloaded.preload).toContain(main.src);
   const mainCode = await (await page.request.get(main.src)).text();
   expect(mainCode).not.toContain('z-index: 2147483647');
 

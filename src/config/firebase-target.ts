@@ -11,6 +11,11 @@ export function diskCacheDatabaseName(projectId: string, appName = '[DEFAULT]'):
   return `firestore/${appName}/${projectId}.${databaseId}/main`;
 }
 
+/** Where Firestore's REST interface is: the emulator when the build names one, else the service. */
+export function firestoreRestOrigin(emulatorHost: string): string {
+  return emulatorHost ? `http://${emulatorHost}` : 'https://firestore.googleapis.com';
+}
+
 /** Splits "host:port" (IPv6 in brackets allowed); throws on anything else so a bad setting is loud. */
 export function parseEmulatorHost(value: string): { host: string; port: number } {
   const m = /^(\[[^\]]+\]|[^:]+):(\d{1,5})$/.exec(value.trim());

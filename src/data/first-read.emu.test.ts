@@ -75,6 +75,7 @@ describe('the first read over REST', () => {
       { storeId, tillId },
       token,
       reader,
+      Date.now,
     );
     expect(read).toEqual({ session: sdk, fromCache: false, hasPendingWrites: false });
     expect(read?.session?.items).toHaveLength(2);
@@ -84,13 +85,15 @@ describe('the first read over REST', () => {
   it('a missing document is none; another store’s till tells nothing (the listen will)', async () => {
     const http = createFetchHttp();
     const missing = { storeId, tillId: uniqueId('till') };
-    expect(await readLiveDocOnce(http, target, missing, token, reader)).toEqual({
+    expect(await readLiveDocOnce(http, target, missing, token, reader, Date.now)).toEqual({
       session: null,
       fromCache: false,
       hasPendingWrites: false,
     });
     const other = { storeId: uniqueId('other-store'), tillId: uniqueId('till') };
-    expect(await readLiveDocOnce(http, target, other, token, reader)).toBeNull();
-    expect(await readLiveDocOnce(http, target, missing, 'not-a-token', reader)).toBeNull();
+    expect(await readLiveDocOnce(http, target, other, token, reader, Date.now)).toBeNull();
+    expect(
+      await readLiveDocOnce(http, target, missing, 'not-a-token', reader, Date.now),
+    ).toBeNull();
   });
 });

@@ -4,17 +4,17 @@
 // or as soon as anything needs them (a sign-in, a write, a pairing's check). The SDK's verdict
 // on the user follows the kept one: a tablet signed out or revoked meanwhile goes to sign-in.
 import type { BuildSettings } from '../config/build-settings';
-import { databaseId } from '../config/firebase-target';
 import { observable, type Unsubscribe } from '../model/observable';
 import type {
   ClockPort,
+  FirstPaintPort,
   HttpPort,
   LocalDatabasesPort,
   TabLockPort,
 } from '../platform/device-ports';
 import type { AuthPort, AuthUser, Backend, LiveSessionClient } from './backend-ports';
 import type { FirebaseBackend } from './firebase-backend';
-import { readLiveDocOnce } from './first-read';
+import { firstReadTarget, liveDocStateOf, liveReaderOf, readLiveDocOnce } from './first-read';
 import { loadKeptUser, usableToken, type KeptUser } from './kept-user';
 import { LazyLiveClient } from './lazy-live-client';
 
@@ -24,7 +24,13 @@ export const SDK_AFTER_FIRST_STATE_MS = 100;
 export const SDK_AT_THE_LATEST_MS = 600;
 
 type Device = { tabLock: TabLockPort; localDatabases?: LocalDatabasesPort };
-type Web = Device & { localDatabases: LocalDatabasesPort; http: HttpPort; clock: ClockPort };
+type Web = Device & {
+  localDatabases: LocalDatabasesPort;
+  http: HttpPort;
+  clock: ClockPort;
+  /** The start script's read of the document, when it made one. */
+  paintedStart?: Pick<FirstPaintPort, 'takeFirstRead'>;
+};
 
 export function createLazyFirebaseBackend(
   settings: BuildSettings,
@@ -69,21 +75,25 @@ export function createLazyFirebaseBackend(
     return loading;
   };
 
-  const target = {
-    projectId: settings.firebase.projectId,
-    databaseId,
-    emulatorHost: settings.firestoreEmulatorHost,
-  };
-  const reader = {
-    allowLoopbackHttp: settings.firestoreEmulatorHost !== '',
-    imageHosts: settings.imageHosts,
-  };
+  const target = firstReadTarget(settings);
+  const reader = liveReaderOf(settings);
+  // The start script's read, taken now so that no later start of the app finds it.
+  let handed = device.paintedStart?.takeFirstRead?.();
   const readOnce = async (storeId: string, tillId: string) => {
     // Only before the SDKs: after a sign-out and a new sign-in the kept token is another's.
     if (loading) return null;
-    const token = usableToken((await kept) ?? null, device.clock.now().getTime());
-    if (!token || loading) return null;
-    return readLiveDocOnce(device.http, target, { storeId, tillId }, token, reader);
+    const user = (await kept) ?? null;
+    const token = usableToken(user, device.clock.now().getTime());
+    if (!user || !token || loading) return null;
+    const started = handed;
+    handed = undefined;
+    if (started?.storeId === storeId && started.tillId === tillId) {
+      // Its answer once it is in: the same document read again would only come later.
+      const read = await started.read.catch(() => null);
+      if (read?.uid === user.uid) return loading ? null : liveDocStateOf(read.answer, reader);
+    }
+    const now = () => device.clock.now().getTime();
+    return readLiveDocOnce(device.http, target, { storeId, tillId }, token, reader, now);
   };
   const afterFirstState = async (first: Promise<unknown>) => {
     if (await first) await delay(SDK_AFTER_FIRST_STATE_MS);

@@ -30,6 +30,9 @@ export interface CartWindow {
   after: number;
 }
 
+/** Lines per group of the auto-fit cart: the unit in which rows out of view are built or left out. */
+export const CART_GROUP_SIZE = 4;
+
 /** Groups keyed by place in the document, so a new line changes only the top group. */
 export function cartGroup(lineCount: number, groupSize: number, key: number): CartGroup {
   const first = key * groupSize;

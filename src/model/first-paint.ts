@@ -6,16 +6,45 @@
 export const firstPaintElementId = 'first-paint';
 
 /**
+ * The picture's `data-first-read`: the start script's read of the sale still under way, a sale
+ * painted from its answer, or nothing of a sale. `data-hand-over="asked"` marks a provisional
+ * hand-over that came while the read was under way: the picture goes when the read paints none.
+ */
+export const FirstPaintRead = { pending: 'pending', sale: 'sale', none: 'none' } as const;
+export type FirstPaintRead = (typeof FirstPaintRead)[keyof typeof FirstPaintRead];
+
+/**
  * The Web Storage key of the record, outside the preferences store: the start script reads it
  * synchronously, in the Android edition's WebView too, whose preferences live in the plugin.
  */
 export const firstPaintStorageKey = 'quillaro-first-paint';
 
-/** The theme's tokens that the frame and the welcome view read, at the chosen text scale. */
+const typeRole = <R extends string>(role: R) =>
+  [
+    `--md-sys-typescale-${role}-font`,
+    `--md-sys-typescale-${role}-size`,
+    `--md-sys-typescale-${role}-line-height`,
+    `--md-sys-typescale-${role}-weight`,
+  ] as const;
+
+/**
+ * The theme's tokens that the frame, the welcome view and the selling view read, at the chosen
+ * text scale.
+ */
 export const firstPaintVariables = [
   '--app-page-background',
   '--md-sys-color-surface',
   '--md-sys-color-on-surface',
+  '--md-sys-color-on-surface-variant',
+  '--md-sys-color-outline',
+  '--md-sys-color-outline-variant',
+  '--md-sys-color-primary',
+  '--md-sys-color-surface-container-high',
+  '--md-sys-color-surface-container-highest',
+  ...typeRole('title-large'),
+  ...typeRole('title-medium'),
+  ...typeRole('body-medium'),
+  ...typeRole('body-small'),
   '--md-sys-typescale-body-large-font',
   '--md-sys-typescale-body-large-size',
   '--md-sys-typescale-body-large-line-height',
@@ -44,6 +73,10 @@ export interface FirstPaintShop {
   readonly logoUrl: string | null;
   /** CSS colour of the ground. */
   readonly accent: string;
+  /** The user signed in when it was shown: only theirs may see a sale painted from it. */
+  readonly uid?: string;
+  /** A sale of this till was on screen when the app last drew: a start may well be mid-sale. */
+  readonly saleOnScreen?: boolean;
 }
 
 /** The welcome word in the display's language; none: the English "Welcome". */
@@ -109,7 +142,12 @@ function readShop(v: unknown): FirstPaintShop | undefined {
   const logoUrl = readLogo(v.logoUrl);
   if (!text(storeId) || !text(tillId) || !text(title) || logoUrl === undefined) return undefined;
   if (typeof accent !== 'string' || !cssColour.test(accent)) return undefined;
-  return { storeId, tillId, title, logoUrl, accent };
+  const shop = { storeId, tillId, title, logoUrl, accent };
+  return {
+    ...shop,
+    ...(text(v.uid) ? { uid: v.uid } : {}),
+    ...(v.saleOnScreen === true ? { saleOnScreen: true } : {}),
+  };
 }
 
 const languageTag = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;

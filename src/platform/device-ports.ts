@@ -1,6 +1,7 @@
 // What the device gives the app, one small port each. Every platform implements all of them
 // (browser/, memory/); nothing outside the platform layer reaches the device itself.
 import type { FirstPaintRecord } from '../model/first-paint';
+import type { FirstReadHandoff } from '../model/first-read-answer';
 import type { ReadonlyObservable, Unsubscribe } from '../model/observable';
 import type { StartupMark } from '../model/startup-marks';
 
@@ -260,8 +261,14 @@ export interface FirstPaintPort {
   read(): FirstPaintRecord | null;
   /** Kept for the next start; none forgets it. A storage failure is dropped. */
   keep(record: FirstPaintRecord | null): void;
-  /** The app has drawn its first screen: the painted picture goes (later calls do nothing). */
-  handOver(): void;
+  /**
+   * The app has drawn its first screen: the painted picture goes (later calls do nothing). A
+   * provisional screen (the welcome before the first state) leaves a painted sale up, and a
+   * picture whose sale is still being read, until the app draws a screen of its own judgement.
+   */
+  handOver(provisional?: boolean): void;
+  /** The start script's read of the live document, taken once (later calls give none). */
+  takeFirstRead?(): FirstReadHandoff | undefined;
 }
 
 /**

@@ -137,6 +137,20 @@ describe('FirstPaint', () => {
     expect(port.kept).toEqual({ frame: lightFrame });
   });
 
+  it('keeps whose welcome it was, and whether a sale was on screen last', async () => {
+    const { env, display, firstPaint, port } = setUp();
+    await env.app.startup.startCloud();
+    display.show();
+    await settle();
+    firstPaint.welcomeShown(welcome('Corner Shop', null));
+    expect(port.kept?.shop).toMatchObject({ uid: 'u1' });
+    expect(port.kept?.shop?.saleOnScreen).toBeUndefined();
+    firstPaint.saleShown();
+    expect(port.kept?.shop).toMatchObject({ uid: 'u1', saleOnScreen: true });
+    firstPaint.welcomeShown(welcome('Corner Shop', null));
+    expect(port.kept?.shop?.saleOnScreen).toBeUndefined();
+  });
+
   it('forgets the shop when the auth state cannot be read (the sign-in screen shows)', async () => {
     const { auth, env, port } = setUp();
     await env.app.startup.startCloud();

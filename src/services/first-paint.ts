@@ -19,8 +19,13 @@ import type { ThemeServiceApi } from './theme-service';
 export interface FirstPaintApi {
   /** The welcome screen is drawn with this branding: the next start paints it before the app. */
   welcomeShown(branding: PosDisplayBranding): void;
-  /** The app has drawn its first screen (not a progress indicator): the painted picture goes. */
-  firstScreenShown(): void;
+  /** A sale's view is drawn: the next start holds the welcome back a moment for its cart. */
+  saleShown(): void;
+  /**
+   * The app has drawn its first screen (not a progress indicator): the painted picture goes. A
+   * provisional one (the welcome before the till's first state is in) leaves a painted sale up.
+   */
+  firstScreenShown(provisional?: boolean): void;
 }
 
 export interface FirstPaintDeps {
@@ -45,6 +50,7 @@ interface Till {
 export class FirstPaint implements FirstPaintApi {
   private _shop: FirstPaintShop | undefined;
   private _till: Till | null = null;
+  private _uid: string | undefined;
   private _written: string | undefined;
   private _following = false;
   private readonly _stops: Unsubscribe[] = [];
@@ -77,7 +83,11 @@ export class FirstPaint implements FirstPaintApi {
       this._till = null;
       this._forgetShop();
     };
-    this._stops.push(auth.subscribe((user) => user || signedOut(), signedOut));
+    const told = (user: { uid: string } | null) => {
+      this._uid = user?.uid;
+      if (!user) signedOut();
+    };
+    this._stops.push(auth.subscribe(told, signedOut));
   }
 
   welcomeShown(branding: PosDisplayBranding): void {
@@ -89,12 +99,19 @@ export class FirstPaint implements FirstPaintApi {
       title: branding.title,
       logoUrl: branding.logoUrl,
       accent: argbToCss(branding.accent),
+      ...(this._uid ? { uid: this._uid } : {}),
     };
     this._write();
   }
 
-  firstScreenShown(): void {
-    this._deps.port.handOver();
+  saleShown(): void {
+    if (!this._shop || this._shop.saleOnScreen || !this._till) return;
+    this._shop = { ...this._shop, saleOnScreen: true };
+    this._write();
+  }
+
+  firstScreenShown(provisional = false): void {
+    this._deps.port.handOver(provisional);
   }
 
   dispose(): void {

@@ -16,13 +16,31 @@ const devStyles = [
   'src/views/shell/fonts.css',
   'src/views/shell/app.css',
   'src/views/widgets/welcome-view.css',
+  'src/views/components/overlays.css',
+  'src/views/screens/display-home.css',
+  'src/views/widgets/customer-display-view.css',
+  'src/views/widgets/selling-view.css',
+  'src/views/widgets/selling-header.css',
+  'src/views/widgets/auto-fit-cart.css',
+  'src/views/widgets/cart-list.css',
+  'src/views/widgets/cart-row.css',
+  'src/views/widgets/thumb.css',
+  'src/views/widgets/selling-totals.css',
 ];
 
-/** The start script, bundled and minified into one classic script. */
-export async function bundleFirstPaintScript(): Promise<string> {
+/**
+ * The start script, bundled and minified into one classic script, with the build settings of the
+ * app's own build (its mode's variables: the start script reads the live document too).
+ */
+export async function bundleFirstPaintScript(
+  mode: string,
+  envDir?: string | false,
+): Promise<string> {
   const result = await build({
     configFile: false,
     root,
+    mode,
+    ...(envDir === undefined ? {} : { envDir }),
     logLevel: 'silent',
     publicDir: false,
     build: {
@@ -52,16 +70,20 @@ const scriptTag = (src: string): HtmlTagDescriptor => ({
 export function firstPaintScript(): Plugin {
   let command: 'build' | 'serve' = 'build';
   let base = '/';
+  let mode = 'production';
+  let envDir: string | false | undefined;
   let built: string | undefined;
   return {
     name: 'first-paint-script',
     configResolved(config) {
       command = config.command;
       base = config.base;
+      mode = config.mode;
+      envDir = config.envDir;
     },
     configureServer(server) {
       server.middlewares.use(devPath, (_req, res, next) => {
-        bundleFirstPaintScript().then((code) => {
+        bundleFirstPaintScript(mode, envDir).then((code) => {
           res.setHeader('Content-Type', 'text/javascript');
           res.setHeader('Cache-Control', 'no-cache');
           res.end(code);
@@ -70,14 +92,14 @@ export function firstPaintScript(): Plugin {
     },
     async buildStart() {
       if (command !== 'build') return;
-      const code = await bundleFirstPaintScript();
+      const code = await bundleFirstPaintScript(mode, envDir);
       const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
       built = `assets/first-paint-${hash}.js`;
       this.emitFile({ type: 'asset', fileName: built, source: code });
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         // The display's page only (the till simulator has a page of its own).
         if (ctx.path !== '/index.html') return [];
         if (command === 'serve') {
@@ -91,7 +113,18 @@ export function firstPaintScript(): Plugin {
           ];
         }
         if (!built) throw new Error('The start script was not built.');
-        return [scriptTag(base + built)];
+        // The app's module is preloaded (fetched and compiled), and the start script runs it
+        // once its own read is painted (src/first-paint.ts, startAppModule).
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const src = entry.exec(html)?.[1];
+        if (!src) throw new Error("The page's module script was not found.");
+        return {
+          html: html.replace(
+            entry,
+            `<link rel="modulepreload" crossorigin href="${src}">\n    <meta name="quillaro-app-module" content="${src}">`,
+          ),
+          tags: [scriptTag(base + built)],
+        };
       },
     },
   };

@@ -1,9 +1,11 @@
 import {
+  FirstPaintRead,
   firstPaintElementId,
   firstPaintStorageKey,
   readFirstPaint,
   writeFirstPaint,
 } from '../../model/first-paint';
+import { firstReadGlobal, type FirstReadHandoff } from '../../model/first-read-answer';
 import type { FirstPaintPort } from '../device-ports';
 
 function reachStorage(): Storage | undefined {
@@ -21,6 +23,7 @@ function reachStorage(): Storage | undefined {
 export function createBrowserFirstPaint(
   getStorage: () => Storage | undefined = reachStorage,
   getDocument: () => Document | undefined = () => globalThis.document,
+  page: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
 ): FirstPaintPort {
   let handedOver = false;
   return {
@@ -40,10 +43,24 @@ export function createBrowserFirstPaint(
         // Full or refused storage: the next start paints the neutral frame.
       }
     },
-    handOver() {
+    handOver(provisional = false) {
       if (handedOver) return;
+      const picture = getDocument()?.getElementById(firstPaintElementId);
+      const read = picture?.dataset.firstRead;
+      if (picture && provisional && read === FirstPaintRead.sale) return;
+      if (picture && provisional && read === FirstPaintRead.pending) {
+        picture.dataset.handOver = 'asked';
+        return;
+      }
       handedOver = true;
-      getDocument()?.getElementById(firstPaintElementId)?.remove();
+      picture?.remove();
+    },
+    takeFirstRead() {
+      const handoff = page[firstReadGlobal] as FirstReadHandoff | undefined;
+      delete page[firstReadGlobal];
+      return handoff && typeof handoff === 'object' && handoff.read instanceof Promise
+        ? handoff
+        : undefined;
     },
   };
 }

@@ -48,6 +48,7 @@ export function LiveDisplay({
       onSubmitEmail={onSubmitEmail}
       onRequestPrint={onRequestPrint}
       autoFit={autoFit}
+      waitingForFirstState={!view.settled}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { Fragment, memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { PosLiveItem } from '../../model/pos-live-models';
 import { autoFit } from '../../model/auto-fit';
-import { cartWindow, type CartGroup } from '../../model/cart-window';
+import { CART_GROUP_SIZE, cartWindow, type CartGroup } from '../../model/cart-window';
 import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
 import {
@@ -20,8 +20,7 @@ export interface AutoFitCartProps {
   compact: boolean;
 }
 
-/** Lines per group: the unit in which rows out of view are built or left out. */
-const GROUP_SIZE = 4;
+const GROUP_SIZE = CART_GROUP_SIZE;
 /** Groups this far beyond the view are built too, so a short scroll finds its rows drawn. */
 const MARGIN_PX = 160;
 /** The column's inset above the rows. */

@@ -11,6 +11,15 @@ import { LanguageSwitch, useSaleLanguageEnds } from '../i18n/language-switch';
 import { ScreenSaverView } from './screen-saver-view';
 import { WelcomeView } from './welcome-view';
 import './customer-display-view.css';
+// The selling view's look is in the first style sheet: the page's start script paints a sale with
+// its classes before the view's own chunk is in.
+import './selling-view.css';
+import './selling-header.css';
+import './auto-fit-cart.css';
+import './cart-list.css';
+import './cart-row.css';
+import './thumb.css';
+import './selling-totals.css';
 
 // Between sales the display needs only the welcome view and the screen saver; the sale's views
 // load beside the first snapshot.
@@ -55,11 +64,13 @@ export interface CustomerDisplayViewProps {
   autoFit: boolean;
   /** Milliseconds of welcome before the screen saver takes over (the display's limit by default). */
   screenSaverAfter?: number;
+  /** The till's first state is not in yet: the welcome drawn meanwhile is provisional. */
+  waitingForFirstState?: boolean;
 }
 
 export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   const { session, branding, requests = noRequests } = props;
-  const { clock, qrRenderer } = useAppEnv();
+  const { clock, qrRenderer, firstPaint } = useAppEnv();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [welcomeSince, setWelcomeSince] = useState<Date | null>(null);
 
@@ -80,6 +91,7 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   const screenSaverAfter = props.screenSaverAfter ?? displayLimits.screenSaverAfterMs;
   const step = welcomeSpellStep(props.mode, welcomeSince, clock.now(), screenSaverAfter);
   if (step.welcomeSince?.getTime() !== welcomeSince?.getTime()) setWelcomeSince(step.welcomeSince);
+  const saleShown = step.view === 'selling' || step.view === 'payment' || step.view === 'paid';
   const { language, dir } = useShownLanguage();
   useSaleLanguageEnds(
     step.view === 'welcome' || step.view === 'screenSaver',
@@ -102,6 +114,9 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
       shown = false;
     };
   }, [saleView, waiting]);
+  useEffect(() => {
+    if (saleShown && !waiting) firstPaint.saleShown();
+  }, [firstPaint, saleShown, waiting]);
   if (waiting) return blank;
   const languageSwitch = step.view === 'welcome' || step.view === 'selling';
   // One element per kind at the same place: a change of kind unmounts the old view and its
@@ -147,7 +162,7 @@ export function CustomerDisplayView(props: CustomerDisplayViewProps) {
   }
   return (
     <Suspense fallback={blank}>
-      <FirstScreenShown />
+      <FirstScreenShown provisional={!!props.waitingForFirstState && step.view === 'welcome'} />
       <div className="customer-display-language" lang={language} dir={dir}>
         {languageSwitch ? <LanguageSwitch /> : null}
         {view}

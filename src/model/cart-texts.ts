@@ -1,0 +1,6 @@
+// The cart row's quantity text for the page's start script, which paints a sale in the selling
+// view's words before the view's code is in (views/widgets/cart-row.tsx writes the same).
+import { money } from './money';
+import type { PosLiveItem } from './pos-live-models';
+
+export const quantityText = (item: PosLiveItem) => `${item.quantity} × ${money(item.unitPence)}`;
