@@ -273,7 +273,7 @@ async function measureMinutes(
   }, 100);
   cleanup.unshift(async () => clearInterval(lagTimer));
   let writesBefore = 0;
-  let jvmBefore: JvmFigures | null = emu.pid === undefined ? null : jvmFigures(emu.pid);
+  let jvmBefore = jvmReading(emu.pid);
   const firstDump = new Map<number, MemoryBreakdown>();
   for (let m = 1; m <= options.minutes; m++) {
     await sleep(startedAt + m * 60_000 - now());
@@ -286,7 +286,7 @@ async function measureMinutes(
         `p99 ${percentile(acked, 99).toFixed(0)} ms; this process's timers up to ${lagMax.toFixed(0)} ms late`,
       emulatorLine(m, emu.pid, jvmBefore),
     );
-    jvmBefore = emu.pid === undefined ? null : jvmFigures(emu.pid);
+    jvmBefore = jvmReading(emu.pid);
     writesBefore = till.writes.length;
     lagMax = 0;
     for (const d of displays) {
@@ -309,11 +309,18 @@ async function measureMinutes(
   }
 }
 
+type JvmReading = JvmFigures & { pid: number };
+const jvmReading = (pid: number | undefined): JvmReading | null => {
+  const j = pid === undefined ? null : jvmFigures(pid);
+  return j && pid !== undefined ? { ...j, pid } : null;
+};
+
 /** The emulator's JVM at a minute: heap, collections, CPU spent since the last reading. */
-function emulatorLine(m: number, pid: number | undefined, before: JvmFigures | null): string {
+function emulatorLine(m: number, pid: number | undefined, before: JvmReading | null): string {
   const j = pid === undefined ? null : jvmFigures(pid);
   if (!j) return `  minute ${m}, emulator: not read (restarting, or no jstat)`;
-  const cpu = before ? (j.cpuSeconds - before.cpuSeconds).toFixed(1) : '—';
+  // After a restart the process is another one: its time is not this minute's.
+  const cpu = before && before.pid === pid ? (j.cpuSeconds - before.cpuSeconds).toFixed(1) : '—';
   return (
     `  minute ${m}, emulator: heap ${j.heapMiB.toFixed(0)} of ${j.capacityMiB.toFixed(0)} MiB ` +
     `(old ${j.oldMiB.toFixed(0)}), ${j.young} young and ${j.full} full collections ` +
