@@ -20,21 +20,9 @@ interface TraceEvent {
 
 const MiB = 1048576;
 
-/** The allocators worth naming on their own, below their parents' totals. */
-const DETAIL = [
-  'partition_alloc/partitions/buffer',
-  'partition_alloc/partitions/fast_malloc',
-  'partition_alloc/partitions/layout',
-  'partition_alloc/partitions/array_buffer',
-  'v8/main/heap',
-  'v8/main/malloc',
-  'blink_gc/main/heap',
-  'blink_objects/Node',
-  'web_cache',
-  'font_caches',
-  'skia',
-  'cc',
-];
+/** Below the top-level allocators: each partition of PartitionAlloc, and the main heaps. */
+const DETAIL =
+  /^(partition_alloc\/partitions\/[^/]+|v8\/main\/(heap|malloc)|blink_gc\/main\/heap)$/;
 
 const sizeOf = (node: { attrs?: Record<string, { value: string }> } | undefined) => {
   const a = node?.attrs;
@@ -52,7 +40,7 @@ export function breakdownOf(events: readonly TraceEvent[], renderers: ReadonlySe
   const out: MemoryBreakdown = {};
   for (const allocators of last.values()) {
     for (const [name, node] of Object.entries(allocators)) {
-      const v = !name.includes('/') || DETAIL.includes(name) ? sizeOf(node) : null;
+      const v = !name.includes('/') || DETAIL.test(name) ? sizeOf(node) : null;
       if (v !== null) out[name] = (out[name] ?? 0) + v;
     }
   }
