@@ -35,8 +35,11 @@ export async function signInWithdrawn(auth: Auth, db: Firestore): Promise<boolea
 }
 
 /**
- * The live client with every refusal reported to `onRefused` (the listen's, the writes'); what
- * the caller sees is unchanged.
+ * The live client with its refusals reported to `onRefused` (the listen's, the customer's
+ * requests'); what the caller sees is unchanged. A refused heartbeat is not reported: the rules
+ * refuse one whenever another display of the till beat under 2 s before, which with two displays
+ * is most beats of one of them, and each look into a refusal asks for a fresh token, which
+ * restarts every stream of the database client. A withdrawn account's listen is refused too.
  */
 export function reportingRefusals(
   client: LiveSessionClient,
@@ -57,7 +60,7 @@ export function reportingRefusals(
           onEvent(event);
         }),
     }),
-    markDisplaySeen: () => seen(client.markDisplaySeen()),
+    markDisplaySeen: () => client.markDisplaySeen(),
     requestPrint: (id, saleId) => seen(client.requestPrint(id, saleId)),
     setCustomerEmail: (email, saleId) => seen(client.setCustomerEmail(email, saleId)),
     fetchLogoUrl: () => client.fetchLogoUrl(),

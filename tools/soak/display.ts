@@ -13,6 +13,7 @@ import {
 import type { HandleCounts } from '../../bench/harness/bench-api';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 import { repoRoot } from '../local/backend.mjs';
+import { memoryDump, type MemoryBreakdown } from './memory-dump';
 import type { Sample } from './timeline';
 
 interface ProbeShown {
@@ -45,6 +46,25 @@ export interface DisplayMinute {
   listeners: number;
   timers: number;
   rendererMiB: number;
+  /** The database client's streams opened and closed (a terminate sent) since the last reading. */
+  streams: StreamCounts;
+}
+
+export interface StreamCounts {
+  listen: number;
+  write: number;
+  closed: number;
+}
+
+/** A WebChannel request of the database client: a stream opened, or one ended by the client. */
+export function streamEvent(url: string): keyof StreamCounts | null {
+  const u = new URL(url);
+  const kind = /\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel$/.exec(u.pathname);
+  if (!kind) return null;
+  if (u.searchParams.get('TYPE') === 'terminate') return 'closed';
+  // The handshake is the only request of a channel without its session id.
+  if (u.searchParams.has('SID')) return null;
+  return kind[1] === 'Listen' ? 'listen' : 'write';
 }
 
 const probe = join(repoRoot, 'tools', 'soak', 'probe.js');
@@ -73,6 +93,7 @@ export class SoakDisplay {
   /** Requests the page tried to a host off this machine, and how many its policy refused. */
   readonly outside: string[] = [];
   refusedOutside = 0;
+  private streams: StreamCounts = { listen: 0, write: 0, closed: 0 };
   private cdp!: CDPSession;
   private browserCdp!: CDPSession;
 
@@ -112,6 +133,8 @@ export class SoakDisplay {
     page.on('request', (r) => {
       const host = new URL(r.url()).hostname;
       if (!['127.0.0.1', 'localhost', '[::1]'].includes(host)) d.outside.push(r.url());
+      const stream = streamEvent(r.url());
+      if (stream) d.streams[stream] += 1;
     });
     page.on('requestfailed', (r) => {
       if (r.failure()?.errorText === 'csp') d.refusedOutside += 1;
@@ -197,18 +220,31 @@ export class SoakDisplay {
     const handles = await this.page
       .evaluate(() => (window as unknown as SoakWindow).__handleCounts())
       .catch(() => null);
-    const info = (await this.browserCdp.send('SystemInfo.getProcessInfo')) as {
-      processInfo: { type: string; id: number }[];
-    };
-    const renderers = info.processInfo.filter((p) => p.type === 'renderer');
+    const renderers = await this.renderers();
+    const streams = this.streams;
+    this.streams = { listen: 0, write: 0, closed: 0 };
     return {
+      streams,
       view: (await this.shown())?.view.replace(/-view$/, '') ?? 'none',
       heapMiB: heap.usedSize / 1048576,
       nodes: dom.nodes,
       listeners: dom.jsEventListeners,
       timers: handles ? handles.timeouts + handles.intervals : NaN,
-      rendererMiB: renderers.reduce((sum, p) => sum + pssMiB(p.id), 0),
+      rendererMiB: renderers.reduce((sum, id) => sum + pssMiB(id), 0),
     };
+  }
+
+  private async renderers(): Promise<number[]> {
+    const info = (await this.browserCdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    return info.processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+  }
+
+  /** The renderers' memory by Chromium's allocators (after a forced collection). */
+  async memoryBreakdown(): Promise<MemoryBreakdown> {
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    return memoryDump(this.browserCdp, new Set(await this.renderers()));
   }
 
   async close(): Promise<void> {

@@ -22,6 +22,8 @@ import { createTillSimulator } from '../till-sim/till-sim';
 import { createCustomer } from './customer';
 import { SoakDisplay } from './display';
 import { faultInjector } from './faults';
+import { jvmFigures, percentile, type JvmFigures } from './jvm';
+import { breakdownLines, type MemoryBreakdown } from './memory-dump';
 import { soakFigures, writeReport } from './figures';
 import { parseSoakOptions, planFaults, UsageError, usage, type SoakOptions } from './plan';
 import type { MinuteRow } from './report';
@@ -186,7 +188,7 @@ async function soak(
     }
   })();
   const minutes: Omit<MinuteRow, 'delay'>[] = [];
-  const measuring = measureMinutes(options, startedAt, till, displays, minutes, cleanup);
+  const measuring = measureMinutes(options, startedAt, till, parts, minutes, cleanup);
 
   const faults: FaultWindow[] = [];
   const shots = options.out ? `${options.out.replace(/\.[a-z]+$/, '')}-screens` : null;
@@ -254,7 +256,10 @@ async function measureMinutes(
   options: SoakOptions,
   startedAt: number,
   till: SoakTill,
-  displays: readonly SoakDisplay[],
+  {
+    displays,
+    emu,
+  }: { displays: readonly SoakDisplay[]; emu: { readonly pid: number | undefined } },
   minutes: Omit<MinuteRow, 'delay'>[],
   cleanup: Cleanup,
 ) {
@@ -268,12 +273,20 @@ async function measureMinutes(
   }, 100);
   cleanup.unshift(async () => clearInterval(lagTimer));
   let writesBefore = 0;
+  let jvmBefore = jvmReading(emu.pid);
+  const firstDump = new Map<number, MemoryBreakdown>();
   for (let m = 1; m <= options.minutes; m++) {
     await sleep(startedAt + m * 60_000 - now());
+    const acked = till.writes
+      .slice(writesBefore)
+      .flatMap((w) => (w.committedAt === null ? [] : [w.committedAt - w.issuedAt]));
     say(
       `  minute ${m}, till: sale ${till.sales}, ${till.writes.length - writesBefore} writes issued, ` +
-        `${till.unanswered} unanswered, this process's timers up to ${lagMax.toFixed(0)} ms late`,
+        `${till.unanswered} unanswered, acknowledged in p50 ${percentile(acked, 50).toFixed(0)} ms, ` +
+        `p99 ${percentile(acked, 99).toFixed(0)} ms; this process's timers up to ${lagMax.toFixed(0)} ms late`,
+      emulatorLine(m, emu.pid, jvmBefore),
     );
+    jvmBefore = jvmReading(emu.pid);
     writesBefore = till.writes.length;
     lagMax = 0;
     for (const d of displays) {
@@ -283,10 +296,36 @@ async function measureMinutes(
       say(
         `  minute ${m}, display ${d.index + 1}: heap ${got.heapMiB.toFixed(1)} MiB, ${got.nodes} nodes, ` +
           `${got.listeners} listeners, ${got.timers} timers, renderer ${got.rendererMiB.toFixed(0)} MiB (PSS), ` +
-          `on ${got.view}`,
+          `on ${got.view}; streams opened: ${got.streams.listen} listen, ${got.streams.write} write, ` +
+          `${got.streams.closed} closed`,
       );
+      // What the renderer's memory is made of, at the first minute and the last.
+      if (m !== 1 && m !== options.minutes) continue;
+      const dump = await withTimeout(d.memoryBreakdown(), 20_000, null);
+      if (!dump) say(`  minute ${m}, display ${d.index + 1}: no memory dump`);
+      else if (m === 1) firstDump.set(d.index, dump);
+      else say(...breakdownLines(`  display ${d.index + 1}`, firstDump.get(d.index) ?? {}, dump));
     }
   }
+}
+
+type JvmReading = JvmFigures & { pid: number };
+const jvmReading = (pid: number | undefined): JvmReading | null => {
+  const j = pid === undefined ? null : jvmFigures(pid);
+  return j && pid !== undefined ? { ...j, pid } : null;
+};
+
+/** The emulator's JVM at a minute: heap, collections, CPU spent since the last reading. */
+function emulatorLine(m: number, pid: number | undefined, before: JvmReading | null): string {
+  const j = pid === undefined ? null : jvmFigures(pid);
+  if (!j) return `  minute ${m}, emulator: not read (restarting, or no jstat)`;
+  // After a restart the process is another one: its time is not this minute's.
+  const cpu = before && before.pid === pid ? (j.cpuSeconds - before.cpuSeconds).toFixed(1) : '—';
+  return (
+    `  minute ${m}, emulator: heap ${j.heapMiB.toFixed(0)} of ${j.capacityMiB.toFixed(0)} MiB ` +
+    `(old ${j.oldMiB.toFixed(0)}), ${j.young} young and ${j.full} full collections ` +
+    `(${j.gcSeconds.toFixed(1)} s), CPU ${cpu} s this minute`
+  );
 }
 
 /**

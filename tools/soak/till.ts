@@ -39,6 +39,7 @@ export class SoakTill {
   private gate: Promise<void> | null = null;
   private open: (() => void) | null = null;
   private nextAt = 0;
+  private until = Infinity;
   private seq = 0;
   private sale = 0;
   private readonly random: () => number;
@@ -87,8 +88,10 @@ export class SoakTill {
     // A fast till facing a hung server would queue thousands of writes, and the database
     // client in Node slows down with every one queued on the document (seen: its timers 4 s
     // late, the till all but stopped): it waits instead, as the display is what is measured.
+    // Not past the run's end: a server that died for good would hold the run up forever.
     if (this.pending.size >= MAX_UNANSWERED) {
-      while (this.pending.size >= MAX_UNANSWERED) await Promise.race([...this.pending, sleep(100)]);
+      while (this.pending.size >= MAX_UNANSWERED && now() < this.until)
+        await Promise.race([...this.pending, sleep(100)]);
       this.nextAt = now();
     }
     const t = now();
@@ -113,6 +116,7 @@ export class SoakTill {
   async run(until: number): Promise<void> {
     const { linesPerSale, stageMs, paidMs } = this.options;
     const [min, max] = linesPerSale;
+    this.until = until;
     this.nextAt = now();
     while (now() < until) {
       this.sale += 1;

@@ -36,6 +36,8 @@ export interface OutageFirestore {
   resume(): void;
   /** Ends it for good and removes its files. */
   close(): Promise<void>;
+  /** The emulator's process (its JVM) while it runs, to measure it. */
+  readonly pid: number | undefined;
 }
 
 /** A port nobody listens on now (the kernel's pick). */
@@ -123,8 +125,11 @@ export async function startOutageFirestore(options: {
   verbose?: boolean;
   /** No holding front end: `host` is the emulator's own port. */
   direct?: boolean;
+  /** Options for the emulator's JVM, split at spaces. */
+  jvmOptions?: string;
 }): Promise<OutageFirestore> {
   const { projectId, verbose = false, direct = false } = options;
+  const jvmOptions = (options.jvmOptions ?? '').split(/\s+/).filter(Boolean);
   if (!/^demo-[a-z0-9-]+$/.test(projectId)) {
     throw new BackendError(`The local backend only runs demo- projects (got "${projectId}").`);
   }
@@ -150,6 +155,7 @@ export async function startOutageFirestore(options: {
       java,
       jar,
       importData: saved,
+      jvmOptions,
     });
     await waitForHttp(`Firestore emulator on ${HOST}:${port}`, `${url}/`, 60_000, child);
   };
@@ -188,6 +194,9 @@ export async function startOutageFirestore(options: {
     stop,
     start,
     kill,
+    get pid() {
+      return child?.process.pid;
+    },
     pause: () => signal('SIGSTOP'),
     resume: () => signal('SIGCONT'),
     async close() {

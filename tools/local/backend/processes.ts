@@ -220,14 +220,21 @@ interface EmulatorOptions {
 }
 
 export function spawnFirestoreEmulator(
-  options: EmulatorOptions & { java: string; jar: string; importData?: string },
+  options: EmulatorOptions & {
+    java: string;
+    jar: string;
+    importData?: string;
+    /** Options for its JVM, e.g. `-Xmx1g`. */
+    jvmOptions?: readonly string[];
+  },
 ): Child {
-  const { java, jar, projectId, port, work, verbose, importData } = options;
+  const { java, jar, projectId, port, work, verbose, importData, jvmOptions = [] } = options;
   return startChild(
     'firestore',
     'The firestore emulator',
     java,
     [
+      ...jvmOptions,
       ...['-cp', jar, FIRESTORE_MAIN],
       ...['--host', HOST, '--port', String(port), '--project_id', projectId],
       ...['--rules', join(repoRoot, 'firestore.rules')],
