@@ -14,7 +14,6 @@ import type {
 } from '../platform/device-ports';
 import type { AuthPort, AuthUser, Backend, LiveSessionClient } from './backend-ports';
 import type { FirebaseBackend } from './firebase-backend';
-import { firstReadTarget, liveDocStateOf, liveReaderOf, readLiveDocOnce } from './first-read';
 import { loadKeptUser, usableToken, type KeptUser } from './kept-user';
 import { LazyLiveClient } from './lazy-live-client';
 
@@ -75,8 +74,8 @@ export function createLazyFirebaseBackend(
     return loading;
   };
 
-  const target = firstReadTarget(settings);
-  const reader = liveReaderOf(settings);
+  // The start script made the read in most starts: the app's own copy of it is a chunk of its own.
+  const firstRead = () => import('./first-read');
   // The start script's read, taken now so that no later start of the app finds it.
   let handed = device.paintedStart?.takeFirstRead?.();
   const readOnce = async (storeId: string, tillId: string) => {
@@ -90,10 +89,22 @@ export function createLazyFirebaseBackend(
     if (started?.storeId === storeId && started.tillId === tillId) {
       // Its answer once it is in: the same document read again would only come later.
       const read = await started.read.catch(() => null);
-      if (read?.uid === user.uid) return loading ? null : liveDocStateOf(read.answer, reader);
+      if (read?.uid === user.uid) {
+        const { liveDocStateOf, liveReaderOf } = await firstRead();
+        return loading ? null : liveDocStateOf(read.answer, liveReaderOf(settings));
+      }
     }
+    const { firstReadTarget, liveReaderOf, readLiveDocOnce } = await firstRead();
+    const target = firstReadTarget(settings);
     const now = () => device.clock.now().getTime();
-    return readLiveDocOnce(device.http, target, { storeId, tillId }, token, reader, now);
+    return readLiveDocOnce(
+      device.http,
+      target,
+      { storeId, tillId },
+      token,
+      liveReaderOf(settings),
+      now,
+    );
   };
   const afterFirstState = async (first: Promise<unknown>) => {
     if (await first) await delay(SDK_AFTER_FIRST_STATE_MS);
