@@ -1,5 +1,3 @@
-import type { LanguageCode } from './languages';
-
 // The display's English texts, exactly as the screens have always shown them. This catalogue
 // ships in the first download; every other language is a chunk of its own, loaded when chosen.
 
@@ -52,6 +50,3 @@ export const en = {
 export type MessageKey = keyof typeof en;
 /** A language's texts: every key of the English catalogue, no other. */
 export type Catalogue = Readonly<Record<MessageKey, string>>;
-
-/** Fetches a language's catalogue (each but English a chunk of its own). */
-export type CatalogueLoader = (code: LanguageCode) => Promise<Catalogue>;
