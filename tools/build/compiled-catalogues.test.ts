@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { compiledCatalogueModule } from './compiled-catalogues';
 
@@ -59,12 +59,14 @@ describe('compiled catalogues', () => {
       /pl, message cartLines/,
     ],
     ['fr.ts', 'export default { cart: 3 };', /fr, message cart: not a string/],
+    ['de/index.ts', "export default { total: 'Summe {amount' };", /Catalogue de, message total:/],
     [
       'es.ts',
       "export const a = { x: 'a' };\nexport const b = { y: 'b' };",
       /export the catalogue as default/,
     ],
   ])('refuses %s, naming the language and the message', async (file, text, error) => {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
     write({ [file]: text });
     await expect(compiledCatalogueModule(join(dir, file))).rejects.toThrow(error);
   });

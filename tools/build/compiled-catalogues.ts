@@ -2,18 +2,17 @@
 // imported as `…/catalogues/de?compiled` (or `…/messages-en?compiled`) is bundled and run here in
 // Node, each of its messages compiled, and the module served as one JSON string parsed once. The
 // message parser stays in Node; the bundles get only the compiled messages.
-import { basename, resolve } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { compileMessageOrThrow, type CompiledMessage } from '@lingui/message-utils/compileMessage';
 import type { Plugin } from 'vite';
 
 export const compiledSuffix = '?compiled';
 
-/** The language a catalogue's file is named for: `de.ts` → de, `messages-en.ts` → en. */
+/** A catalogue's language: `de.ts` → de, `messages-en.ts` → en, `pl/index.ts` → pl. */
 export function catalogueLanguage(file: string): string {
-  return basename(file)
-    .replace(/\.[cm]?[jt]sx?$/, '')
-    .replace(/^messages-/, '');
+  const name = basename(file).replace(/\.[cm]?[jt]sx?$/, '');
+  return (name === 'index' ? basename(dirname(file)) : name).replace(/^messages-/, '');
 }
 
 /** Every message compiled; a message that does not compile stops the build, naming it. */

@@ -155,7 +155,7 @@ describe('catalogues', () => {
     expect(counts.map((count) => t('cartLines', { count }))).toEqual(texts);
   });
 
-  // Each count shows the branch its language's plural rules pick (an `=N` first), in every language.
+  // Each count shows the branch its language's plural rules pick (an `=N` case first).
   it.each(languageCodes)('%s picks the plural branch Intl names for 0, 1, 2, 5 and 21', (code) => {
     const rules = new Intl.PluralRules(code);
     const [plural] = compiled[code].cartLines.filter(isPlural);
