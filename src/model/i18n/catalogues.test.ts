@@ -168,6 +168,14 @@ describe('catalogues', () => {
     }
   });
 
+  // ICU quotes with apostrophes ("We'll", "l'adresse"): compiling must change no text.
+  it.each(languageCodes)('%s shows every text that takes nothing exactly as written', (code) => {
+    const { t } = translator(code, compiled[code]);
+    const plain = Object.entries(catalogues[code]).filter(([, text]) => !text.includes('{'));
+    expect(plain.length).toBeGreaterThan(0);
+    for (const [key, text] of plain) expect(t(key as keyof Catalogue), key).toBe(text);
+  });
+
   it('shows a compiled text with its arguments, and a text that takes none as it stands', () => {
     const { t } = translator('en', compiledEn);
     expect(t('welcome')).toBe('Welcome');
