@@ -5,6 +5,8 @@ import { expect, test } from './support/fixtures';
 import { customerRoot, startInLanguage, tourLanguage } from './support/language-tour';
 import { sampleLines } from '../tools/till-sim/sample-sale';
 import { settings } from './support/local-backend';
+import { gear, settingsSheet } from './support/display';
+import { tourStaffLanguage } from './support/staff-language-tour';
 
 for (const [language, greeting] of [
   ['ar', 'أهلاً وسهلاً'],
@@ -83,7 +85,7 @@ test('staff set the display language in the settings sheet; it is kept for the n
   page,
 }) => {
   await startInLanguage(page, 'en');
-  await page.getByRole('button', { name: 'Display settings' }).click();
+  await gear(page).click();
   await page.getByTestId('display-language-de').click();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('welcome-view')).toContainText('Willkommen');
@@ -91,3 +93,58 @@ test('staff set the display language in the settings sheet; it is kept for the n
   await expect(page.getByTestId('welcome-view')).toContainText('Willkommen');
   await expect(page.getByLabel('Sprache')).toHaveValue('de');
 });
+
+test("the staff screens follow the display's language, never the customer's", async ({
+  page,
+  till,
+}) => {
+  await startInLanguage(page, 'en');
+  await gear(page).focus();
+  await page.keyboard.press('Enter');
+  const sheet = settingsSheet(page);
+  await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('Display settings');
+  await sheet.getByTestId('display-language-ar').click();
+  // The open sheet turns at once, mirrored, the till's own names as they come.
+  await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('إعدادات الشاشة');
+  await expect(sheet).toContainText('تسجيل الخروج');
+  await expect(page.locator('.app-frame').first()).toHaveAttribute('dir', 'rtl');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(gear(page)).toHaveAccessibleName('إعدادات الشاشة');
+
+  // A customer who picks English for their sale leaves the staff screens in Arabic.
+  await till.sim.newSale();
+  await page.getByLabel('اللغة').selectOption('en');
+  await expect(page.getByText('Scanning items…')).toBeVisible();
+  await gear(page).click();
+  await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('إعدادات الشاشة');
+  await sheet.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  const check = page.getByRole('dialog', { name: 'تسجيل الخروج؟' });
+  await expect(check).toBeVisible();
+  await expect(check).toContainText('للموظفين فقط');
+  await page.keyboard.press('Escape');
+
+  // Back to German: the sign-in screen after a sign-out reads German too.
+  await gear(page).click();
+  await sheet.getByTestId('display-language-de').click();
+  await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('Anzeige\u00adeinstellungen');
+  await expect(page.locator('.app-frame').first()).toHaveAttribute('dir', 'ltr');
+});
+
+for (const language of ['ar', 'de'] as const) {
+  test(`the staff screens in ${language} pass axe and the contrast floors`, async ({ page }) => {
+    test.setTimeout(3 * 60_000);
+    const problems: string[] = [];
+    const seen: string[] = [];
+    await tourStaffLanguage(page, language, 1, async (screen) => {
+      seen.push(screen);
+      const r = await probeScreen(page);
+      for (const v of r.violations) problems.push(`${screen}: ${v.rule} ${v.summary}`);
+      for (const t of r.texts)
+        if (t.ratio === null || t.ratio < 4.495)
+          problems.push(`${screen}: "${t.text}" ${t.ratio?.toFixed(2)}:1 ${t.fg} on ${t.bg}`);
+    });
+    expect(problems).toEqual([]);
+    expect(seen).toEqual(['sign-in', 'pairing', 'settings', 'passcode']);
+  });
+}

@@ -127,3 +127,36 @@ test('with no voice for the language the prompt shows a note instead of going si
   );
   expect(await spoken(page)).toEqual([]);
 });
+
+test("the sale's language is the voice's: a customer's French is said in French, Arabic without a voice shows the sign in Arabic", async ({
+  page,
+  till,
+}) => {
+  await openReadingDisplay(page, ['en-GB', 'fr-FR']);
+  await till.sim.ringUp({ productTitle: 'Flat white', unitPrice: 3.2, quantity: 2 });
+  await page.getByLabel('Language').selectOption('fr');
+  await till.sim.startPayment('wisepad3');
+  await expect(page.getByTestId('payment-title')).toHaveText('Approchez votre carte');
+  await expect
+    .poll(() => spoken(page))
+    .toEqual(['fr-FR Montant dû : £6.40. Veuillez approcher votre carte du lecteur.']);
+  await page.getByRole('button', { name: 'Réécouter le total' }).click();
+  await expect.poll(() => spoken(page)).toHaveLength(2);
+  expect((await spoken(page))[1]).toBe('fr-FR Montant dû : £6.40.');
+  expect((await heard(page)).filter((h) => h.kind === 'speak').map((h) => h.voice)).toEqual([
+    'Stub fr-FR',
+    'Stub fr-FR',
+  ]);
+
+  // The next sale starts in English; its customer picks Arabic, for which there is no voice.
+  await till.sim.markPaid();
+  await till.sim.toIdle();
+  await till.sim.newSale();
+  await till.sim.ringUp({ productTitle: 'Tea', unitPrice: 1.8 });
+  await page.getByLabel('Language').selectOption('ar');
+  await till.sim.startPayment('tapToPay');
+  await expect(page.getByTestId('read-aloud-unvoiced')).toHaveText(
+    'القراءة بصوت عالٍ غير متاحة بهذه اللغة على هذا الجهاز.',
+  );
+  expect(await spoken(page)).toHaveLength(2);
+});

@@ -61,6 +61,24 @@ describe('the start script', () => {
     expect(view.querySelector('.welcome-view__greeting')?.textContent).toBe('Welcome');
   });
 
+  it("says the welcome in the kept language; a greeting that does not read leaves 'Welcome'", () => {
+    const ar = { lang: 'ar', text: 'أهلاً وسهلاً' };
+    const view = paint(writeFirstPaint({ frame: darkLarge, shop, greeting: ar }));
+    expect(view.querySelector('.welcome-view')?.getAttribute('lang')).toBe('ar');
+    expect(view.querySelector('.welcome-view__greeting')?.textContent).toBe(ar.text);
+    view.remove();
+    for (const greeting of [
+      { lang: 'ar"><img', text: 'x' },
+      { lang: 'fr', text: 'B'.repeat(41) },
+      { lang: 'fr', text: '' },
+    ]) {
+      const plain = paint(writeFirstPaint({ frame: darkLarge, shop, greeting }));
+      expect(plain.querySelector('.welcome-view__greeting')?.textContent).toBe('Welcome');
+      expect(plain.querySelector('.welcome-view')?.hasAttribute('lang')).toBe(false);
+      plain.remove();
+    }
+  });
+
   it('draws the shop-front symbol for a shop without a logo', () => {
     const frame = paint(writeFirstPaint({ frame: darkLarge, shop: { ...shop, logoUrl: null } }));
     expect(frame.querySelector('img')).toBeNull();

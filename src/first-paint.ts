@@ -8,6 +8,7 @@ import {
   firstPaintStorageKey,
   neutralPageBackground,
   readFirstPaint,
+  type FirstPaintGreeting,
   type FirstPaintShop,
 } from './model/first-paint';
 import { shownText } from './model/shown-text';
@@ -59,8 +60,12 @@ function draw(doc: Document, node: WelcomeNode): Node {
   }
 }
 
-const welcome = (doc: Document, shop: FirstPaintShop) =>
-  draw(doc, welcomePicture({ title: shop.title, background: shop.accent, logoUrl: shop.logoUrl }));
+const welcome = (doc: Document, shop: FirstPaintShop, greeting?: FirstPaintGreeting) => {
+  const content = { title: shop.title, background: shop.accent, logoUrl: shop.logoUrl };
+  const picture = draw(doc, welcomePicture(content, greeting?.text));
+  if (greeting) (picture as HTMLElement).lang = greeting.lang;
+  return picture;
+};
 
 /**
  * Draws the kept picture over the page and returns it. Whatever the record holds, this draws
@@ -78,7 +83,7 @@ export function paintFirstFrame(doc: Document, raw: string | null): HTMLElement 
   for (const [name, value] of Object.entries(record?.frame.vars ?? {})) {
     frame.style.setProperty(name, value);
   }
-  if (record?.shop) frame.append(welcome(doc, record.shop));
+  if (record?.shop) frame.append(welcome(doc, record.shop, record.greeting));
   doc.body.append(frame);
   return frame;
 }

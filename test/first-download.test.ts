@@ -118,7 +118,10 @@ describe('the first download', () => {
       .filter((o): o is Chunk => o.type === 'chunk')
       .map((c) => c.moduleIds.filter((id) => catalogue.test(id)))
       .filter((ids) => ids.length > 0);
-    expect(lazy.map((ids) => ids.length)).toEqual([1, 1, 1, 1, 1, 1]);
+    // A language's customer and staff texts come in the same one chunk.
+    const language = (id: string) => catalogue.exec(id)![1]!.replace(/-staff$/, '');
+    expect(lazy.map((ids) => new Set(ids.map(language)).size)).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(new Set(lazy.flatMap((ids) => ids.map(language))).size).toBe(6);
   });
 
   it('ships no message parser: every catalogue is compiled at build time', () => {

@@ -49,13 +49,14 @@ export const signInScreen = (page: Page) =>
   page.getByText('Sign in with your store account to begin.');
 export const pairingScreen = (page: Page) =>
   page.getByRole('heading', { name: 'Customer display', exact: true });
-export const gear = (page: Page) => page.getByRole('button', { name: 'Display settings' });
+// By test id where the display may be in any language.
+export const gear = (page: Page) => page.getByTestId('display-gear');
 export const settingsSheet = (page: Page) => page.getByTestId('settings-sheet');
 
 export async function signIn(page: Page, account: Account): Promise<void> {
-  await page.getByLabel('Store email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByTestId('login-email').locator('input').fill(account.email);
+  await page.getByTestId('login-password').locator('input').fill(account.password);
+  await page.getByTestId('login-submit').click();
 }
 
 /** Signs in from the sign-in screen and waits for the pairing screen. */
@@ -84,8 +85,8 @@ export async function tillCodeEntry(page: Page) {
 /** Types the till code and presses "Pair"; a refused code stays in the field with its reason. */
 export async function pairByCode(page: Page, code: string) {
   const entry = await tillCodeEntry(page);
-  await entry.getByLabel('Till code').fill(code);
-  await entry.getByRole('button', { name: 'Pair', exact: true }).click();
+  await entry.getByTestId('till-code').locator('input').fill(code);
+  await entry.getByTestId('till-code-pair').click();
   return entry;
 }
 

@@ -124,10 +124,11 @@ export function composeApp<P extends Platform, B extends Backend>(
   const theme = new TavrinThemeService(platform.preferences);
   const textScale = new DisplayTextScaleService(platform.preferences);
   const readAloud = new ReadAloudService(platform.speech, platform.preferences);
-  const firstPaint = new FirstPaint({ port: platform.paintedStart, theme, textScale });
+  const language = new LanguageService(platform.preferences, loadCatalogue);
+  const firstPaint = new FirstPaint({ port: platform.paintedStart, theme, textScale, language });
   const services: AppServices = {
     theme,
-    language: new LanguageService(platform.preferences, loadCatalogue),
+    language,
     textScale,
     readAloud,
     updates: new UpdateService(platform, updateConfig(settings), platform.edition),

@@ -1,6 +1,9 @@
-import { authErrorText } from './auth-service-error';
+import { authErrorKey } from './auth-service-error';
+import { englishTranslator } from './i18n/translator';
 
-describe('authErrorText', () => {
+const authErrorText = (code: string) => englishTranslator.t(authErrorKey(code));
+
+describe('authErrorKey', () => {
   it.each([
     ['auth/wrong-password', 'Wrong email or password. Check both and try again.'],
     ['auth/user-not-found', 'Wrong email or password. Check both and try again.'],

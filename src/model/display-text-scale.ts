@@ -1,3 +1,5 @@
+import type { MessageKey } from './i18n/messages-en';
+import type { Translate } from './i18n/translator';
 /** The text scale factors staff can choose, ascending. */
 export const scaleSteps: readonly number[] = Object.freeze([1.0, 1.15, 1.3, 1.5, 1.75]);
 
@@ -10,15 +12,15 @@ export function clampScale(value: number): number {
   return Math.min(Math.max(value, _smallest), _largest);
 }
 
-const _labels: readonly (readonly [number, string])[] = [
-  [1.0, 'Default'],
-  [1.15, 'Medium'],
-  [1.3, 'Large'],
-  [1.5, 'Extra large'],
+const _labels: readonly (readonly [number, MessageKey])[] = [
+  [1.0, 'sizeDefault'],
+  [1.15, 'sizeMedium'],
+  [1.3, 'sizeLarge'],
+  [1.5, 'sizeExtraLarge'],
 ];
 
-/** The settings sheet's text for one factor, e.g. "Default (100%)". */
-export function textSizeChoiceText(factor: number): string {
-  const label = _labels.find(([f]) => f === factor)?.[1] ?? 'Largest';
-  return `${label} (${Math.round(factor * 100)}%)`;
+/** The values of `textSizeChoice` for one factor: its name and its percentage. */
+export function textSizeChoice(factor: number, t: Translate): { label: string; percent: number } {
+  const label = _labels.find(([f]) => f === factor)?.[1] ?? 'sizeLargest';
+  return { label: t(label), percent: Math.round(factor * 100) };
 }

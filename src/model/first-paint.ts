@@ -46,10 +46,17 @@ export interface FirstPaintShop {
   readonly accent: string;
 }
 
+/** The welcome word in the display's language; none: the English "Welcome". */
+export interface FirstPaintGreeting {
+  readonly lang: string;
+  readonly text: string;
+}
+
 export interface FirstPaintRecord {
   readonly frame: FirstPaintFrame;
   /** None: the neutral frame (first start, unpaired, signed out). */
   readonly shop?: FirstPaintShop;
+  readonly greeting?: FirstPaintGreeting;
 }
 
 const version = 1;
@@ -105,6 +112,13 @@ function readShop(v: unknown): FirstPaintShop | undefined {
   return { storeId, tillId, title, logoUrl, accent };
 }
 
+const languageTag = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
+
+function readGreeting(v: unknown): FirstPaintGreeting | undefined {
+  if (!isObject(v) || typeof v.lang !== 'string' || !languageTag.test(v.lang)) return undefined;
+  return text(v.text) && v.text.length <= 40 ? { lang: v.lang, text: v.text } : undefined;
+}
+
 /**
  * The kept record, or none when it is missing, of another version or not what the app writes.
  * A shop part that does not read leaves the frame alone: no name is drawn then.
@@ -121,7 +135,8 @@ export function readFirstPaint(raw: string | null | undefined): FirstPaintRecord
   const frame = readFrame(data.frame);
   if (!frame) return null;
   const shop = readShop(data.shop);
-  return shop ? { frame, shop } : { frame };
+  const greeting = readGreeting(data.greeting);
+  return { frame, ...(shop && { shop }), ...(greeting && { greeting }) };
 }
 
 /** The frame's variables picked out of a theme's full set. */

@@ -1,6 +1,7 @@
 // The pure rules behind the live link: the resubscribe delay, the server clock estimate, which
 // sale a state belongs to and how far its requests have got.
 import { liveSession, printRequestFor } from '../../test/live-session-fixtures';
+import { englishTranslator } from './i18n/translator';
 import { linkReasons, needsLinkMark, resubscribeDelayMs, showsSale } from './live-link';
 import type { PosLiveSession } from './pos-live-models';
 import {
@@ -46,7 +47,7 @@ describe('link state for the customer and staff', () => {
     const reasons = linkReasons({
       link: { kind: 'down', error: 'permission-denied: Missing permissions', retryInMs: 4000 },
       otherTab: true,
-    });
+    }).map((m) => englishTranslator.t(m.key, m.values));
     expect(reasons[0]).toBe(
       'The link to the till failed (permission-denied: Missing permissions). Trying again in 4 s.',
     );

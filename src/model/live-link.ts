@@ -1,4 +1,5 @@
 // The state of the display's link to the till's live document, and what staff are told about it.
+import type { Message } from './i18n/messages-en';
 
 /** A document known only from the local cache for longer than this no longer counts as live. */
 export const CACHE_ONLY_LIMIT_MS = 5_000;
@@ -117,47 +118,38 @@ export function errorText(error: unknown): string {
   return typeof code === 'string' && !message.includes(code) ? `${code}: ${message}` : message;
 }
 
-const _seconds = (ms: number) => `${Math.round(ms / 1000)} s`;
+const _seconds = (ms: number) => Math.round(ms / 1000);
 
 /** One line per thing staff should know, for the settings sheet. */
-export function linkReasons(status: LinkStatus): string[] {
+export function linkReasons(status: LinkStatus): Message[] {
   const { link } = status;
-  const lines: string[] = [];
+  const lines: Message[] = [];
   switch (link.kind) {
     case 'connecting':
-      lines.push('Connecting to the till…');
+      lines.push({ key: 'linkConnecting' });
       break;
     case 'live':
-      lines.push(status.noTillDocument ? "The till hasn't started yet." : 'Connected to the till.');
+      lines.push({ key: status.noTillDocument ? 'linkNoTill' : 'linkLive' });
       break;
     case 'offline':
-      lines.push(
-        `No connection to the server for over ${_seconds(CACHE_ONLY_LIMIT_MS)}: customers see the welcome screen until it is back.`,
-      );
+      lines.push({ key: 'linkOffline', values: { seconds: _seconds(CACHE_ONLY_LIMIT_MS) } });
       break;
     case 'down':
-      lines.push(
-        `The link to the till failed (${link.error}). Trying again in ${_seconds(link.retryInMs)}.`,
-      );
+      lines.push({
+        key: 'linkDown',
+        values: { error: link.error, seconds: _seconds(link.retryInMs) },
+      });
       break;
     case 'stalled':
-      lines.push(
-        `The server has not answered for over ${_seconds(WRITE_ANSWER_LIMIT_MS)}: customers see the welcome screen while the display reconnects.`,
-      );
+      lines.push({ key: 'linkStalled', values: { seconds: _seconds(WRITE_ANSWER_LIMIT_MS) } });
       break;
     case 'behind':
-      lines.push(
-        `The display fell ${_seconds(link.behindMs)} behind the till: customers see the welcome screen while it catches up.`,
-      );
+      lines.push({ key: 'linkBehind', values: { seconds: _seconds(link.behindMs) } });
       break;
     case 'silent':
-      lines.push(
-        "The server answers but the till's changes stopped coming: customers see the welcome screen while the display listens again.",
-      );
+      lines.push({ key: 'linkSilent' });
       break;
   }
-  if (status.otherTab) {
-    lines.push('The display is also open in another tab of this browser. Close the other tab.');
-  }
+  if (status.otherTab) lines.push({ key: 'linkOtherTab' });
   return lines;
 }

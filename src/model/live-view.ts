@@ -1,6 +1,7 @@
 // What the customer display and the staff mark draw, worked out in one place from the link's
 // state: the views judge neither a request nor the link.
 import { DisplayMode, displayLimits, modeFor } from './display-mode';
+import type { Message } from './i18n/messages-en';
 import { linkReasons, needsLinkMark, showsSale, type LinkStatus } from './live-link';
 import type { LiveFeedState } from './link-machine-types';
 import type { PosLiveSession } from './pos-live-models';
@@ -41,7 +42,8 @@ export interface StaffMark {
   readonly shown: boolean;
   /** Whether the link itself is broken (as against another tab only). */
   readonly linkBroken: boolean;
-  readonly reason: string;
+  /** Why, for staff: read in the display's language where it is drawn. */
+  readonly reasons: readonly Message[];
 }
 
 export interface LiveView {
@@ -85,7 +87,7 @@ export function staffMarkOf(status: LinkStatus): StaffMark {
   return {
     shown,
     linkBroken: !showsSale(status.link),
-    reason: shown ? linkReasons(status).join(' ') : '',
+    reasons: shown ? linkReasons(status) : [],
   };
 }
 

@@ -1,5 +1,6 @@
 // The staff passcode as the preferences store keeps it: a salted PBKDF2 hash, never the passcode.
 // These keys are stored data: never rename them.
+import type { Message } from './i18n/messages-en';
 
 export const staffPasscodeKeys = {
   /** "pbkdf2-sha256$<iterations>$<salt hex>$<hash hex>" */
@@ -47,10 +48,12 @@ export type StoredPasscodeReading =
 /** Staff passcodes are digits, as on the till's own keypad. */
 export const passcodeDigits = { min: 4, max: 12 } as const;
 
-/** Why `text` cannot be a new passcode, or null when it can. */
-export function newPasscodeProblem(text: string): string | null {
+/** Why `text` cannot be a new passcode (a text of the catalogue), or null when it can. */
+export function newPasscodeProblem(text: string): Message | null {
   const { min, max } = passcodeDigits;
-  return new RegExp(`^[0-9]{${min},${max}}$`).test(text) ? null : `Use ${min} to ${max} digits.`;
+  return new RegExp(`^[0-9]{${min},${max}}$`).test(text)
+    ? null
+    : { key: 'passcodeDigits', values: { min, max } };
 }
 
 export function formatStoredPasscode(p: StoredPasscode): string {

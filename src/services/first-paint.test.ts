@@ -91,6 +91,19 @@ describe('FirstPaint', () => {
     expect(port.kept?.shop?.title).toBe('Corner Shop');
   });
 
+  it("keeps the welcome word in the display's language, none for English", async () => {
+    const { env, display, firstPaint, port } = setUp(undefined);
+    display.show();
+    await settle();
+    firstPaint.welcomeShown(welcome('Corner Shop', null));
+    expect(port.kept?.greeting).toBeUndefined();
+    await env.services.language.setDisplayLanguage('fr');
+    expect(port.kept?.greeting).toEqual({ lang: 'fr', text: 'Bienvenue' });
+    expect(port.kept?.shop?.title).toBe('Corner Shop');
+    await env.services.language.setDisplayLanguage('en');
+    expect(port.kept?.greeting).toBeUndefined();
+  });
+
   it("forgets another till's welcome at once: no name, no logo of the other shop", async () => {
     const { display, port } = setUp({ ...keptShop, tillId: 'till-other' });
     display.show();

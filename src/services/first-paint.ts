@@ -5,11 +5,13 @@ import {
   type FirstPaintRecord,
   type FirstPaintShop,
 } from '../model/first-paint';
+import { defaultLanguage } from '../model/i18n/languages';
 import type { Unsubscribe } from '../model/observable';
 import { argbToCss, type PosDisplayBranding } from '../model/pos-display-branding';
 import { themeCssVariables } from '../model/theme/css-variables';
 import { TavrinThemes } from '../model/theme/themes';
 import type { FirstPaintPort } from '../platform/device-ports';
+import type { LanguageServiceApi } from './language-service';
 import type { TextScaleServiceApi } from './text-scale-service';
 import type { ThemeServiceApi } from './theme-service';
 
@@ -25,6 +27,8 @@ export interface FirstPaintDeps {
   readonly port: FirstPaintPort;
   readonly theme: Pick<ThemeServiceApi, 'mode'>;
   readonly textScale: Pick<TextScaleServiceApi, 'scale'>;
+  /** The display's language: the next start says its welcome word. */
+  readonly language?: Pick<LanguageServiceApi, 'staff'>;
 }
 
 interface Till {
@@ -49,6 +53,7 @@ export class FirstPaint implements FirstPaintApi {
     this._shop = _deps.port.read()?.shop;
     const rewrite = () => this._write();
     this._stops.push(_deps.theme.mode.subscribe(rewrite), _deps.textScale.scale.subscribe(rewrite));
+    if (_deps.language) this._stops.push(_deps.language.staff.subscribe(rewrite));
   }
 
   /**
@@ -107,7 +112,16 @@ export class FirstPaint implements FirstPaintApi {
     const theme = TavrinThemes.forMode(mode);
     const vars = themeCssVariables(theme, this._deps.textScale.scale.value);
     const frame = firstPaintFrame(theme.isDark ? 'dark' : 'light', vars);
-    const record: FirstPaintRecord = this._shop ? { frame, shop: this._shop } : { frame };
+    const language = this._deps.language?.staff.value;
+    const greeting =
+      language && language.language !== defaultLanguage
+        ? { lang: language.language, text: language.t('welcome') }
+        : undefined;
+    const record: FirstPaintRecord = {
+      frame,
+      ...(this._shop && { shop: this._shop }),
+      ...(greeting && { greeting }),
+    };
     const text = writeFirstPaint(record);
     if (text === this._written) return;
     this._written = text;

@@ -84,4 +84,24 @@ describe('LanguageService', () => {
     service.setSaleLanguage(null);
     expect(shown(service)).toEqual(['en', 'Welcome']);
   });
+
+  it("keeps the staff texts in the display's language whatever the customer chose", async () => {
+    const prefs = createMemoryPreferences({ initial: { [displayLanguageKey]: 'de' } });
+    const loader = heldLoader();
+    const service = new LanguageService(prefs, loader.load);
+    const init = service.init();
+    await loader.arrive('de');
+    await init;
+    // The customer's and the staff's texts share one fetch.
+    expect(loader.asked).toEqual(['de']);
+    expect(service.staff.value.t('signIn')).toBe('de:signIn');
+    service.setSaleLanguage('ar');
+    await loader.arrive('ar');
+    expect(shown(service)[0]).toBe('ar');
+    expect(service.staff.value.language).toBe('de');
+    const set = service.setDisplayLanguage('pl');
+    await loader.arrive('pl');
+    await set;
+    expect([service.staff.value.language, shown(service)[0]]).toEqual(['pl', 'ar']);
+  });
 });

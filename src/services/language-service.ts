@@ -10,6 +10,8 @@ export interface LanguageServiceApi {
   readonly displayLanguage: ReadonlyObservable<LanguageCode>;
   /** The language on screen: the customer's for this sale, else the display's, once loaded. */
   readonly shown: ReadonlyObservable<Translator>;
+  /** The staff screens' texts: the display's language once loaded, never the customer's. */
+  readonly staff: ReadonlyObservable<Translator>;
   setDisplayLanguage(code: LanguageCode): Promise<void>;
   /** The customer's choice for the sale on screen; `null` goes back to the display's language. */
   setSaleLanguage(code: LanguageCode | null): void;
@@ -19,9 +21,12 @@ export interface LanguageServiceApi {
 export class LanguageService implements LanguageServiceApi {
   private readonly _display = observable<LanguageCode>(defaultLanguage);
   private readonly _shown = observable<Translator>(englishTranslator);
-  private readonly loaded = new Map<LanguageCode, Translator>([['en', englishTranslator]]);
+  private readonly _staff = observable<Translator>(englishTranslator);
+  private readonly ready = new Map<LanguageCode, Translator>([['en', englishTranslator]]);
+  private readonly pending = new Map<LanguageCode, Promise<Translator>>();
   private sale: LanguageCode | null = null;
   private wanted: LanguageCode = defaultLanguage;
+  private wantedStaff: LanguageCode = defaultLanguage;
   private _prefs: PreferencesStore | undefined;
 
   constructor(
@@ -37,17 +42,21 @@ export class LanguageService implements LanguageServiceApi {
     return this._shown;
   }
 
+  get staff(): ReadonlyObservable<Translator> {
+    return this._staff;
+  }
+
   /** Loads the stored choice and its texts; a failing store rejects (the caller decides). */
   async init(): Promise<void> {
     const prefs = await this.preferences.open();
     this._prefs = prefs;
     this._display.set(languageOrDefault(prefs.getString(displayLanguageKey)));
-    await this.follow();
+    await Promise.all([this.follow(), this.followStaff()]);
   }
 
   async setDisplayLanguage(code: LanguageCode): Promise<void> {
     this._display.set(code);
-    const shown = this.follow();
+    const shown = Promise.all([this.follow(), this.followStaff()]);
     if (this._prefs) await this._prefs.setString(displayLanguageKey, code);
     await shown;
   }
@@ -63,11 +72,31 @@ export class LanguageService implements LanguageServiceApi {
   private async follow(): Promise<void> {
     const code = this.sale ?? this._display.value;
     this.wanted = code;
-    let t = this.loaded.get(code);
-    if (!t) {
-      t = translator(code, await this.load(code));
-      this.loaded.set(code, t);
-    }
+    // Texts already in are shown at once, without waiting a turn.
+    const t = this.ready.get(code) ?? (await this.fetch(code));
     if (this.wanted === code) this._shown.set(t);
+  }
+
+  private async followStaff(): Promise<void> {
+    const code = this._display.value;
+    this.wantedStaff = code;
+    const t = this.ready.get(code) ?? (await this.fetch(code));
+    if (this.wantedStaff === code) this._staff.set(t);
+  }
+
+  /** One fetch per language, shared by the customer's texts and the staff's. */
+  private fetch(code: LanguageCode): Promise<Translator> {
+    let t = this.pending.get(code);
+    if (!t) {
+      t = this.load(code).then((catalogue) => {
+        const loaded = translator(code, catalogue);
+        this.ready.set(code, loaded);
+        return loaded;
+      });
+      this.pending.set(code, t);
+      // A chunk that failed to come is fetched again next time.
+      t.catch(() => this.pending.delete(code));
+    }
+    return t;
   }
 }

@@ -1,3 +1,4 @@
+import { englishTranslator } from '../model/i18n/translator';
 import { observable, type ReadonlyObservable } from '../model/observable';
 import {
   formatStoredPasscode,
@@ -201,7 +202,7 @@ export class StaffLock implements StaffLockApi {
 
   private _requireFormat(next: string): void {
     const problem = newPasscodeProblem(next);
-    if (problem) throw new PasscodeFormatError(problem);
+    if (problem) throw new PasscodeFormatError(englishTranslator.t(problem.key, problem.values));
   }
 
   private async _store(next: string): Promise<void> {

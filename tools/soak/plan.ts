@@ -47,6 +47,10 @@ export const allFaults = [
   'offline:60',
   'clock:-61',
   'pause:60',
+  // The emulator keeps, for good, every change for each channel a display left open while it
+  // was stopped (a real server ends them); a restart after the last pause keeps the long calm
+  // after the faults from filling its heap.
+  'kill',
   'offline:300',
 ] as const;
 

@@ -182,4 +182,31 @@ describe('catalogues', () => {
     expect(t('emailShape')).toBe(en.emailShape);
     expect(t('cartLines', { count: 3 })).toBe('3 items');
   });
+
+  it.each([
+    ['en', 'cartLabel', [0, 1, 2], ['Cart, 0 lines', 'Cart, 1 line', 'Cart, 2 lines']],
+    ['pl', 'cartLabel', [1, 3, 5], ['Koszyk, 1 pozycja', 'Koszyk, 3 pozycje', 'Koszyk, 5 pozycji']],
+    ['ar', 'cartLabel', [1, 2, 3], ['السلة، سطر واحد', 'السلة، سطران', 'السلة، 3 أسطر']],
+    [
+      'en',
+      'waitSpokenSeconds',
+      [1, 45],
+      [
+        'Too many wrong tries. Wait 1 seconds, then try again.',
+        'Too many wrong tries. Wait 45 seconds, then try again.',
+      ],
+    ],
+    [
+      'pl',
+      'waitSpokenMinutes',
+      [2, 15],
+      [
+        'Zbyt wiele błędnych prób. Odczekaj 2 minuty i spróbuj ponownie.',
+        'Zbyt wiele błędnych prób. Odczekaj 15 minut i spróbuj ponownie.',
+      ],
+    ],
+  ] as const)('%s counts %s in its own plural forms', (code, key, counts, texts) => {
+    const { t } = translator(code, compiled[code]);
+    expect(counts.map((count) => t(key, { count }))).toEqual(texts);
+  });
 });

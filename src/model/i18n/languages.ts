@@ -12,6 +12,22 @@ export function languageDirection(code: LanguageCode): 'ltr' | 'rtl' {
   return rightToLeft.has(code) ? 'rtl' : 'ltr';
 }
 
+// The voice each language is read aloud in; English keeps the receipt's own British voice.
+const speechTags: Readonly<Record<LanguageCode, string>> = {
+  en: 'en-GB',
+  es: 'es-ES',
+  fr: 'fr-FR',
+  de: 'de-DE',
+  pl: 'pl-PL',
+  ar: 'ar',
+  'zh-Hans': 'zh-CN',
+};
+
+/** The BCP-47 tag a language's texts are spoken in. */
+export function speechTag(code: LanguageCode): string {
+  return speechTags[code];
+}
+
 export function isLanguageCode(value: string): value is LanguageCode {
   return (languageCodes as readonly string[]).includes(value);
 }

@@ -1,3 +1,5 @@
+import { staffEn } from './staff-en';
+
 // The display's English texts, exactly as the screens have always shown them. This catalogue
 // ships in the first download; every other language is a chunk of its own, loaded when chosen.
 
@@ -45,8 +47,26 @@ export const en = {
   emailSpace: 'Email addresses have no spaces. Please check it.',
   emailShape: 'Please check your email address: it needs one @, like name@example.com.',
   emailLong: 'That address is too long. Please check it.',
+  receiptQr: 'QR code for your receipt',
+  cartLabel: 'Cart, {count, plural, one {# line} other {# lines}}',
+  // Said aloud at payment, in the sale's language.
+  speechAmountDue: 'Amount due {amount}.',
+  speechHoldCard: 'Please hold your card to this device.',
+  speechTapReader: 'Please tap your card on the reader.',
+  speechUseReader: 'Please use the card reader.',
+  speechProcessing: 'Processing. Please wait.',
+  speechApproved: 'Payment approved.',
+  hearTotal: 'Hear the total',
+  unvoiced: 'Reading aloud is not available in this language on this device.',
+  ...staffEn,
 } as const;
 
 export type MessageKey = keyof typeof en;
+/** A text of the catalogue with its values, as a model or service hands it to a view. */
+export interface Message {
+  readonly key: MessageKey;
+  readonly values?: Readonly<Record<string, string | number>>;
+}
+
 /** A language's texts: every key of the English catalogue, no other. */
 export type Catalogue = Readonly<Record<MessageKey, string>>;

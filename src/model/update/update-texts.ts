@@ -1,4 +1,5 @@
 // The fixed texts of self-update, shown to staff and customers.
+import type { MessageKey } from '../i18n/messages-en';
 import type { UpdateStatus } from '../update-status';
 
 export const updateErrors = {
@@ -24,15 +25,14 @@ export function openFailureText(kind: string, message: string): string {
   return `Could not open the installer (${kind}): ${message}. On Android, allow "Install unknown apps" for this app and retry.`;
 }
 
-export const bannerTexts: Readonly<Record<UpdateStatus, { message: string; action: string }>> = {
-  upToDate: { message: '', action: '' },
-  webRefresh: { message: 'A new version is available.', action: 'Refresh' },
-  androidUpdate: { message: 'A new version is available to install.', action: 'Update' },
-  iosAppStore: {
-    message: 'A new version is available on the App Store.',
-    action: 'Open App Store',
-  },
-  windowsUpdate: { message: 'A new version is available to install.', action: 'Update' },
+/** The banner's message and its button, by status (the catalogue's keys). */
+export const bannerKeys: Readonly<
+  Record<Exclude<UpdateStatus, 'upToDate'>, { message: MessageKey; action: MessageKey }>
+> = {
+  webRefresh: { message: 'updateReady', action: 'updateRefresh' },
+  androidUpdate: { message: 'updateToInstall', action: 'updateAction' },
+  iosAppStore: { message: 'updateInStore', action: 'updateOpenStore' },
+  windowsUpdate: { message: 'updateToInstall', action: 'updateAction' },
 };
 
 /** The progress times 100, rounded half away from zero, and "%". */
@@ -40,12 +40,3 @@ export function percentText(progress: number): string {
   const p = progress * 100;
   return `${Math.sign(p) * Math.round(Math.abs(p))}%`;
 }
-
-/** The manual update check's own texts. */
-export const updateCheckTexts = {
-  checking: 'Checking for updates…',
-  failedTitle: "Couldn't check for updates",
-  failedMessage: 'Could not reach the update server. Check the connection and try again.',
-  upToDateTitle: 'Up to date',
-  upToDateMessage: 'This is the latest version of Quillaro.',
-} as const;

@@ -8,6 +8,7 @@ import { lazyView } from '../components/lazy-view';
 import { useOverlay } from '../components/overlay-host';
 import { Spinner } from '../components/spinner';
 import { useObservable } from '../hooks/use-observable';
+import { useStaffT } from '../i18n/language-context';
 import type { PairingOutcome } from '../widgets/pairing-scanner-view';
 import { preloadSaleControls, preloadSaleViews } from '../widgets/customer-display-view';
 import { LinkMark } from '../widgets/link-mark';
@@ -117,6 +118,7 @@ export function DisplayHome() {
       },
     });
   }, [env, overlay, showSettings]);
+  const t = useStaffT();
 
   return (
     <div className="display-home" data-testid="display-home">
@@ -146,8 +148,9 @@ export function DisplayHome() {
       <button
         type="button"
         className="display-gear"
-        title="Display settings"
-        aria-label="Display settings"
+        data-testid="display-gear"
+        title={t('displaySettings')}
+        aria-label={t('displaySettings')}
         onClick={() => void onGear()}
       >
         <span className="display-gear__ring" aria-hidden="true" />
@@ -168,9 +171,10 @@ function useTillRefused(feed: LiveFeedApi | null): boolean {
 }
 
 function Loading() {
+  const t = useStaffT();
   return (
     <div className="display-home__centre">
-      <Spinner label="Loading" />
+      <Spinner label={t('loading')} />
     </div>
   );
 }

@@ -2,35 +2,21 @@ import '@material/web/button/filled-button.js';
 import '@material/web/progress/circular-progress.js';
 import '@material/web/textfield/outlined-text-field.js';
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { AuthServiceError, authErrorText, signInFailedText } from '../../model/auth-service-error';
+import { AuthServiceError, authErrorKey } from '../../model/auth-service-error';
+import type { MessageKey } from '../../model/i18n/messages-en';
+import type { Translate } from '../../model/i18n/translator';
+import { useStaffT } from '../i18n/language-context';
 import { useAppEnv } from '../shell/app-env';
 import { useFirstScreenShown } from '../shell/first-screen';
 import { useQuietAnnouncer } from '../components/announcer';
 import { Icon } from '../components/icon';
 import './login-screen.css';
 
-export const loginTexts = {
-  title: 'Customer Display',
-  intro: 'Sign in with your store account to begin.',
-  emailLabel: 'Store email',
-  passwordLabel: 'Password',
-  signIn: 'Sign in',
-  missingFields: 'Enter your store email and password.',
-  failed: signInFailedText,
-  failedPrefix: 'Sign-in failed: ',
-  withdrawn:
-    'This display was signed out because its account was disabled or its sign-in was ended. Sign in with an account that is still active.',
-} as const;
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
 /** The message for a failed sign-in: the service's refusal in plain words, or the failure's description. */
-export function signInErrorText(error: unknown): string {
-  if (error instanceof AuthServiceError) return authErrorText(error.code);
-  return loginTexts.failedPrefix + describe(error);
+export function signInErrorText(error: unknown, t: Translate): string {
+  if (error instanceof AuthServiceError) return t(authErrorKey(error.code));
+  const reason = error instanceof Error ? error.message || error.name : String(error);
+  return t('signInFailedWith', { reason });
 }
 
 const fieldValue = (e: FormEvent<HTMLElement>) => (e.currentTarget as HTMLInputElement).value ?? '';
@@ -39,9 +25,11 @@ const fieldValue = (e: FormEvent<HTMLElement>) => (e.currentTarget as HTMLInputE
 function useSignIn() {
   const { auth } = useAppEnv();
   const [busy, setBusy] = useState(false);
-  // Shown until the next sign-in attempt, like any other message here.
-  const [error, setError] = useState<string | null>(() =>
-    auth.signInWithdrawn?.() ? loginTexts.withdrawn : null,
+  const t = useStaffT();
+  // Shown until the next sign-in attempt, like any other message here; kept as a key (or the
+  // failure itself), so a change of language reads it afresh.
+  const [error, setError] = useState<MessageKey | { failure: unknown } | null>(() =>
+    auth.signInWithdrawn?.() ? 'signInWithdrawn' : null,
   );
   const shown = useRef(true);
 
@@ -55,7 +43,7 @@ function useSignIn() {
   const signIn = async (email: string, password: string) => {
     const trimmed = email.trim();
     if (!trimmed || !password) {
-      setError(loginTexts.missingFields);
+      setError('loginMissing');
       return;
     }
     setBusy(true);
@@ -63,12 +51,18 @@ function useSignIn() {
     try {
       await auth.signIn(trimmed, password);
     } catch (e) {
-      if (shown.current) setError(signInErrorText(e));
+      if (shown.current) setError({ failure: e });
     } finally {
       if (shown.current) setBusy(false);
     }
   };
-  return { busy, error, signIn };
+  const message =
+    error === null
+      ? null
+      : typeof error === 'string'
+        ? t(error)
+        : signInErrorText(error.failure, t);
+  return { busy, error: message, signIn };
 }
 
 /** Shown while nobody is signed in; success is seen only through the auth state the gate follows. */
@@ -78,6 +72,7 @@ export function LoginScreen() {
   useQuietAnnouncer();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const t = useStaffT();
   const { busy, error, signIn: signInWith } = useSignIn();
   const signIn = () => signInWith(email, password);
 
@@ -96,11 +91,11 @@ export function LoginScreen() {
           color="var(--md-sys-color-primary)"
           className="login-screen__icon"
         />
-        <h1 className="login-screen__title type-headline-small">{loginTexts.title}</h1>
-        <p className="login-screen__intro type-body-large">{loginTexts.intro}</p>
+        <h1 className="login-screen__title type-headline-small">{t('loginTitle')}</h1>
+        <p className="login-screen__intro type-body-large">{t('loginIntro')}</p>
         <md-outlined-text-field
           className="login-screen__field"
-          label={loginTexts.emailLabel}
+          label={t('loginEmail')}
           type="text"
           inputmode="email"
           autocomplete="off"
@@ -113,7 +108,7 @@ export function LoginScreen() {
         />
         <md-outlined-text-field
           className="login-screen__field"
-          label={loginTexts.passwordLabel}
+          label={t('loginPassword')}
           type="password"
           autocomplete="off"
           value={password}
@@ -129,7 +124,7 @@ export function LoginScreen() {
         <md-filled-button
           className="login-screen__button"
           disabled={busy}
-          aria-label={busy ? loginTexts.signIn : undefined}
+          aria-label={busy ? t('signIn') : undefined}
           aria-busy={busy || undefined}
           onClick={() => void signIn()}
           data-testid="login-submit"
@@ -137,7 +132,7 @@ export function LoginScreen() {
           {busy ? (
             <md-circular-progress indeterminate className="login-screen__progress" />
           ) : (
-            loginTexts.signIn
+            t('signIn')
           )}
         </md-filled-button>
       </div>

@@ -3,15 +3,17 @@ import { versionLine } from '../../model/about-footer';
 import type { PairedTill } from '../../model/stored-pairing';
 import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
+import { useStaffT } from '../i18n/language-context';
 import './settings-facts.css';
 
 /** The sheet's title with a close control staff can see (Escape, the scrim and a drag work too). */
 export function SettingsHeader({ close }: { close: () => void }) {
+  const t = useStaffT();
   return (
     <div className="settings-header">
-      <h2 className="settings-header__title">Display settings</h2>
+      <h2 className="settings-header__title">{t('displaySettings')}</h2>
       <button type="button" className="settings-header__close" onClick={close}>
-        Close
+        {t('close')}
       </button>
     </div>
   );
@@ -31,6 +33,7 @@ function usePairedTill(): PairedTill | null {
 /** Which store, till and account this display uses, and its version: what support asks first. */
 export function SettingsFacts() {
   const env = useAppEnv();
+  const t = useStaffT();
   const storeName = useObservable(env.pairedDisplay.storeName);
   const till = usePairedTill();
   const [account, setAccount] = useState<string | null>(null);
@@ -63,10 +66,10 @@ export function SettingsFacts() {
     : null;
   return (
     <dl className="settings-facts" data-testid="settings-facts">
-      <Fact term="Store" value={store ?? 'Not paired'} />
-      <Fact term="Till" value={till?.tillId ?? 'Not paired'} />
-      <Fact term="Signed in as" value={account ?? '—'} />
-      {version !== null ? <Fact term="App" value={version} /> : null}
+      <Fact term={t('factStore')} value={store ?? t('notPaired')} />
+      <Fact term={t('factTill')} value={till?.tillId ?? t('notPaired')} />
+      <Fact term={t('factAccount')} value={account ?? '—'} />
+      {version !== null ? <Fact term={t('factApp')} value={version} /> : null}
     </dl>
   );
 }

@@ -2,13 +2,15 @@ import '@material/web/divider/divider.js';
 import '@material/web/radio/radio.js';
 import '@material/web/switch/switch.js';
 import type { ReactNode } from 'react';
-import { scaleSteps, textSizeChoiceText } from '../../model/display-text-scale';
+import { scaleSteps, textSizeChoice } from '../../model/display-text-scale';
+import type { MessageKey } from '../../model/i18n/messages-en';
 import type { LinkStatus } from '../../model/live-link';
 import type { ReadonlyObservable } from '../../model/observable';
 import { TavrinThemeMode } from '../../model/tavrin-theme-mode';
 import { useAppEnv } from '../shell/app-env';
 import { Icon, type IconName } from '../components/icon';
 import { useObservable } from '../hooks/use-observable';
+import { useStaffT } from '../i18n/language-context';
 import { LinkReasons } from '../widgets/link-mark';
 import { SettingsFacts, SettingsHeader, usePaired } from './settings-facts';
 import { DisplayLanguageChoice } from './display-language-choice';
@@ -28,18 +30,18 @@ export interface SettingsSheetProps {
   confirmLeave?: (action: LeaveAction, go: () => void) => void;
 }
 
-export const readAloudTitle = 'Read aloud';
-export const readAloudSubtitle =
-  'Say the amount due and what to do at each payment step, and let customers hear the total again.';
-
-const themeChoices: ReadonlyArray<{ mode: TavrinThemeMode; title: string; subtitle: string }> = [
-  { mode: TavrinThemeMode.light, title: 'Light', subtitle: 'Clean white background' },
-  { mode: TavrinThemeMode.dark, title: 'Dark', subtitle: 'Dark background, easy on the eyes' },
-  { mode: TavrinThemeMode.classic, title: 'Classic', subtitle: 'Traditional blue Material style' },
+const themeChoices: ReadonlyArray<{
+  mode: TavrinThemeMode;
+  title: MessageKey;
+  subtitle: MessageKey;
+}> = [
+  { mode: TavrinThemeMode.light, title: 'themeLight', subtitle: 'themeLightNote' },
+  { mode: TavrinThemeMode.dark, title: 'themeDark', subtitle: 'themeDarkNote' },
+  { mode: TavrinThemeMode.classic, title: 'themeClassic', subtitle: 'themeClassicNote' },
   {
     mode: TavrinThemeMode.highContrast,
-    title: 'High Contrast',
-    subtitle: 'Maximum contrast for accessibility',
+    title: 'themeHighContrast',
+    subtitle: 'themeHighContrastNote',
   },
 ];
 
@@ -56,6 +58,7 @@ export function SettingsSheet({
   confirmLeave = (_, go) => go(),
 }: SettingsSheetProps) {
   const env = useAppEnv();
+  const t = useStaffT();
   const mode = useObservable(env.themeService.mode);
   const scale = useObservable(env.textScaleService.scale);
   const autoFit = useObservable(env.textScaleService.autoFitCart);
@@ -74,22 +77,20 @@ export function SettingsSheet({
   return (
     <div className="staff-sheet" data-testid="settings-sheet">
       <SettingsHeader close={close} />
-      <p className="staff-sheet__intro">
-        This device is a customer-facing display for the shop till.
-      </p>
+      <p className="staff-sheet__intro">{t('settingsIntro')}</p>
       <SettingsFacts />
       {linkStatus ? <LinkReasons status={linkStatus} /> : null}
 
-      <h3 className="staff-sheet__heading">Appearance</h3>
-      <div role="radiogroup" aria-label="Appearance">
+      <h3 className="staff-sheet__heading">{t('appearance')}</h3>
+      <div role="radiogroup" aria-label={t('appearance')}>
         {themeChoices.map((c) => (
           <RadioRow
             key={c.mode}
             name="theme-mode"
             value={c.mode}
             checked={mode === c.mode}
-            title={c.title}
-            subtitle={c.subtitle}
+            title={t(c.title)}
+            subtitle={t(c.subtitle)}
             onSelect={() => env.themeService.setMode(c.mode).catch(ignore)}
           />
         ))}
@@ -98,11 +99,9 @@ export function SettingsSheet({
 
       <DisplayLanguageChoice />
 
-      <h3 className="staff-sheet__heading">Text size</h3>
-      <p className="staff-sheet__note">
-        Scale the whole display up so customers can read it from further away.
-      </p>
-      <div role="radiogroup" aria-label="Text size">
+      <h3 className="staff-sheet__heading">{t('textSize')}</h3>
+      <p className="staff-sheet__note">{t('textSizeNote')}</p>
+      <div role="radiogroup" aria-label={t('textSize')}>
         {scaleSteps.map((factor) => (
           <RadioRow
             key={factor}
@@ -110,7 +109,7 @@ export function SettingsSheet({
             value={String(factor)}
             // Exact match only: a stored factor between the steps selects none.
             checked={scale === factor}
-            title={textSizeChoiceText(factor)}
+            title={t('textSizeChoice', textSizeChoice(factor, t))}
             onSelect={() => env.textScaleService.setScale(factor).catch(ignore)}
           />
         ))}
@@ -119,14 +118,12 @@ export function SettingsSheet({
 
       <label className="staff-sheet__row">
         <span className="staff-sheet__row-text">
-          <span className="staff-sheet__row-title">Auto-zoom to fit</span>
-          <span className="staff-sheet__row-subtitle">
-            Grow a small sale to fill the screen and shrink a large one so it all shows.
-          </span>
+          <span className="staff-sheet__row-title">{t('autoZoom')}</span>
+          <span className="staff-sheet__row-subtitle">{t('autoZoomNote')}</span>
         </span>
         <md-switch
           selected={autoFit}
-          aria-label="Auto-zoom to fit"
+          aria-label={t('autoZoom')}
           onChange={(e) =>
             env.textScaleService
               .setAutoFitCart((e.currentTarget as SelectedElement).selected)
@@ -138,12 +135,12 @@ export function SettingsSheet({
 
       <label className="staff-sheet__row">
         <span className="staff-sheet__row-text">
-          <span className="staff-sheet__row-title">{readAloudTitle}</span>
-          <span className="staff-sheet__row-subtitle">{readAloudSubtitle}</span>
+          <span className="staff-sheet__row-title">{t('readAloud')}</span>
+          <span className="staff-sheet__row-subtitle">{t('readAloudNote')}</span>
         </span>
         <md-switch
           selected={readAloud}
-          aria-label={readAloudTitle}
+          aria-label={t('readAloud')}
           data-testid="read-aloud-switch"
           onChange={(e) =>
             env.readAloud.setEnabled((e.currentTarget as SelectedElement).selected).catch(ignore)
@@ -155,10 +152,10 @@ export function SettingsSheet({
       <StaffLockEntries />
       <md-divider />
 
-      <Entry icon="help" label="Help" onClick={thenClose(onHelp)} />
+      <Entry icon="help" label={t('help')} onClick={thenClose(onHelp)} />
       <Entry
         icon="system_update"
-        label="Check for updates"
+        label={t('checkForUpdates')}
         onClick={thenClose(onCheckForUpdates)}
       />
       <md-divider />
@@ -166,13 +163,13 @@ export function SettingsSheet({
       {paired ? (
         <Entry
           icon="link_off"
-          label="Unpair till"
+          label={t('unpairTill')}
           onClick={thenClose(() => confirmLeave('unpair', onUnpair))}
         />
       ) : null}
       <Entry
         icon="logout"
-        label="Sign out"
+        label={t('signOut')}
         onClick={thenClose(() =>
           confirmLeave('signOut', () => {
             // A failed sign-out leaves the user signed in; nothing is shown.

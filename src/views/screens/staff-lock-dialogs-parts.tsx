@@ -8,16 +8,14 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import type { Translate } from '../../model/i18n/translator';
+import { useStaffT } from '../i18n/language-context';
 import { useAppEnv } from '../shell/app-env';
 import './staff-lock-dialogs.css';
 
 export interface FieldElement extends HTMLElement {
   value: string;
 }
-
-export const wrongText = 'Wrong passcode.';
-export const notCheckedText = "Couldn't check the passcode. Try again.";
-export const notSavedText = "Couldn't save the passcode. Try again.";
 
 export const fieldValue = (ref: RefObject<FieldElement | null>) => ref.current?.value ?? '';
 
@@ -85,21 +83,27 @@ export function Message({ alert, children }: { alert?: boolean; children: ReactN
 }
 
 /** "45 s" under a minute, else whole minutes rounded up ("15 min"). */
-export function waitText(seconds: number): string {
-  return seconds <= 60 ? `${seconds} s` : `${Math.ceil(seconds / 60)} min`;
+export function waitText(seconds: number, t: Translate): string {
+  return seconds <= 60
+    ? t('waitSeconds', { count: seconds })
+    : t('waitMinutes', { count: Math.ceil(seconds / 60) });
 }
 
 /** The count-down after too many wrong tries, with its reason said once to a screen reader. */
 export function WaitNotice({ seconds }: { seconds: number }) {
+  const t = useStaffT();
   const [atStart] = useState(seconds);
-  const spoken = atStart <= 60 ? `${atStart} seconds` : `${Math.ceil(atStart / 60)} minutes`;
+  const spoken =
+    atStart <= 60
+      ? t('waitSpokenSeconds', { count: atStart })
+      : t('waitSpokenMinutes', { count: Math.ceil(atStart / 60) });
   return (
     <div data-testid="passcode-wait">
       <p className="passcode-dialog__error" aria-hidden="true">
-        Too many wrong tries. Try again in {waitText(seconds)}.
+        {t('waitShown', { wait: waitText(seconds, t) })}
       </p>
       <p role="alert" className="passcode-dialog__hidden">
-        Too many wrong tries. Wait {spoken}, then try again.
+        {spoken}
       </p>
     </div>
   );

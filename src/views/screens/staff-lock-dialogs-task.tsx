@@ -6,16 +6,16 @@ import type { PasscodeCheck, StaffLockApi } from '../../services/staff-lock';
 import { Dialog } from '../components/dialog';
 import { useOverlay } from '../components/overlay-host';
 import { useObservable } from '../hooks/use-observable';
+import type { MessageKey } from '../../model/i18n/messages-en';
+import { useStaffT } from '../i18n/language-context';
 import { useAppEnv } from '../shell/app-env';
 import {
   fieldValue as value,
   Message,
-  notSavedText,
   PasscodeField,
   useRefocusAfterWait,
   useShown,
   WaitNotice,
-  wrongText,
   type FieldElement,
 } from './staff-lock-dialogs-parts';
 
@@ -23,25 +23,25 @@ export type PasscodeTask = 'set' | 'change' | 'remove';
 
 const taskTexts: Record<
   PasscodeTask,
-  { title: string; intro: string; action: string; done: string }
+  { title: MessageKey; intro: MessageKey; action: MessageKey; done: MessageKey }
 > = {
   set: {
-    title: 'Set staff passcode',
-    intro: 'The gear will ask for it before these settings open. Use 4 to 12 digits.',
-    action: 'Set passcode',
-    done: 'Staff passcode set.',
+    title: 'setPasscodeTitle',
+    intro: 'setPasscodeIntro',
+    action: 'setPasscodeAction',
+    done: 'setPasscodeDone',
   },
   change: {
-    title: 'Change staff passcode',
-    intro: 'Enter the passcode in use now, then the new one (4 to 12 digits).',
-    action: 'Change passcode',
-    done: 'Staff passcode changed.',
+    title: 'changePasscodeTitle',
+    intro: 'changePasscodeIntro',
+    action: 'changePasscodeAction',
+    done: 'changePasscodeDone',
   },
   remove: {
-    title: 'Remove staff passcode',
-    intro: 'Anyone will be able to open these settings from the gear.',
-    action: 'Remove passcode',
-    done: 'Staff passcode removed.',
+    title: 'removePasscodeTitle',
+    intro: 'removePasscodeIntro',
+    action: 'removePasscodeAction',
+    done: 'removePasscodeDone',
   },
 };
 
@@ -71,6 +71,7 @@ async function runTask(
 function usePasscodeTask(task: PasscodeTask, close: () => void) {
   const { staffLock } = useAppEnv();
   const { showSnackbar } = useOverlay();
+  const t = useStaffT();
   const { waitSeconds } = useObservable(staffLock.state);
   const old = useRef<FieldElement>(null);
   const next = useRef<FieldElement>(null);
@@ -87,9 +88,9 @@ function usePasscodeTask(task: PasscodeTask, close: () => void) {
     const fields: Fields = { old, next, again };
     if (needsNew) {
       const format = newPasscodeProblem(value(fields.next));
-      if (format) return setProblem({ field: 'next', text: format });
+      if (format) return setProblem({ field: 'next', text: t(format.key, format.values) });
       if (value(fields.again) !== value(fields.next))
-        return setProblem({ field: 'again', text: 'The two new passcodes differ.' });
+        return setProblem({ field: 'again', text: t('passcodesDiffer') });
     }
     setBusy(true);
     const check = await runTask(staffLock, task, fields);
@@ -97,13 +98,13 @@ function usePasscodeTask(task: PasscodeTask, close: () => void) {
     setBusy(false);
     if (check === 'right') {
       close();
-      showSnackbar(taskTexts[task].done);
+      showSnackbar(t(taskTexts[task].done));
     } else if (check === 'failed') {
-      setProblem({ field: needsNew ? 'next' : 'old', text: notSavedText });
+      setProblem({ field: needsNew ? 'next' : 'old', text: t('passcodeNotSaved') });
     } else if (check === 'wrong') {
       // A wrong try that starts the wait is told by the count-down alone.
       const nowWaiting = staffLock.state.value.waitSeconds > 0;
-      setProblem(nowWaiting ? undefined : { field: 'old', text: wrongText });
+      setProblem(nowWaiting ? undefined : { field: 'old', text: t('passcodeWrong') });
       if (fields.old.current) fields.old.current.value = '';
       fields.old.current?.focus();
     } else setProblem(undefined);
@@ -124,14 +125,15 @@ function usePasscodeTask(task: PasscodeTask, close: () => void) {
 
 /** Sets, changes or removes the passcode; changing and removing need the current one. */
 export function PasscodeTaskDialog({ task, close }: { task: PasscodeTask; close: () => void }) {
+  const tr = useStaffT();
   const t = usePasscodeTask(task, close);
   const texts = taskTexts[task];
   const enter = () => void t.submit();
-  const field = (f: TaskField, label: string, autoFocus: boolean, testId: string) => (
+  const field = (f: TaskField, label: MessageKey, autoFocus: boolean, testId: string) => (
     <>
       <div className="app-dialog__field-box">
         <PasscodeField
-          label={label}
+          label={tr(label)}
           fieldRef={t.refs[f]}
           invalid={t.problem?.field === f}
           disabled={f === 'old' && t.waiting}
@@ -148,7 +150,7 @@ export function PasscodeTaskDialog({ task, close }: { task: PasscodeTask; close:
 
   return (
     <Dialog
-      title={texts.title}
+      title={tr(texts.title)}
       primaryActionFirst
       actions={
         <>
@@ -157,17 +159,17 @@ export function PasscodeTaskDialog({ task, close }: { task: PasscodeTask; close:
             onClick={enter}
             data-testid="passcode-task-submit"
           >
-            {texts.action}
+            {tr(texts.action)}
           </md-filled-button>
-          <md-text-button onClick={close}>Cancel</md-text-button>
+          <md-text-button onClick={close}>{tr('cancel')}</md-text-button>
         </>
       }
     >
-      <Message>{texts.intro}</Message>
-      {t.needsCurrent ? field('old', 'Current passcode', true, 'passcode-current') : null}
+      <Message>{tr(texts.intro)}</Message>
+      {t.needsCurrent ? field('old', 'currentPasscode', true, 'passcode-current') : null}
       {t.waiting ? <WaitNotice seconds={t.waitSeconds} /> : null}
-      {t.needsNew ? field('next', 'New passcode', !t.needsCurrent, 'passcode-new') : null}
-      {t.needsNew ? field('again', 'New passcode again', false, 'passcode-again') : null}
+      {t.needsNew ? field('next', 'newPasscode', !t.needsCurrent, 'passcode-new') : null}
+      {t.needsNew ? field('again', 'newPasscodeAgain', false, 'passcode-again') : null}
     </Dialog>
   );
 }

@@ -4,16 +4,16 @@ import { useEffect, useRef, useState } from 'react';
 import type { PasscodeCheck } from '../../services/staff-lock';
 import { Dialog } from '../components/dialog';
 import { useObservable } from '../hooks/use-observable';
+import type { MessageKey } from '../../model/i18n/messages-en';
+import { useStaffT } from '../i18n/language-context';
 import { useAppEnv } from '../shell/app-env';
 import {
   fieldValue,
   Message,
-  notCheckedText,
   PasscodeField,
   useRefocusAfterWait,
   useShown,
   WaitNotice,
-  wrongText,
   type FieldElement,
 } from './staff-lock-dialogs-parts';
 import './staff-sheet.css';
@@ -23,20 +23,20 @@ export type LeaveAction = 'unpair' | 'signOut';
 export type StaffAction = LeaveAction | 'changeTill';
 
 interface SecretDialogProps {
-  title: string;
-  intro: string;
+  title: MessageKey;
+  intro: MessageKey;
   /** Said under the intro: what the action takes off the customer's screen. */
-  warning?: string;
-  label: string;
-  action: string;
+  warning?: MessageKey;
+  label: MessageKey;
+  action: MessageKey;
   /** A password (any characters), not digits. */
   text?: boolean;
   /** The submit button's test id; the field's is `fieldTestId`. */
   testId: string;
   fieldTestId: string;
   check: (secret: string) => Promise<PasscodeCheck>;
-  wrong: string;
-  notChecked: string;
+  wrong: MessageKey;
+  notChecked: MessageKey;
   close: () => void;
   onRight: () => void;
 }
@@ -44,9 +44,10 @@ interface SecretDialogProps {
 /** Asks for a secret and hands it to `check`; wrong tries and the wait as the staff lock counts them. */
 function SecretDialog(p: SecretDialogProps) {
   const { staffLock } = useAppEnv();
+  const t = useStaffT();
   const { waitSeconds } = useObservable(staffLock.state);
   const field = useRef<FieldElement>(null);
-  const [problem, setProblem] = useState<string | null>(null);
+  const [problem, setProblem] = useState<MessageKey | null>(null);
   const [busy, setBusy] = useState(false);
   const shown = useShown();
   const waiting = waitSeconds > 0;
@@ -76,7 +77,7 @@ function SecretDialog(p: SecretDialogProps) {
 
   return (
     <Dialog
-      title={p.title}
+      title={t(p.title)}
       primaryActionFirst
       actions={
         <>
@@ -85,17 +86,17 @@ function SecretDialog(p: SecretDialogProps) {
             onClick={() => void submit()}
             data-testid={p.testId}
           >
-            {p.action}
+            {t(p.action)}
           </md-filled-button>
-          <md-text-button onClick={p.close}>Cancel</md-text-button>
+          <md-text-button onClick={p.close}>{t('cancel')}</md-text-button>
         </>
       }
     >
-      <Message>{p.intro}</Message>
-      {p.warning ? <Message>{p.warning}</Message> : null}
+      <Message>{t(p.intro)}</Message>
+      {p.warning ? <Message>{t(p.warning)}</Message> : null}
       <div className="app-dialog__field-box">
         <PasscodeField
-          label={p.label}
+          label={t(p.label)}
           fieldRef={field}
           invalid={problem !== null}
           disabled={waiting}
@@ -105,7 +106,7 @@ function SecretDialog(p: SecretDialogProps) {
           testId={p.fieldTestId}
         />
       </div>
-      {!waiting && problem ? <Message alert>{problem}</Message> : null}
+      {!waiting && problem ? <Message alert>{t(problem)}</Message> : null}
       {waiting ? <WaitNotice seconds={waitSeconds} /> : null}
     </Dialog>
   );
@@ -118,46 +119,37 @@ function SecretDialog(p: SecretDialogProps) {
 export function UnlockDialog({
   close,
   onUnlocked,
-  intro = 'Enter the staff passcode to open the display settings.',
+  intro = 'unlockIntro',
 }: {
   close: () => void;
   onUnlocked: () => void;
-  intro?: string;
+  intro?: MessageKey;
 }) {
   const { staffLock } = useAppEnv();
   return (
     <SecretDialog
-      title="Staff passcode"
+      title="staffPasscode"
       intro={intro}
-      label="Passcode"
-      action="Unlock"
+      label="passcode"
+      action="unlock"
       testId="unlock-submit"
       fieldTestId="unlock-passcode"
       check={(secret) => staffLock.verify(secret)}
-      wrong={wrongText}
-      notChecked={notCheckedText}
+      wrong="passcodeWrong"
+      notChecked="passcodeNotChecked"
       close={close}
       onRight={onUnlocked}
     />
   );
 }
 
-const leaveTexts: Record<StaffAction, { title: string; message: string; action: string }> = {
-  unpair: {
-    title: 'Unpair till?',
-    message: "A sale is on the customer's screen. Unpairing replaces it with the pairing screen.",
-    action: 'Unpair till',
-  },
-  signOut: {
-    title: 'Sign out?',
-    message: "A sale is on the customer's screen. Signing out replaces it with the sign-in screen.",
-    action: 'Sign out',
-  },
-  changeTill: {
-    title: 'Pair another till?',
-    message: '',
-    action: 'Continue',
-  },
+const leaveTexts: Record<
+  StaffAction,
+  { title: MessageKey; message: MessageKey | null; action: MessageKey }
+> = {
+  unpair: { title: 'unpairQuestion', message: 'unpairSaleNote', action: 'unpairTill' },
+  signOut: { title: 'signOutQuestion', message: 'signOutSaleNote', action: 'signOut' },
+  changeTill: { title: 'changeTillQuestion', message: null, action: 'continue' },
 };
 
 /**
@@ -180,16 +172,16 @@ export function AccountCheckDialog({
   return (
     <SecretDialog
       title={texts.title}
-      intro="Staff only: enter the password of the store account signed in here."
-      warning={saleOnScreen ? texts.message : undefined}
-      label="Account password"
+      intro="accountCheckIntro"
+      warning={saleOnScreen ? (texts.message ?? undefined) : undefined}
+      label="accountPassword"
       action={texts.action}
       text
       testId="account-check-submit"
       fieldTestId="account-check-password"
       check={(secret) => staffLock.verifyAccountPassword(secret)}
-      wrong="Wrong password."
-      notChecked="Couldn't check the password. Try again."
+      wrong="passwordWrong"
+      notChecked="passwordNotChecked"
       close={close}
       onRight={() => {
         close();
@@ -210,6 +202,7 @@ export function ConfirmLeaveDialog({
   onConfirm: () => void;
 }) {
   const { frames } = useAppEnv();
+  const t = useStaffT();
   const texts = leaveTexts[action];
   // The safe answer has focus, so Enter or a stray tap keeps the sale on screen.
   const cancel = useRef<HTMLElement>(null);
@@ -221,7 +214,7 @@ export function ConfirmLeaveDialog({
   }, [frames]);
   return (
     <Dialog
-      title={texts.title}
+      title={t(texts.title)}
       primaryActionFirst
       actions={
         <>
@@ -232,15 +225,15 @@ export function ConfirmLeaveDialog({
               onConfirm();
             }}
           >
-            {texts.action}
+            {t(texts.action)}
           </md-filled-button>
           <md-text-button ref={cancel} onClick={close}>
-            Cancel
+            {t('cancel')}
           </md-text-button>
         </>
       }
     >
-      <p className="passcode-dialog__message">{texts.message}</p>
+      <p className="passcode-dialog__message">{texts.message ? t(texts.message) : ''}</p>
     </Dialog>
   );
 }

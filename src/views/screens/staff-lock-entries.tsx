@@ -2,6 +2,7 @@ import { Icon } from '../components/icon';
 import { lazyView } from '../components/lazy-view';
 import { useOverlay } from '../components/overlay-host';
 import { useObservable } from '../hooks/use-observable';
+import { useStaffT } from '../i18n/language-context';
 import { useAppEnv } from '../shell/app-env';
 import type { PasscodeTask } from './staff-lock-dialogs-task';
 import './staff-sheet.css';
@@ -15,27 +16,24 @@ const PasscodeTaskDialog = lazyView(() =>
 export function StaffLockEntries() {
   const { staffLock } = useAppEnv();
   const overlay = useOverlay();
+  const t = useStaffT();
   const { enabled, unreadable } = useObservable(staffLock.state);
   const open = (task: PasscodeTask) =>
     overlay.openDialog((close) => <PasscodeTaskDialog task={task} close={close} />, {
       dismissible: true,
     });
-  const note = enabled
-    ? 'On: the gear asks for the passcode before these settings open.'
-    : unreadable
-      ? "Off: the stored passcode couldn't be read. Set a new one."
-      : 'Off: anyone can open these settings from the gear. "Unpair till" and "Sign out" ask for the account password.';
+  const note = t(enabled ? 'lockOn' : unreadable ? 'lockUnreadable' : 'lockOff');
   return (
     <div data-testid="staff-lock-entries" className="staff-sheet__section">
-      <h3 className="staff-sheet__heading">Staff lock</h3>
+      <h3 className="staff-sheet__heading">{t('staffLock')}</h3>
       <p className="staff-sheet__note">{note}</p>
       {enabled ? (
         <>
-          <LockEntry label="Change staff passcode" onClick={() => open('change')} />
-          <LockEntry label="Remove staff passcode" onClick={() => open('remove')} />
+          <LockEntry label={t('changePasscodeTitle')} onClick={() => open('change')} />
+          <LockEntry label={t('removePasscodeTitle')} onClick={() => open('remove')} />
         </>
       ) : (
-        <LockEntry label="Set staff passcode" onClick={() => open('set')} />
+        <LockEntry label={t('setPasscodeTitle')} onClick={() => open('set')} />
       )}
     </div>
   );

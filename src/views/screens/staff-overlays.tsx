@@ -1,3 +1,4 @@
+import type { MessageKey } from '../../model/i18n/messages-en';
 import { useCallback, useEffect, useRef } from 'react';
 import { lazyView } from '../components/lazy-view';
 import { useOverlay, type OverlayApi, type OverlayHandle } from '../components/overlay-host';
@@ -54,7 +55,7 @@ export function showInfoDialog(
 /** Asks for the staff passcode; `onUnlocked` runs once it was right (the dialog stays until closed). */
 export function showUnlockDialog(
   host: OverlayApi,
-  props: { onUnlocked: (close: () => void) => void; intro?: string; onClosed?: () => void },
+  props: { onUnlocked: (close: () => void) => void; intro?: MessageKey; onClosed?: () => void },
 ): OverlayHandle {
   return host.openDialog(
     (close) => (
@@ -121,7 +122,7 @@ export function useStaffCheck(
           showAccountCheckDialog(host, { action, saleOnScreen: sale, onChecked: pass, onClosed });
         } else if (action === 'changeTill') {
           showUnlockDialog(host, {
-            intro: 'Enter the staff passcode to pair this display with another till.',
+            intro: 'unlockChangeTill',
             onUnlocked: (close) => {
               pass();
               close();

@@ -4,6 +4,7 @@ import { colorRoles } from '../../model/theme/roles';
 import { TavrinThemes } from '../../model/theme/themes';
 import type { PagePort } from '../../platform/device-ports';
 import { useObservable } from '../hooks/use-observable';
+import { useStaffLanguage } from '../i18n/language-context';
 import { useAppEnv } from './app-env';
 import './app.css';
 
@@ -40,6 +41,9 @@ export function AppearanceFrame({
   const mode = useObservable(env.themeService.mode);
   const scale = useObservable(env.textScaleService.scale);
   const theme = TavrinThemes.forMode(mode);
+  // The staff screens, sheets and dialogs read in the display's language; the customer's screen
+  // sets its own.
+  const { language, dir } = useStaffLanguage();
   useEffect(() => registerColorProperties(env.page), [env.page]);
 
   const style = useMemo(() => {
@@ -54,6 +58,8 @@ export function AppearanceFrame({
   return (
     <div
       className={className ? `app-frame ${className}` : 'app-frame'}
+      lang={language}
+      dir={dir}
       data-theme={mode}
       data-text-scale={scale}
       style={style}

@@ -2,6 +2,7 @@ import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { AuthUser } from '../../data/backend-ports';
 import { lazyView } from '../components/lazy-view';
 import { Spinner } from '../components/spinner';
+import { useStaffT } from '../i18n/language-context';
 import { useAppEnv } from './app-env';
 
 // A display signs in once: its daily start never loads the sign-in screen's code.
@@ -40,9 +41,10 @@ export function AuthGate({ home: Home }: { home: ComponentType }) {
     };
   }, [auth, startupMarks]);
 
+  const t = useStaffT();
   const waiting = (
     <div className="app-progress-page" data-testid="auth-waiting">
-      <Spinner label="Loading" />
+      <Spinner label={t('loading')} />
     </div>
   );
   if (state.kind === 'waiting') return waiting;

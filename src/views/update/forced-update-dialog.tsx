@@ -1,5 +1,6 @@
-import { bannerTexts, percentText } from '../../model/update/update-texts';
+import { bannerKeys, percentText } from '../../model/update/update-texts';
 import type { UpdateStatus } from '../../model/update-status';
+import { useStaffT } from '../i18n/language-context';
 import { Dialog } from '../components/dialog';
 import { useObservable } from '../hooks/use-observable';
 import { useAppEnv } from '../shell/app-env';
@@ -20,10 +21,11 @@ export function ForcedUpdateDialog({
   const { updates } = useAppEnv();
   const progress = useObservable(updates.progress);
   const update = () => void updates.performUpdate();
-  const label = bannerTexts[status].action;
+  const t = useStaffT();
+  const label = status === 'upToDate' ? '' : t(bannerKeys[status].action);
   return (
     <Dialog
-      title="Update required"
+      title={t('updateRequiredTitle')}
       actions={
         progress === null ? (
           plainButton ? (
@@ -34,11 +36,13 @@ export function ForcedUpdateDialog({
             <md-filled-button onClick={update}>{label}</md-filled-button>
           )
         ) : (
-          <span className="update-forced-progress">Downloading… {percentText(progress)}</span>
+          <span className="update-forced-progress">
+            {t('downloadingPercent', { percent: percentText(progress) })}
+          </span>
         )
       }
     >
-      <p>This version is no longer supported. Please update to continue.</p>
+      <p>{t('updateRequired')}</p>
     </Dialog>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { bannerTexts, percentText } from '../../model/update/update-texts';
+import { bannerKeys, percentText } from '../../model/update/update-texts';
 import { UpdateStatus } from '../../model/update-status';
+import { useStaffT } from '../i18n/language-context';
 import { Icon } from '../components/icon';
 import { Spinner } from '../components/spinner';
 import { useOverlay } from '../components/overlay-host';
@@ -46,7 +47,9 @@ function BannerBar({ status }: { status: UpdateStatus }) {
   const { updates } = useAppEnv();
   const error = useObservable(updates.error);
   const progress = useObservable(updates.progress);
-  const texts = bannerTexts[status];
+  const t = useStaffT();
+  // Never drawn up to date; nothing to say then.
+  const keys = status === UpdateStatus.upToDate ? null : bannerKeys[status];
   return (
     <div
       className={error ? 'update-bar update-bar--error' : 'update-bar'}
@@ -54,18 +57,18 @@ function BannerBar({ status }: { status: UpdateStatus }) {
       role="status"
     >
       <Icon name={error ? 'error_outline' : 'system_update'} size={18} color="#fff" />
-      <span className="update-bar__message">{error ?? texts.message}</span>
+      <span className="update-bar__message">{error ?? (keys ? t(keys.message) : '')}</span>
       {progress === null ? (
         <button
           type="button"
           className="update-bar__action"
           onClick={() => void updates.performUpdate()}
         >
-          {error ? 'Retry' : texts.action}
+          {error ? t('retry') : keys ? t(keys.action) : ''}
         </button>
       ) : (
         <span className="update-bar__progress" data-testid="update-progress">
-          <Spinner label="Downloading" className="update-spinner" />
+          <Spinner label={t('downloading')} className="update-spinner" />
           <span>{percentText(progress)}</span>
         </span>
       )}

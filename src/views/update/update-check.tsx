@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { UpdateStatus } from '../../model/update-status';
-import { updateCheckTexts } from '../../model/update/update-texts';
+import { useStaffT } from '../i18n/language-context';
 import { useOverlay } from '../components/overlay-host';
 import { useInfoDialog } from '../screens/staff-overlays';
 import { useAppEnv } from '../shell/app-env';
@@ -14,6 +14,7 @@ export function useUpdateCheck(): () => Promise<void> {
   const { updates } = useAppEnv();
   const overlay = useOverlay();
   const showInfo = useInfoDialog();
+  const t = useStaffT();
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -34,12 +35,12 @@ export function useUpdateCheck(): () => Promise<void> {
     if (!shown.current) return;
     const remote = updates.remote.value;
     if (!hadRemote && remote === null) {
-      showInfo(updateCheckTexts.failedTitle, updates.error.value ?? updateCheckTexts.failedMessage);
+      showInfo(t('checkFailedTitle'), updates.error.value ?? t('checkFailed'));
     } else if (updates.status.value === UpdateStatus.upToDate) {
-      showInfo(updateCheckTexts.upToDateTitle, updateCheckTexts.upToDateMessage);
+      showInfo(t('upToDateTitle'), t('upToDate'));
     } else {
       const notes = remote?.releaseNotes.trim() ?? '';
       showUpdateAvailableDialog(overlay, { notes, onUpdate: () => void updates.performUpdate() });
     }
-  }, [overlay, showInfo, updates]);
+  }, [overlay, showInfo, updates, t]);
 }

@@ -1,17 +1,18 @@
 import '@material/web/button/filled-button.js';
 import '@material/web/button/text-button.js';
 import '@material/web/progress/circular-progress.js';
-import { updateCheckTexts } from '../../model/update/update-texts';
+import { useStaffT } from '../i18n/language-context';
 import { Dialog } from '../components/dialog';
 import { Icon } from '../components/icon';
 import './update.css';
 
 export function CheckingDialog() {
+  const t = useStaffT();
   return (
     <Dialog>
       <div className="update-checking">
-        <md-circular-progress indeterminate aria-label="Checking" />
-        <span>{updateCheckTexts.checking}</span>
+        <md-circular-progress indeterminate aria-label={t('checking')} />
+        <span>{t('checkingUpdates')}</span>
       </div>
     </Dialog>
   );
@@ -26,12 +27,13 @@ export function UpdateAvailableDialog({
   close: () => void;
   onUpdate: () => void;
 }) {
+  const t = useStaffT();
   return (
     <Dialog
-      title="Update available"
+      title={t('updateAvailableTitle')}
       actions={
         <>
-          <md-text-button onClick={close}>Later</md-text-button>
+          <md-text-button onClick={close}>{t('updateLater')}</md-text-button>
           <md-filled-button
             has-icon
             onClick={() => {
@@ -40,15 +42,15 @@ export function UpdateAvailableDialog({
             }}
           >
             <Icon name="system_update" size={18} slot="icon" />
-            Update now
+            {t('updateNow')}
           </md-filled-button>
         </>
       }
     >
-      <p>A newer version of Quillaro is available.</p>
+      <p>{t('updateNewer')}</p>
       {notes ? (
         <>
-          <h3 className="update-notes-heading">What&apos;s new</h3>
+          <h3 className="update-notes-heading">{t('updateNotes')}</h3>
           <div className="update-notes">{notes}</div>
         </>
       ) : null}

@@ -6,7 +6,7 @@ import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
 import {
   CartDivider,
-  cartLinesLabel,
+  useCartLinesLabel,
   MemoCartRow,
   sameLine,
   useCartListPositions,
@@ -32,6 +32,7 @@ const COLUMN_TOP = 12;
  * then builds only the groups of rows in or near view.
  */
 export function AutoFitCart({ items, compact }: AutoFitCartProps) {
+  const linesLabel = useCartLinesLabel();
   const textScale = useObservable(useAppEnv().textScaleService.scale);
   const boxRef = useRef<HTMLDivElement>(null);
   const { width, height } = useSize(boxRef);
@@ -75,12 +76,7 @@ export function AutoFitCart({ items, compact }: AutoFitCartProps) {
       style={{ overflowY: scrolls ? 'auto' : 'hidden' }}
       onScroll={scrolls ? (e) => setScrollTop(e.currentTarget.scrollTop) : undefined}
     >
-      <div
-        ref={listRef}
-        className="auto-fit-cart__column"
-        role="list"
-        aria-label={cartLinesLabel(n)}
-      >
+      <div ref={listRef} className="auto-fit-cart__column" role="list" aria-label={linesLabel(n)}>
         {shown.before > 0 && (
           <div
             aria-hidden="true"

@@ -5,7 +5,7 @@ import { afterPaintWhenIdle } from '../components/after-paint';
 import { lazyView } from '../components/lazy-view';
 import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
-import { CartDivider, cartLinesLabel, MemoCartRow, useCartListPositions } from './cart-row';
+import { CartDivider, useCartLinesLabel, MemoCartRow, useCartListPositions } from './cart-row';
 import { useT } from '../i18n/language-context';
 import './cart-list.css';
 
@@ -72,6 +72,7 @@ interface PlainRowsProps {
 
 /** Rows in the flow; of a cart too long for it, the newest ones and the space of the rest. */
 function PlainRows({ items, compact, heights, rowGuess }: PlainRowsProps) {
+  const linesLabel = useCartLinesLabel();
   const ref = useRef<HTMLDivElement>(null);
   const n = items.length;
   const built = Math.min(n, PLAIN_LIST_LINES);
@@ -88,7 +89,7 @@ function PlainRows({ items, compact, heights, rowGuess }: PlainRowsProps) {
       ref={ref}
       className="cart-list__rows cart-list__rows--plain"
       role="list"
-      aria-label={cartLinesLabel(n)}
+      aria-label={linesLabel(n)}
     >
       {items.slice(0, built).map((item, i) => (
         // Keyed by place in the document, so a new line on top adds one row and moves none.

@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, type RefObject } from 'react';
 import type { PosLiveItem } from '../../model/pos-live-models';
 import { money } from '../../model/money';
 import { typeSize } from './display-styles';
+import { useT } from '../i18n/language-context';
 import { Thumb } from './thumb';
 import { TillText } from './till-text';
 import './cart-row.css';
@@ -17,9 +18,11 @@ export interface CartRowProps {
 
 export const quantityText = (item: PosLiveItem) => `${item.quantity} × ${money(item.unitPence)}`;
 
-/** The cart's list label for a screen reader: how many lines it has. */
-export const cartLinesLabel = (count: number) =>
-  count === 1 ? 'Cart, 1 line' : `Cart, ${count} lines`;
+/** The cart's list label for a screen reader: how many lines it has, in the sale's language. */
+export function useCartLinesLabel(): (count: number) => string {
+  const t = useT();
+  return (count) => t('cartLabel', { count });
+}
 
 export function CartRow({ item, rowScale: s, compact, place }: CartRowProps) {
   const gap = (px: number) => <div className="cart-row__gap" style={{ width: px * s }} />;

@@ -1,5 +1,6 @@
 import '@material/web/button/text-button.js';
 import { Dialog } from '../components/dialog';
+import { useStaffT } from '../i18n/language-context';
 import { useTillCodeEntry, type SubmitTillCode } from './till-code-entry';
 
 /** The typed till code: stays open with the code and the reason while the code is refused. */
@@ -11,15 +12,16 @@ export function ManualEntryDialog({
   onSubmit: SubmitTillCode;
 }) {
   const entry = useTillCodeEntry(onSubmit, { onPaired: close, autoFocus: true });
+  const t = useStaffT();
   return (
     <Dialog
-      title="Pair with till"
+      title={t('pairWithTill')}
       // "Pair" is the next stop after the field, though drawn last.
       primaryActionFirst
       actions={
         <>
           {entry.pairButton}
-          <md-text-button onClick={close}>Cancel</md-text-button>
+          <md-text-button onClick={close}>{t('cancel')}</md-text-button>
         </>
       }
     >

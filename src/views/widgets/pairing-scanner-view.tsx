@@ -3,10 +3,12 @@ import '@material/web/progress/circular-progress.js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomerDisplayPairing, parseTypedCode } from '../../model/customer-display-pairing';
 import type { TillRefusal } from '../../data/backend-ports';
+import type { MessageKey } from '../../model/i18n/messages-en';
 import type { DetectedCode, ScannerState } from '../../platform/device-ports';
 import type { PairOutcome } from '../../services/paired-display';
 import { useAppEnv } from '../shell/app-env';
 import { useFirstScreenShown } from '../shell/first-screen';
+import { useStaffT } from '../i18n/language-context';
 import { Icon } from '../components/icon';
 import { useQuietAnnouncer } from '../components/announcer';
 import { useOverlay } from '../components/overlay-host';
@@ -27,17 +29,10 @@ export interface PairingScannerViewProps {
   tillRefused?: boolean;
 }
 
-const invalidCodeMessage = "That code isn't valid. Scan the QR instead.";
-// Without a camera, scanning is no way out.
-const invalidTypedMessage =
-  'That code isn\'t valid. Type it as the till shows it under the QR code: the store, "|", then the till.';
-const refusalMessages: Record<TillRefusal, string> = {
-  otherStore:
-    "That till belongs to another store. Type a till code of this display's store, or sign out and sign in with that store's account.",
-  otherTill:
-    "This display's account is kept to another till of this store. Type that till's code, or sign in with the display account of the till you want.",
-  refused:
-    "This display's account can't follow that till. Pair with a till it may follow, or sign in with another account.",
+const refusalMessages: Record<TillRefusal, MessageKey> = {
+  otherStore: 'pairingOtherStore',
+  otherTill: 'pairingOtherTill',
+  refused: 'pairingRefused',
 };
 
 const tillKey = (p: CustomerDisplayPairing) => JSON.stringify([p.storeId, p.tillId]);
@@ -48,11 +43,14 @@ export function PairingScannerView({ onPaired, tillRefused = false }: PairingSca
   // Nothing of the last sale is read over the pairing screen.
   useQuietAnnouncer();
   const overlay = useOverlay();
+  const t = useStaffT();
   // Set once a pairing has been handed on, and no rerender; a refused till clears it again.
   const busy = useRef(false);
   // The camera keeps seeing a refused till's QR code: it is not asked about again.
   const refused = useRef(new Set<string>());
-  const [error, setError] = useState<string | null>(tillRefused ? refusalMessages.refused : null);
+  const [error, setError] = useState<MessageKey | null>(
+    tillRefused ? refusalMessages.refused : null,
+  );
   const [camera, setCamera] = useState<ScannerState>('starting');
   const onPairedRef = useRef(onPaired);
   useEffect(() => {
@@ -61,7 +59,7 @@ export function PairingScannerView({ onPaired, tillRefused = false }: PairingSca
 
   /** Hands the pairing on; gives the refusal's message, or null once handed on. */
   const pair = useCallback(
-    async (storeId: string, tillId: string, tillName = ''): Promise<string | null> => {
+    async (storeId: string, tillId: string, tillName = ''): Promise<MessageKey | null> => {
       busy.current = true;
       const pairing = new CustomerDisplayPairing(storeId, tillId, tillName);
       let outcome: void | PairingOutcome;
@@ -101,10 +99,11 @@ export function PairingScannerView({ onPaired, tillRefused = false }: PairingSca
   // A refused code stays where it was typed, with the reason under it.
   const withCamera = !noCamera(camera);
   const submitManual = useCallback(
-    async (text: string): Promise<string | null> => {
+    async (text: string): Promise<MessageKey | null> => {
       const result = parseTypedCode(text);
       if (result.kind === 'empty') return null;
-      if (result.kind !== 'pairing') return withCamera ? invalidCodeMessage : invalidTypedMessage;
+      // Without a camera, scanning is no way out.
+      if (result.kind !== 'pairing') return withCamera ? 'pairingInvalid' : 'pairingInvalidTyped';
       const { storeId, tillId, tillName } = result.pairing;
       return pair(storeId, tillId, tillName);
     },
@@ -114,29 +113,21 @@ export function PairingScannerView({ onPaired, tillRefused = false }: PairingSca
   return (
     <div className="pairing-screen" data-testid="pairing-screen" data-camera={camera}>
       <div className="pairing-screen__column">
-        <h1 className="pairing-screen__heading">Customer display</h1>
-        {withCamera ? (
-          <p className="pairing-screen__instruction">
-            On the till, open the POS and tap &quot;Pair customer display&quot;, then point this
-            device at the QR code shown.
-          </p>
-        ) : (
-          <p className="pairing-screen__instruction">
-            On the till, open the POS and tap &quot;Pair customer display&quot;, then type the till
-            code shown under the QR code.
-          </p>
-        )}
+        <h1 className="pairing-screen__heading">{t('pairingHeading')}</h1>
+        <p className="pairing-screen__instruction">
+          {t(withCamera ? 'pairingScan' : 'pairingType')}
+        </p>
         <CameraSquare onDetect={onDetect} onState={setCamera} hidden={!withCamera} />
         {error !== null && (
           <p role="alert" className="pairing-screen__error">
-            {error}
+            {t(error)}
           </p>
         )}
         {withCamera ? (
           <md-text-button
             onClick={() => showManualEntryDialog(overlay, { onSubmit: submitManual })}
           >
-            Enter code manually
+            {t('enterCodeManually')}
           </md-text-button>
         ) : (
           <TypedCode onSubmit={submitManual} denied={camera === 'denied'} />
@@ -149,11 +140,12 @@ export function PairingScannerView({ onPaired, tillRefused = false }: PairingSca
 /** Without a camera the till code is the screen's own form, not a dialog behind a link. */
 function TypedCode({ onSubmit, denied }: { onSubmit: SubmitTillCode; denied: boolean }) {
   const entry = useTillCodeEntry(onSubmit);
+  const t = useStaffT();
   return (
     <div className="pairing-typed" data-testid="till-code-form">
       <p className="pairing-typed__camera" role="status">
         <Icon name="error_outline" size={20} />
-        <span>{denied ? 'Camera access denied' : 'No camera available'}</span>
+        <span>{t(denied ? 'cameraDenied' : 'cameraUnavailable')}</span>
       </p>
       <div className="pairing-typed__field">
         {entry.field}
@@ -175,6 +167,7 @@ function CameraSquare({
   hidden: boolean;
 }) {
   const { qrScanner } = useAppEnv();
+  const t = useStaffT();
   const previewRef = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<ScannerState>('starting');
   const onDetectRef = useRef(onDetect);
@@ -211,7 +204,7 @@ function CameraSquare({
       <div ref={previewRef} className="pairing-camera__preview" data-testid="camera-preview-slot" />
       {state === 'starting' && (
         <div className="pairing-camera__notice">
-          <md-circular-progress indeterminate aria-label="Starting camera" />
+          <md-circular-progress indeterminate aria-label={t('startingCamera')} />
         </div>
       )}
     </div>

@@ -5,7 +5,8 @@ import { useAnnounce } from '../components/announcer';
 import { Icon, type IconName } from '../components/icon';
 import { Spinner } from '../components/spinner';
 import { englishTranslator, type Translate } from '../../model/i18n/translator';
-import { useT } from '../i18n/language-context';
+import { speechTag } from '../../model/i18n/languages';
+import { useShownLanguage, useT } from '../i18n/language-context';
 import { sysColor } from './display-styles';
 import { amountDueSpeech, paymentSpeech } from './payment-speech';
 import { HearTotal, useReadAloud } from './read-aloud';
@@ -59,21 +60,20 @@ export function paymentContent(
   }
 }
 
-/** The language a sale is read aloud in until the display has others. */
-export const defaultSaleLanguage = 'en-GB';
-
 export function PaymentView({
   session,
-  language = defaultSaleLanguage,
+  language: asked,
 }: {
   session: PosLiveSession;
-  /** The sale's language (a BCP-47 tag): what is read aloud is said in it. */
+  /** The voice's language (a BCP-47 tag); by default the sale's language on screen. */
   language?: string;
 }) {
   const t = useT();
+  const shown = useShownLanguage().language;
+  const language = asked ?? speechTag(shown);
   const c = paymentContent(session, t);
   useAnnounce('payment', joinAnnouncement([c.title, c.subtitle]));
-  const readingAloud = useReadAloud(paymentSpeech(session), language);
+  const readingAloud = useReadAloud(paymentSpeech(session, t), language);
   return (
     <div data-testid="payment-view" className="payment-view">
       <Icon name={c.icon} size={96} color={sysColor('primary')} />
@@ -93,7 +93,7 @@ export function PaymentView({
         />
       )}
       {readingAloud && (
-        <HearTotal text={amountDueSpeech(session.amountDuePence)} language={language} />
+        <HearTotal text={amountDueSpeech(session.amountDuePence, t)} language={language} />
       )}
     </div>
   );

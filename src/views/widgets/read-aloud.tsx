@@ -1,10 +1,8 @@
 import { useEffect } from 'react';
 import { useAppEnv } from '../shell/app-env';
 import { useObservable } from '../hooks/use-observable';
+import { useT } from '../i18n/language-context';
 import './read-aloud.css';
-
-export const hearTotalLabel = 'Hear the total';
-export const unvoicedNote = 'Reading aloud is not available in this language on this device.';
 
 /**
  * Says `text` whenever it changes while read-aloud is on; silence when the view goes (a new
@@ -25,6 +23,7 @@ export function useReadAloud(text: string, language: string): boolean {
 export function HearTotal({ text, language }: { text: string; language: string }) {
   const { readAloud } = useAppEnv();
   const unvoiced = useObservable(readAloud.unvoiced);
+  const t = useT();
   return (
     <div className="read-aloud">
       <button
@@ -33,11 +32,11 @@ export function HearTotal({ text, language }: { text: string; language: string }
         className="read-aloud__button"
         onClick={() => readAloud.say(text, language)}
       >
-        {hearTotalLabel}
+        {t('hearTotal')}
       </button>
       {unvoiced === language && (
         <p data-testid="read-aloud-unvoiced" role="status" className="read-aloud__note">
-          {unvoicedNote}
+          {t('unvoiced')}
         </p>
       )}
     </div>

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { QrMatrix } from '../../platform/device-ports';
+import { useT } from '../i18n/language-context';
 import { useAppEnv } from '../shell/app-env';
 import './receipt-qr.css';
 
@@ -55,11 +56,12 @@ export function useQrMatrix(text: string | null | undefined): QrMatrix | null {
 /** Square modules without gaps on a transparent ground, so the card's white shows through. */
 export function ReceiptQr({ matrix }: { matrix: QrMatrix }) {
   const inner = QR_SIZE - 2 * QR_MARGIN;
+  const t = useT();
   return (
     <svg
       data-testid="receipt-qr"
       role="img"
-      aria-label="QR code for your receipt"
+      aria-label={t('receiptQr')}
       width={QR_SIZE}
       height={QR_SIZE}
       viewBox={`0 0 ${QR_SIZE} ${QR_SIZE}`}

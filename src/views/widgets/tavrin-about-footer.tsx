@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { rightsLine, supportMailto, versionLine } from '../../model/about-footer';
 import { useAppEnv } from '../shell/app-env';
+import { useStaffT } from '../i18n/language-context';
 import { Icon } from '../components/icon';
 import { useOverlay } from '../components/overlay-host';
 import type { PackageInfoPort } from '../../platform/device-ports';
@@ -52,6 +53,7 @@ function useVersion(packageInfo: PackageInfoPort): VersionState {
 export function TavrinAboutFooter({ appName, supportEmail, companyName }: TavrinAboutFooterProps) {
   const env = useAppEnv();
   const { showSnackbar } = useOverlay();
+  const t = useStaffT();
   const { version, buildNumber } = useVersion(env.packageInfo);
   const shown = useRef(false);
 
@@ -69,7 +71,7 @@ export function TavrinAboutFooter({ appName, supportEmail, companyName }: Tavrin
     } catch {
       opened = false;
     }
-    if (!opened && shown.current) showSnackbar('Could not open email client', snackbarMs);
+    if (!opened && shown.current) showSnackbar(t('noEmailClient'), snackbarMs);
   };
 
   const line = versionLine(version, buildNumber);

@@ -1,6 +1,8 @@
 import '@material/web/button/filled-button.js';
 import '@material/web/textfield/outlined-text-field.js';
 import { useEffect, useRef, useState } from 'react';
+import type { MessageKey } from '../../model/i18n/messages-en';
+import { useStaffT } from '../i18n/language-context';
 import { useAppEnv } from '../shell/app-env';
 import './till-code-entry.css';
 
@@ -8,7 +10,7 @@ import './till-code-entry.css';
  * Hands a typed till code on. Resolves with the reason it was refused (it stays in the field with
  * the reason under it), or null once it was handed on.
  */
-export type SubmitTillCode = (text: string) => Promise<string | null>;
+export type SubmitTillCode = (text: string) => Promise<MessageKey | null>;
 
 interface TextFieldElement extends HTMLElement {
   value: string;
@@ -33,9 +35,10 @@ export function useTillCodeEntry(
   { onPaired, autoFocus = false }: { onPaired?: () => void; autoFocus?: boolean } = {},
 ): TillCodeEntry {
   const { frames } = useAppEnv();
+  const t = useStaffT();
   const fieldRef = useRef<TextFieldElement>(null);
   const [text, setText] = useState('');
-  const [reason, setReason] = useState<string | null>(null);
+  const [reason, setReason] = useState<MessageKey | null>(null);
   const [sending, setSending] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -82,15 +85,16 @@ export function useTillCodeEntry(
   const field = (
     <md-outlined-text-field
       ref={fieldRef}
-      label="Till code"
+      label={t('tillCode')}
       // Under the field rather than inside it, where a long hint would be cut at large text.
-      supporting-text="Shown under the QR on the till"
+      supporting-text={t('tillCodeHint')}
       autocomplete="off"
       autocorrect="off"
       autocapitalize="off"
       spellcheck="false"
       error={reason !== null}
       className="till-code__field"
+      data-testid="till-code"
       onInput={(e) => {
         setText((e.currentTarget as TextFieldElement).value);
         // A changed code is judged afresh.
@@ -104,14 +108,14 @@ export function useTillCodeEntry(
     />
   );
   const pairButton = (
-    <md-filled-button disabled={empty || sending} onClick={submit}>
-      Pair
+    <md-filled-button disabled={empty || sending} onClick={submit} data-testid="till-code-pair">
+      {t('pair')}
     </md-filled-button>
   );
   const reasonLine =
     reason !== null ? (
       <p role="alert" className="till-code__reason">
-        {reason}
+        {t(reason)}
       </p>
     ) : null;
   return { field, pairButton, reason: reasonLine };

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { PosLiveItem } from '../../model/pos-live-models';
-import { CartDivider, cartLinesLabel, MemoCartRow, useCartListPositions } from './cart-row';
+import { CartDivider, useCartLinesLabel, MemoCartRow, useCartListPositions } from './cart-row';
 
 export interface VirtualCartRowsProps {
   /** Cart lines in display order (newest first). */
@@ -14,6 +14,7 @@ export interface VirtualCartRowsProps {
 
 /** Only the rows in view (plus a few), placed where the plain list had them. */
 export function VirtualCartRows({ items, compact, heights, rowGuess }: VirtualCartRowsProps) {
+  const linesLabel = useCartLinesLabel();
   const n = items.length;
   // The scroll box is the plain list's: a row it hands over keeps its place, the scroll offset
   // its value. Read through the rows, whose ref is set before this component's effects run.
@@ -38,7 +39,7 @@ export function VirtualCartRows({ items, compact, heights, rowGuess }: VirtualCa
       ref={rowsRef}
       className="cart-list__rows"
       role="list"
-      aria-label={cartLinesLabel(n)}
+      aria-label={linesLabel(n)}
       style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => (

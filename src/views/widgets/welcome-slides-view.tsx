@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { WelcomeSlide } from '../../model/welcome-slides';
 import { Icon } from '../components/icon';
 import { NetworkImage } from '../components/network-image';
+import { useT } from '../i18n/language-context';
 import { TillText } from './till-text';
 import './welcome-slides-view.css';
 
@@ -34,6 +35,7 @@ export default function WelcomeSlidesView({
   slides,
   plain,
 }: WelcomeSlidesViewProps) {
+  const t = useT();
   const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
   const [index, setIndex] = useState(0);
   const shown = failed.has(slideKey(slides[index % slides.length]!))
@@ -67,7 +69,7 @@ export default function WelcomeSlidesView({
           <h1 data-testid="welcome-title" className="welcome-slides__title">
             <TillText text={title} />
           </h1>
-          <div className="welcome-slides__greeting">Welcome</div>
+          <div className="welcome-slides__greeting">{t('welcome')}</div>
         </div>
       </div>
     </div>

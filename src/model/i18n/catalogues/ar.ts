@@ -1,4 +1,5 @@
 import type { Catalogue } from '../messages-en';
+import arStaff from './ar-staff';
 
 const ar: Catalogue = {
   welcome: 'أهلاً وسهلاً',
@@ -45,5 +46,17 @@ const ar: Catalogue = {
   emailSpace: 'لا تحتوي عناوين البريد على مسافات. يرجى التحقق.',
   emailShape: 'يرجى التحقق من العنوان: يلزمه رمز @ واحد، مثل name@example.com.',
   emailLong: 'هذا العنوان طويل جدًا. يرجى التحقق.',
+  receiptQr: 'رمز QR لإيصالك',
+  cartLabel:
+    'السلة، {count, plural, zero {لا أسطر} one {سطر واحد} two {سطران} few {# أسطر} many {# سطرًا} other {# سطر}}',
+  speechAmountDue: 'المبلغ المستحق {amount}.',
+  speechHoldCard: 'يرجى تقريب بطاقتك من هذا الجهاز.',
+  speechTapReader: 'يرجى تقريب بطاقتك من القارئ.',
+  speechUseReader: 'يرجى استخدام قارئ البطاقات.',
+  speechProcessing: 'جارٍ المعالجة. يرجى الانتظار.',
+  speechApproved: 'تمت الموافقة على الدفع.',
+  hearTotal: 'استمع إلى الإجمالي',
+  unvoiced: 'القراءة بصوت عالٍ غير متاحة بهذه اللغة على هذا الجهاز.',
+  ...arStaff,
 };
 export default ar;

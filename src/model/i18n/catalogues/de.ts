@@ -1,4 +1,5 @@
 import type { Catalogue } from '../messages-en';
+import deStaff from './de-staff';
 
 const de: Catalogue = {
   welcome: 'Willkommen',
@@ -44,5 +45,16 @@ const de: Catalogue = {
   emailSpace: 'E-Mail-Adressen haben keine Leerzeichen. Bitte prüfen.',
   emailShape: 'Bitte prüfen Sie die Adresse: Sie braucht ein @, etwa name@beispiel.de.',
   emailLong: 'Die Adresse ist zu lang. Bitte prüfen.',
+  receiptQr: 'QR-Code für Ihren Beleg',
+  cartLabel: 'Warenkorb, {count, plural, one {# Position} other {# Positionen}}',
+  speechAmountDue: 'Zu zahlen: {amount}.',
+  speechHoldCard: 'Bitte halten Sie Ihre Karte an dieses Gerät.',
+  speechTapReader: 'Bitte halten Sie Ihre Karte an das Lesegerät.',
+  speechUseReader: 'Bitte verwenden Sie das Kartenlesegerät.',
+  speechProcessing: 'Wird verarbeitet. Bitte warten.',
+  speechApproved: 'Zahlung genehmigt.',
+  hearTotal: 'Summe anhören',
+  unvoiced: 'Vorlesen ist in dieser Sprache auf diesem Gerät nicht verfügbar.',
+  ...deStaff,
 };
 export default de;

@@ -1,4 +1,5 @@
 import type { Catalogue } from '../messages-en';
+import esStaff from './es-staff';
 
 const es: Catalogue = {
   welcome: 'Bienvenido',
@@ -44,5 +45,16 @@ const es: Catalogue = {
   emailSpace: 'Las direcciones de correo no llevan espacios. Revísela.',
   emailShape: 'Revise su dirección: necesita una @, como nombre@ejemplo.com.',
   emailLong: 'Esa dirección es demasiado larga. Revísela.',
+  receiptQr: 'Código QR de su recibo',
+  cartLabel: 'Carrito, {count, plural, one {# línea} other {# líneas}}',
+  speechAmountDue: 'Importe a pagar: {amount}.',
+  speechHoldCard: 'Acerque su tarjeta a este dispositivo.',
+  speechTapReader: 'Acerque su tarjeta al lector.',
+  speechUseReader: 'Use el lector de tarjetas.',
+  speechProcessing: 'Procesando. Espere, por favor.',
+  speechApproved: 'Pago aprobado.',
+  hearTotal: 'Oír el total',
+  unvoiced: 'La lectura en voz alta no está disponible en este idioma en este dispositivo.',
+  ...esStaff,
 };
 export default es;

@@ -1,4 +1,5 @@
 import type { Catalogue } from '../messages-en';
+import frStaff from './fr-staff';
 
 const fr: Catalogue = {
   welcome: 'Bienvenue',
@@ -44,5 +45,16 @@ const fr: Catalogue = {
   emailSpace: 'Une adresse e-mail n’a pas d’espace. Veuillez la vérifier.',
   emailShape: 'Vérifiez votre adresse : il faut un @, comme nom@exemple.com.',
   emailLong: 'Cette adresse est trop longue. Veuillez la vérifier.',
+  receiptQr: 'QR code de votre reçu',
+  cartLabel: 'Panier, {count, plural, one {# ligne} other {# lignes}}',
+  speechAmountDue: 'Montant dû : {amount}.',
+  speechHoldCard: 'Veuillez approcher votre carte de cet appareil.',
+  speechTapReader: 'Veuillez approcher votre carte du lecteur.',
+  speechUseReader: 'Veuillez utiliser le lecteur de carte.',
+  speechProcessing: 'Traitement en cours. Veuillez patienter.',
+  speechApproved: 'Paiement accepté.',
+  hearTotal: 'Réécouter le total',
+  unvoiced: 'La lecture à voix haute n’est pas disponible dans cette langue sur cet appareil.',
+  ...frStaff,
 };
 export default fr;

@@ -1,4 +1,5 @@
 import type { Catalogue } from '../messages-en';
+import plStaff from './pl-staff';
 
 const pl: Catalogue = {
   welcome: 'Witamy',
@@ -45,5 +46,17 @@ const pl: Catalogue = {
   emailSpace: 'Adres e-mail nie ma spacji. Sprawdź go.',
   emailShape: 'Sprawdź adres: potrzebny jest jeden znak @, np. imie@example.com.',
   emailLong: 'Ten adres jest za długi. Sprawdź go.',
+  receiptQr: 'Kod QR Twojego paragonu',
+  cartLabel:
+    'Koszyk, {count, plural, one {# pozycja} few {# pozycje} many {# pozycji} other {# pozycji}}',
+  speechAmountDue: 'Do zapłaty {amount}.',
+  speechHoldCard: 'Proszę przyłożyć kartę do tego urządzenia.',
+  speechTapReader: 'Proszę przyłożyć kartę do czytnika.',
+  speechUseReader: 'Proszę użyć czytnika kart.',
+  speechProcessing: 'Przetwarzanie. Proszę czekać.',
+  speechApproved: 'Płatność zatwierdzona.',
+  hearTotal: 'Posłuchaj sumy',
+  unvoiced: 'Czytanie na głos nie jest dostępne w tym języku na tym urządzeniu.',
+  ...plStaff,
 };
 export default pl;

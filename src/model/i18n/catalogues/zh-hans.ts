@@ -1,4 +1,5 @@
 import type { Catalogue } from '../messages-en';
+import zhHansStaff from './zh-hans-staff';
 
 const zhHans: Catalogue = {
   welcome: '欢迎光临',
@@ -44,5 +45,16 @@ const zhHans: Catalogue = {
   emailSpace: '邮箱地址不含空格，请检查。',
   emailShape: '请检查邮箱地址：需要一个 @，例如 name@example.com。',
   emailLong: '该地址过长，请检查。',
+  receiptQr: '您的收据二维码',
+  cartLabel: '购物车，{count, plural, other {# 项}}',
+  speechAmountDue: '应付金额 {amount}。',
+  speechHoldCard: '请将您的卡靠近本设备。',
+  speechTapReader: '请在读卡器上轻触您的卡。',
+  speechUseReader: '请使用读卡器。',
+  speechProcessing: '正在处理，请稍候。',
+  speechApproved: '付款已批准。',
+  hearTotal: '再听一次总额',
+  unvoiced: '此设备不支持用该语言朗读。',
+  ...zhHansStaff,
 };
 export default zhHans;
