@@ -1,9 +1,12 @@
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import globals from 'globals';
 import boundaries from 'eslint-plugin-boundaries';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import { importNodes, layerElements, layerPolicies } from './eslint/layers.js';
+
+const compiledResolver = fileURLToPath(new URL('./eslint/compiled-resolver.cjs', import.meta.url));
 import {
   evalGlobals,
   evalMembers,
@@ -109,7 +112,10 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
     plugins: { boundaries },
     settings: {
-      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+      'import/resolver': {
+        node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] },
+        [compiledResolver]: { extensions: ['.ts', '.tsx'] },
+      },
       'boundaries/elements': layerElements,
       'boundaries/dependency-nodes': ['require', 'dynamic-import'],
       'boundaries/additional-dependency-nodes': importNodes,

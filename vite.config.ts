@@ -7,6 +7,7 @@ import { assertReleaseBuild, isReleaseBuild } from './src/config/release-build.t
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstPaintScript } from './tools/build/first-paint-script.ts';
 import { androidBuildStampPlugin } from './tools/build/android-build-stamp.ts';
+import { compiledCatalogues } from './tools/build/compiled-catalogues.ts';
 
 // A release build (every `vite build` but --mode test or development) carries real options and
 // nothing of the local run: emulator hosts, demo values and plain http to this machine stop it
@@ -92,6 +93,8 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
+      // Catalogues imported as `…?compiled` arrive compiled for Lingui's core.
+      compiledCatalogues(),
       firstPaintScript(),
       refuseLocalSettingsInRelease(env),
       contentSecurityPolicyMeta(env, command, isReleaseBuild(command, mode)),

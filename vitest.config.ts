@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { compiledCatalogues } from './tools/build/compiled-catalogues.ts';
 
 // Two projects: fast unit/component tests in jsdom, and tests that talk to the local emulators
 // (files named *.emu.test.ts), which start the emulators once per run.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compiledCatalogues()],
   test: {
     env: { TZ: 'UTC' },
     projects: [

@@ -121,6 +121,20 @@ export const layerPolicies = [
     '@material/material-color-utilities',
     'The colour library runs only in tools/build (npm run themes).',
   ),
+  // Lingui's core is pure (no DOM, no clock): the model's translator runs it. Its compiler and
+  // every other Lingui package stay out of the app; catalogues arrive compiled at build time.
+  onlyIn('@lingui/core', "Lingui's core lives only in src/model (the translator).", 'model'),
+  {
+    from: types(...production),
+    disallow: {
+      to: [
+        { module: { source: '@lingui/!(core)' } },
+        { module: { source: '@lingui/core', internalPath: '**' } },
+      ],
+    },
+    message:
+      'Of Lingui, the app holds only its core: messages are compiled at build time (tools/build).',
+  },
   {
     from: types(...production),
     disallow: { to: { origin: 'core' } },

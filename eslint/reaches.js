@@ -107,9 +107,10 @@ const bundlingSyntax = [
   },
   {
     // The layer rules see a module only where its path resolves, and `?worker`, `?url` or `?raw`
-    // does not: a file of ours is imported by its own name.
+    // does not: a file of ours is imported by its own name. A catalogue's `?compiled` resolves
+    // (eslint/compiled-resolver.cjs).
     selector:
-      ':matches(ImportDeclaration, ImportExpression, ExportNamedDeclaration, ExportAllDeclaration) > Literal.source[value=/^[.][.]?[/].*[?]/]',
+      ':matches(ImportDeclaration, ImportExpression, ExportNamedDeclaration, ExportAllDeclaration) > Literal.source[value=/^[.][.]?[/].*[?](?!compiled$)/]',
     message: 'A module of ours is imported by its name, with no ?worker, ?url or ?raw after it.',
   },
   {

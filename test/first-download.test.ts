@@ -103,7 +103,7 @@ describe('the first download', () => {
   });
 
   it('carries English only: every other language is a chunk of its own, fetched when chosen', () => {
-    const catalogue = /\/src\/model\/i18n\/catalogues\/([\w-]+)\.ts$/;
+    const catalogue = /\/src\/model\/i18n\/catalogues\/([\w-]+)\.ts\?compiled$/;
     for (const chunk of signedIn) {
       expect(
         chunk.moduleIds.filter((id) => catalogue.test(id)),
@@ -112,7 +112,7 @@ describe('the first download', () => {
     }
     const english = initial
       .flatMap((c) => c.moduleIds)
-      .filter((id) => id.endsWith('/messages-en.ts'));
+      .filter((id) => id.endsWith('/messages-en.ts?compiled'));
     expect(english).toHaveLength(1);
     const lazy = Object.values(bundle)
       .filter((o): o is Chunk => o.type === 'chunk')
@@ -122,6 +122,24 @@ describe('the first download', () => {
     const language = (id: string) => catalogue.exec(id)![1]!.replace(/-staff$/, '');
     expect(lazy.map((ids) => new Set(ids.map(language)).size)).toEqual([1, 1, 1, 1, 1, 1]);
     expect(new Set(lazy.flatMap((ids) => ids.map(language))).size).toBe(6);
+  });
+
+  it('ships no message parser: every catalogue is compiled at build time', () => {
+    const source = /\/src\/model\/i18n\/(catalogues\/[\w-]+|messages-en)\.ts$/;
+    for (const chunk of Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk')) {
+      expect(
+        chunk.moduleIds.filter((id) => source.test(id)),
+        chunk.fileName,
+      ).toEqual([]);
+      expect(
+        chunk.moduleIds.filter((id) => /\/(@lingui\/message-utils|@messageformat)\//.test(id)),
+        chunk.fileName,
+      ).toEqual([]);
+      // The catalogues' own syntax, should a source text reach a chunk as it stands.
+      expect(chunk.code, chunk.fileName).not.toMatch(/\{count, plural,/);
+    }
+    const core = initial.flatMap((c) => c.moduleIds).filter((id) => id.includes('/@lingui/core/'));
+    expect(core).toHaveLength(1);
   });
 
   it('holds no Firebase SDK, neither sign-in nor database, on the way to the first live view', () => {

@@ -172,6 +172,24 @@ describe('layer rules', () => {
     ],
     ['src/views/screens/v.tsx', "export * from '@capacitor/filesystem';", 'Capacitor'],
     ['src/model/m.ts', "import { readFileSync } from 'node:fs';" + use('readFileSync'), 'Node'],
+    // Lingui: its core in the model only, no other part of it (the compiler runs at build time).
+    ['src/services/s.ts', "import { setupI18n } from '@lingui/core';" + use('setupI18n'), 'Lingui'],
+    ['src/views/i18n/v.tsx', "export const load = () => import('@lingui/core');", 'Lingui'],
+    [
+      'src/model/m.ts',
+      "import { compileMessage } from '@lingui/message-utils/compileMessage';" +
+        use('compileMessage'),
+      'compiled at build time',
+    ],
+    ['src/model/m.ts', "import { t } from '@lingui/core/macro';" + use('t'), 'only its core'],
+    ['src/model/m.ts', "export * from '@lingui/detect-locale';", 'only its core'],
+    // A compiled catalogue is its source module to the layer rules.
+    [
+      'src/services/s.ts',
+      "export const l = () => import('../views/i18n/language-context?compiled');",
+      'not into views',
+    ],
+    ['src/model/m.ts', "import de from './i18n/catalogues/de?raw';" + use('de'), '?raw'],
     ['src/data/d.ts', "import { createHash } from 'crypto';" + use('createHash'), 'Node'],
     // The device's globals only in the platform.
     ['src/services/s.ts', 'export const online = () => navigator.onLine;', 'navigator'],
@@ -258,6 +276,16 @@ describe('layer rules', () => {
         use('createMemoryClock'),
     ],
     ['tools/t.ts', "import { readFileSync } from 'node:fs';" + use('readFileSync')],
+    ['src/model/i18n/m.ts', "import { setupI18n } from '@lingui/core';" + use('setupI18n')],
+    [
+      'src/views/i18n/v.ts',
+      "export const l = () => import('../../model/i18n/catalogues/de?compiled');",
+    ],
+    [
+      'tools/build/t.ts',
+      "import { compileMessage } from '@lingui/message-utils/compileMessage';" +
+        use('compileMessage'),
+    ],
   ])('%s: %s is allowed', async (file, code) => {
     expect(await messagesFor(file, code)).toEqual([]);
   });

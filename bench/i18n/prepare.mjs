@@ -1,6 +1,7 @@
 // Lays out a scratch folder for the message-library measurement: these scripts, the apps, the
-// display's catalogues and formatter copied from src/, and the folder's package.json. It installs
-// nothing; run `npm install` and `npm run measure` in that folder (README, "Languages").
+// display's catalogues copied from src/, its former formatter (own/), and the folder's
+// package.json. It installs nothing; run `npm install` and `npm run measure` in that folder
+// (README, "Languages").
 import { cpSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,15 +33,13 @@ for (const f of [
 cpSync(join(here, 'scratch-package.json'), join(dest, 'package.json'));
 cpSync(join(here, 'scratch-tsconfig.json'), join(dest, 'tsconfig.json'));
 const i18n = join(root, 'src', 'model', 'i18n');
-for (const f of [
-  'messages-en.ts',
-  'languages.ts',
-  'message-format.ts',
-  'translator.ts',
-  'catalogues/de.ts',
-]) {
+for (const f of ['messages-en.ts', 'languages.ts', 'catalogues/de.ts']) {
   mkdirSync(dirname(join(dest, 'project', f)), { recursive: true });
   cpSync(join(i18n, f), join(dest, 'project', f));
+}
+// The display's own formatter as it was before Lingui's core replaced it: the baseline row.
+for (const f of ['message-format.ts', 'translator.ts']) {
+  cpSync(join(here, 'own', f), join(dest, 'project', f));
 }
 // Debian's Chromium with the project's flags: no background traffic to outside hosts.
 cpSync(join(root, 'tools', 'chromium.mjs'), join(dest, 'project', 'chromium.mjs'));

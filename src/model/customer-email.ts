@@ -1,7 +1,6 @@
 // The receipt address the customer types, checked before it is written to the till's document:
 // a till's mailer, a mail header or a reader can be tricked by invisible characters, so those
 // never leave the display. Nothing else of the address's form is judged.
-import { en } from './i18n/messages-en';
 
 /** The longest address there is (and what the rules take). */
 export const MAX_EMAIL_LENGTH = 254;
@@ -33,11 +32,3 @@ export function checkCustomerEmail(typed: string): EmailCheck {
   if (address.length > MAX_EMAIL_LENGTH) return refused('long');
   return { kind: 'ok', address };
 }
-
-/** What the customer reads under the field. */
-export const emailProblemText: Readonly<Record<EmailProblem, string>> = {
-  hidden: en.emailHidden,
-  space: en.emailSpace,
-  shape: en.emailShape,
-  long: en.emailLong,
-};

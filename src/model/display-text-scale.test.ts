@@ -1,4 +1,9 @@
-import { clampScale, scaleSteps, textSizeChoiceText } from './display-text-scale';
+import { clampScale, scaleSteps, textSizeChoice } from './display-text-scale';
+import { englishTranslator } from './i18n/translator';
+
+/** The settings sheet's English text for one factor, e.g. "Default (100%)". */
+const textSizeChoiceText = (factor: number) =>
+  englishTranslator.t('textSizeChoice', textSizeChoice(factor, englishTranslator.t));
 
 describe('clampScale', () => {
   it.each([

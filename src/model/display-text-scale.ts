@@ -1,5 +1,5 @@
 import type { MessageKey } from './i18n/messages-en';
-import { englishTranslator, type Translate } from './i18n/translator';
+import type { Translate } from './i18n/translator';
 /** The text scale factors staff can choose, ascending. */
 export const scaleSteps: readonly number[] = Object.freeze([1.0, 1.15, 1.3, 1.5, 1.75]);
 
@@ -18,12 +18,6 @@ const _labels: readonly (readonly [number, MessageKey])[] = [
   [1.3, 'sizeLarge'],
   [1.5, 'sizeExtraLarge'],
 ];
-
-/** The settings sheet's English text for one factor, e.g. "Default (100%)". */
-export function textSizeChoiceText(factor: number): string {
-  const { t } = englishTranslator;
-  return t('textSizeChoice', textSizeChoice(factor, t));
-}
 
 /** The values of `textSizeChoice` for one factor: its name and its percentage. */
 export function textSizeChoice(factor: number, t: Translate): { label: string; percent: number } {

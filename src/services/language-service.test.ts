@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { LanguageCode } from '../model/i18n/languages';
-import { en, type Catalogue } from '../model/i18n/messages-en';
+import type { CompiledCatalogue } from '../model/i18n/compiled-catalogue';
+import { en } from '../model/i18n/messages-en';
 import { displayLanguageKey } from '../model/preference-keys';
 import { createMemoryPreferences } from '../testing/platform/memory-preferences';
 import { LanguageService } from './language-service';
 
-const fake = (code: LanguageCode): Catalogue =>
-  Object.fromEntries(Object.keys(en).map((k) => [k, `${code}:${k}`])) as unknown as Catalogue;
+const fake = (code: LanguageCode): CompiledCatalogue =>
+  Object.fromEntries(
+    Object.keys(en).map((k) => [k, [`${code}:${k}`]]),
+  ) as unknown as CompiledCatalogue;
 
 /** A loader whose chunks arrive when the test says so. */
 function heldLoader() {
@@ -14,7 +17,7 @@ function heldLoader() {
   const asked: LanguageCode[] = [];
   const load = (code: LanguageCode) => {
     asked.push(code);
-    return new Promise<Catalogue>((done) => waiting.set(code, () => done(fake(code))));
+    return new Promise<CompiledCatalogue>((done) => waiting.set(code, () => done(fake(code))));
   };
   const settle = () => new Promise((r) => setTimeout(r, 0));
   const arrive = async (code: LanguageCode) => {

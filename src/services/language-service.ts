@@ -1,7 +1,7 @@
 import { defaultLanguage, languageOrDefault, type LanguageCode } from '../model/i18n/languages';
 import { observable, type ReadonlyObservable } from '../model/observable';
 import { displayLanguageKey } from '../model/preference-keys';
-import type { CatalogueLoader } from '../model/i18n/messages-en';
+import type { CatalogueLoader } from '../model/i18n/compiled-catalogue';
 import { englishTranslator, translator, type Translator } from '../model/i18n/translator';
 import type { PreferencesPort, PreferencesStore } from '../platform/device-ports';
 

@@ -1,4 +1,3 @@
-import type { LanguageCode } from './languages';
 import { customerEn } from './customer-en';
 import { staffEn } from './staff-en';
 
@@ -19,6 +18,3 @@ export interface Message {
 
 /** A language's texts: every key of the English catalogue, no other. */
 export type Catalogue = Readonly<Record<MessageKey, string>>;
-
-/** Fetches a language's catalogue (each but English a chunk of its own). */
-export type CatalogueLoader = (code: LanguageCode) => Promise<Catalogue>;

@@ -1,12 +1,10 @@
+import { setupI18n } from '@lingui/core';
+import type { CompiledCatalogue } from './compiled-catalogue';
 import { defaultLanguage, type LanguageCode } from './languages';
-import {
-  formatMessage,
-  parseMessage,
-  type MessagePart,
-  type MessageValues,
-} from './message-format';
-import { en, type Catalogue, type MessageKey } from './messages-en';
+import type { MessageKey } from './messages-en';
+import en from './messages-en?compiled';
 
+export type MessageValues = Readonly<Record<string, string | number>>;
 export type Translate = (key: MessageKey, values?: MessageValues) => string;
 
 export interface Translator {
@@ -14,18 +12,15 @@ export interface Translator {
   readonly t: Translate;
 }
 
-/** Texts of one language; each message is parsed the first time it is shown. */
-export function translator(language: LanguageCode, catalogue: Catalogue): Translator {
-  const plurals = new Intl.PluralRules(language);
-  const parsed = new Map<MessageKey, readonly MessagePart[]>();
-  const t: Translate = (key, values) => {
-    const source = catalogue[key];
-    // Most texts take nothing: shown as they stand.
-    if (values === undefined && !source.includes('{')) return source;
-    let parts = parsed.get(key);
-    if (!parts) parsed.set(key, (parts = parseMessage(source)));
-    return formatMessage(parts, values ?? {}, plurals);
-  };
+// A count reads as the till gives it: no grouping, and Latin digits in every script.
+const options = { formats: { number: { useGrouping: false, numberingSystem: 'latn' } } };
+
+/** Texts of one language, compiled at build time: nothing is parsed on the display. */
+export function translator(language: LanguageCode, catalogue: CompiledCatalogue): Translator {
+  const i18n = setupI18n({ locale: language, messages: { [language]: catalogue } });
+  // Outside a production build Lingui would compile a stray source text; here it never may.
+  i18n.setMessagesCompiler(undefined as never);
+  const t: Translate = (key, values) => i18n._(key, values, options);
   return { language, t };
 }
 

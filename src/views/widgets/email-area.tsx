@@ -8,7 +8,7 @@ import { useAnnounce } from '../components/announcer';
 import { Icon } from '../components/icon';
 import { confirmGreen, sysColor } from './display-styles';
 import { TillText } from './till-text';
-import { en } from '../../model/i18n/messages-en';
+import { englishTranslator } from '../../model/i18n/translator';
 import { useT } from '../i18n/language-context';
 import './email-area.css';
 
@@ -29,7 +29,7 @@ export interface EmailAreaProps {
 }
 
 export const emailHint = 'name@example.com';
-export const emailLabel = en.emailLabel;
+export const emailLabel = englishTranslator.t('emailLabel');
 
 type FocusFlag = { current: boolean };
 
@@ -151,13 +151,13 @@ export function EmailArea({
   );
 }
 
-export const emailSentText = en.emailWhenPaid;
+export const emailSentText = englishTranslator.t('emailWhenPaid');
 /** Before the masked address on the confirmation's second line: "To al…@real.example". */
 export const emailSentToText = 'To';
 
-export const emailSendingText = en.emailSending;
+export const emailSendingText = englishTranslator.t('emailSending');
 /** The address is held while the display has lost the connection; it goes once it is back. */
-export const emailWaitingText = en.emailWaiting;
+export const emailWaitingText = englishTranslator.t('emailWaiting');
 
 /** While the server has not yet taken the address: nothing is promised. */
 export function EmailSending({

@@ -5,7 +5,8 @@ import type { PosLiveSession } from '../../model/pos-live-models';
 import type { ShownPhase } from '../../model/live-view';
 import { useAnnounce } from '../components/announcer';
 import { Icon } from '../components/icon';
-import { en, type MessageKey } from '../../model/i18n/messages-en';
+import type { MessageKey } from '../../model/i18n/messages-en';
+import { englishTranslator } from '../../model/i18n/translator';
 import { useT } from '../i18n/language-context';
 import { sysColor } from './display-styles';
 import { fireAndForget } from './fire-and-forget';
@@ -25,15 +26,15 @@ export interface PaidViewProps {
   onRequestPrint: () => unknown;
 }
 
-export const thanksText = en.thanks;
-export const successText = en.success;
-export const emailOnItsWayText = en.emailOnItsWay;
-export const printingText = en.printing;
-export const printReadyText = en.printReady;
+export const thanksText = englishTranslator.t('thanks');
+export const successText = englishTranslator.t('success');
+export const emailOnItsWayText = englishTranslator.t('emailOnItsWay');
+export const printingText = englishTranslator.t('printing');
+export const printReadyText = englishTranslator.t('printReady');
 /** Before the masked address under it: "To al…@real.example". */
 export const emailOnItsWayToText = 'To';
 /** The request is held while the display has lost the connection. */
-export const printWaitingText = en.printWaiting;
+export const printWaitingText = englishTranslator.t('printWaiting');
 
 const printLabel: Record<ShownPhase, MessageKey> = {
   none: 'printMyReceipt',
