@@ -5,7 +5,7 @@
 import { autoFit } from './model/auto-fit';
 import { quantityText } from './model/cart-texts';
 import { CART_GROUP_SIZE, cartGroup } from './model/cart-window';
-import { customerEn as en } from './model/i18n/customer-en';
+import { cartTotalsEn as en } from './model/i18n/cart-totals-en';
 import { money } from './model/money';
 import type { PosLiveItem, PosLiveSession } from './model/pos-live-models';
 import { shownName, shownText } from './model/shown-text';

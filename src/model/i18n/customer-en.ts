@@ -1,7 +1,9 @@
-// The customer's English texts, exactly as the screens have always shown them: a module of their
-// own so that the start script, which paints the cart, carries these and not the staff texts.
+// The customer's English texts, exactly as the screens have always shown them (the staff's are
+// their own module; the start script carries only the cart's totals).
+import { cartTotalsEn } from './cart-totals-en';
 
 export const customerEn = {
+  ...cartTotalsEn,
   welcome: 'Welcome',
   languageLabel: 'Language',
   displayLanguage: 'Display language',
@@ -9,10 +11,6 @@ export const customerEn = {
   scanningItems: 'Scanning items…',
   cart: 'Cart',
   cartLines: '{count, plural, =0 {No items} one {# item} other {# items}}',
-  subtotal: 'Subtotal',
-  discount: 'Discount',
-  total: 'Total',
-  toPay: 'To pay',
   customer: 'Customer',
   holdCardPrefix: 'Hold your card to this device — ',
   tapReaderPrefix: 'Tap your card on the reader — ',

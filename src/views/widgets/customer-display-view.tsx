@@ -8,7 +8,6 @@ import { useAppEnv } from '../shell/app-env';
 import { FirstScreenShown } from '../shell/first-screen';
 import { useShownLanguage } from '../i18n/language-context';
 import { LanguageSwitch, useSaleLanguageEnds } from '../i18n/language-switch';
-import { ScreenSaverView } from './screen-saver-view';
 import { WelcomeView } from './welcome-view';
 import './customer-display-view.css';
 // The selling view's look is in the first style sheet: the page's start script paints a sale with
@@ -26,7 +25,16 @@ import './selling-totals.css';
 const SellingView = lazyView(() => import('./selling-view').then((m) => m.SellingView));
 const PaymentView = lazyView(() => import('./payment-view').then((m) => m.PaymentView));
 const PaidView = lazyView(() => import('./paid-view').then((m) => m.PaidView));
-const saleViews = { selling: SellingView, payment: PaymentView, paid: PaidView };
+// Idle for five minutes before it shows: not worth the first download.
+const ScreenSaverView = lazyView(() =>
+  import('./screen-saver-view').then((m) => m.ScreenSaverView),
+);
+const saleViews = {
+  selling: SellingView,
+  payment: PaymentView,
+  paid: PaidView,
+  screenSaver: ScreenSaverView,
+};
 
 /**
  * Loads the selling and payment views ahead of the first snapshot that needs one: they draw no
@@ -37,11 +45,13 @@ export const preloadSaleViews = () =>
 
 /**
  * Loads the parts of a sale drawn with the UI library's elements (the paid view's button, the
- * e-mail area): their definitions cost start-up time, so they come after the first live view.
+ * e-mail area), and the screen saver: they cost start-up time, so they come after the first live
+ * view.
  */
 export const preloadSaleControls = () =>
   Promise.all([
     PaidView.preload(),
+    ScreenSaverView.preload(),
     import('./selling-view').then((m) => m.preloadEmailArea()),
   ]).then(() => {});
 
