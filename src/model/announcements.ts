@@ -1,4 +1,5 @@
 // What the display says to a screen reader, as plain texts built from the screens' own words.
+import { quantityText } from './cart-texts';
 import { money } from './money';
 import type { PosLiveItem, PosLiveSession } from './pos-live-models';
 
@@ -7,8 +8,6 @@ export function joinAnnouncement(parts: readonly (string | null)[]): string {
   const kept = parts.map((p) => (p ?? '').trim()).filter((p) => p !== '');
   return kept.map((p, i) => (i < kept.length - 1 && !/[.!?…]$/.test(p) ? `${p}.` : p)).join(' ');
 }
-
-export const quantityText = (item: PosLiveItem) => `${item.quantity} × ${money(item.unitPence)}`;
 
 /** A cart line as said: its title, the quantity when more than one, and the line's price. */
 export function lineAnnouncement(item: PosLiveItem): string {

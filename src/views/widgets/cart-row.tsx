@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, type RefObject } from 'react';
 import type { PosLiveItem } from '../../model/pos-live-models';
+import { quantityText } from '../../model/cart-texts';
 import { money } from '../../model/money';
 import { typeSize } from './display-styles';
 import { useT } from '../i18n/language-context';
@@ -15,8 +16,6 @@ export interface CartRowProps {
   /** Place in the document (0 the oldest line): stays put when a new line comes on top. */
   place: number;
 }
-
-export const quantityText = (item: PosLiveItem) => `${item.quantity} × ${money(item.unitPence)}`;
 
 /** The cart's list label for a screen reader: how many lines it has, in the sale's language. */
 export function useCartLinesLabel(): (count: number) => string {
