@@ -43,6 +43,13 @@ export function useSaleLanguageEnds(betweenSales: boolean, saleKey: string | nul
   useEffect(() => {
     if (betweenSales) service?.setSaleLanguage(null);
   }, [service, betweenSales]);
-  // A new sale starts in the display's language too.
-  useEffect(() => () => service?.setSaleLanguage(null), [service, saleKey]);
+  // The next sale starts in the display's language too; a choice made on the welcome screen (an
+  // idle till still names a stretch of its own) is the customer's for the sale that begins there.
+  const sale = betweenSales ? null : saleKey;
+  useEffect(
+    () => () => {
+      if (sale !== null) service?.setSaleLanguage(null);
+    },
+    [service, sale],
+  );
 }

@@ -228,4 +228,32 @@ describe('CustomerDisplayView view state', () => {
     advance(10_000);
     expect(shown()).toEqual(['welcome-view']);
   });
+
+  it('keeps a language chosen on the welcome screen for the sale it starts, not for the next', () => {
+    const env = createTestEnv();
+    const setSaleLanguage = vi.spyOn(env.languageService!, 'setSaleLanguage');
+    const ui = (s: PosLiveSession | null, key: string | null) => (
+      <Ticking
+        session={s}
+        branding={branding}
+        saleKey={key}
+        onSubmitEmail={vi.fn()}
+        onRequestPrint={vi.fn()}
+        autoFit={false}
+      />
+    );
+    // An idle till's document still names a stretch of its own.
+    const r = renderWithEnv(ui(fresh({ status: 'idle' }), 'stretch:1'), env);
+    expect(shown()).toEqual(['welcome-view']);
+    setSaleLanguage.mockClear();
+    // The customer picks French on the welcome screen; the till then starts their sale.
+    r.rerender(ui(fresh({ status: 'selling' }), 'sale:a'));
+    expect(shown()).toEqual(['selling-view']);
+    expect(setSaleLanguage).not.toHaveBeenCalled();
+    r.rerender(ui(fresh({ status: 'selling' }), 'sale:b'));
+    expect(setSaleLanguage).toHaveBeenLastCalledWith(null);
+    setSaleLanguage.mockClear();
+    r.rerender(ui(null, null));
+    expect(setSaleLanguage).toHaveBeenLastCalledWith(null);
+  });
 });
