@@ -9,9 +9,12 @@ const localOnlyPolicy = [
   'http://127.0.0.1:* ws://127.0.0.1:* http://localhost:* ws://localhost:*',
 ].join(' ');
 
+/** The production database's address, which the start's one REST read uses too. */
+export const firestoreHost = 'https://firestore.googleapis.com';
+
 /** What the web SDKs reach in production: the database, sign-in and token refresh. */
 export const firebaseHosts = [
-  'https://firestore.googleapis.com',
+  firestoreHost,
   'https://identitytoolkit.googleapis.com',
   'https://securetoken.googleapis.com',
 ] as const;

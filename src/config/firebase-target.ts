@@ -1,4 +1,5 @@
 // Which database the display talks to, and how emulator addresses are written in the settings.
+import { firestoreHost } from './content-security-policy';
 
 /** The named database of the live documents; part of the program, not of the build. */
 export const databaseId = 'quenmar-eu';
@@ -13,7 +14,7 @@ export function diskCacheDatabaseName(projectId: string, appName = '[DEFAULT]'):
 
 /** Where Firestore's REST interface is: the emulator when the build names one, else the service. */
 export function firestoreRestOrigin(emulatorHost: string): string {
-  return emulatorHost ? `http://${emulatorHost}` : 'https://firestore.googleapis.com';
+  return emulatorHost ? `http://${emulatorHost}` : firestoreHost;
 }
 
 /** Splits "host:port" (IPv6 in brackets allowed); throws on anything else so a bad setting is loud. */
